@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'backend/seed/media/*'],
+  },
+  {
+    rules: {
+      'max-params': ['warn', 4],
+      'no-console': ['warn', { allow: ['warn', 'error', 'info', 'log'] }],
+    },
+  },
+  {
+    // Screens and components never reach native modules directly: they go through platform/.
+    files: ['routes/**', 'features/**', 'components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native-track-player', message: 'Use platform/audio-queue.' },
+            { name: '@react-native-community/netinfo', message: 'Use platform/connectivity.' },
+            { name: 'expo-haptics', message: 'Use platform/haptics.' },
+            { name: 'expo-image-picker', message: 'Use platform/image-picker.' },
+            { name: 'expo-file-system', message: 'Use platform/files.' },
+            { name: 'expo-sqlite', message: 'Use services/offline-db.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,63 @@
+import { z } from 'zod';
+
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be read by its literal name.
+const raw = {
+  backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
+  backendAnonKey: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY,
+  serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL,
+  loginEmailDomain: process.env.EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN,
+  websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
+  contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+  placeholderImageBase: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
+  youtubeWatchPattern: process.env.EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN,
+  youtubeThumbnailPattern: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_PATTERN,
+  pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+};
+
+const LOCAL_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2cmwtbG9jYWwiLCJyZWYiOiJ2cmwtbG9jYWwtYmFja2VuZCIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY3MjI1NjAwLCJleHAiOjIwODI3NTg0MDB9.oSWlhV2kDdaftxK3D4N5dNjy_6dAJuTeddg58Dj8GsI';
+
+const url = z.url({ protocol: /^https?$/ });
+const noTrailingSlash = (s: string) => s.replace(/\/+$/, '');
+
+const schema = z.object({
+  backendUrl: url.default('http://localhost:54321').transform(noTrailingSlash),
+  backendAnonKey: z
+    .string()
+    .regex(/^[\w-]+\.[\w-]+\.[\w-]+$/, 'the anonymous key is a signed token of three base64url parts')
+    .default(LOCAL_ANON_KEY),
+  serviceUrl: url.default('http://localhost:8787').transform(noTrailingSlash),
+  loginEmailDomain: z
+    .string()
+    .regex(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i, 'a domain name')
+    .default('vrl-lembara.sn'),
+  websiteUrl: url.default('https://www.varelosmira.sn'),
+  // International form, groups separated by spaces: shown as typed, dialled without the spaces.
+  contactPhone: z
+    .string()
+    .regex(/^\+?[\d ]{6,20}$/)
+    .default('+221 77 100 00 00'),
+  // Placeholder pictures: the size in pixels is appended ("<base>/300", "<base>/800x450").
+  placeholderImageBase: url.default('http://localhost:8787/placeholder').transform(noTrailingSlash),
+  youtubeWatchPattern: z.string().includes('{id}').default('https://www.youtube.com/watch?v={id}'),
+  youtubeThumbnailPattern: z.string().includes('{id}').default('https://img.youtube.com/vi/{id}/hqdefault.jpg'),
+  pushProjectId: z.string().optional(),
+});
+
+export type AppConfig = z.infer<typeof schema>;
+
+function load(): AppConfig {
+  const present = Object.fromEntries(Object.entries(raw).filter(([, v]) => v !== undefined && v !== ''));
+  const parsed = schema.safeParse(present);
+  if (!parsed.success) {
+    const fields = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+    throw new Error(`Invalid build settings: ${fields}`);
+  }
+  return parsed.data;
+}
+
+export const config: AppConfig = load();
+
+export function placeholderImage(size: number | `${number}x${number}`): string {
+  return `${config.placeholderImageBase}/${size}`;
+}

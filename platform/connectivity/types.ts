@@ -1,0 +1,17 @@
+export interface ConnectivityState {
+  isConnected: boolean | null;
+  /** null while the reachability check has not answered. */
+  isInternetReachable: boolean | null;
+}
+
+export interface ConnectivityApi {
+  /** The current state, asked of the platform. */
+  fetch(): Promise<ConnectivityState>;
+  /** Called with every report, the first one included; returns the unsubscribe function. */
+  subscribe(listener: (state: ConnectivityState) => void): () => void;
+}
+
+/** Connected, and reachability not reported as false (unknown counts as online). */
+export function isOnline(state: ConnectivityState): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}

@@ -1,0 +1,24 @@
+// Colours that carry a meaning across screens, and the frame's palette.
+export const colors = {
+  gold: '#bd9b49', // active or chosen item, accents
+  teal: '#46757f', // primary colour, audio
+  red: '#ef4444', // destructive actions, PDFs, unread badge
+  green: '#10b981', // success, reached goals, courses, connected
+  navy: '#0f172a',
+  slate: '#64748b',
+  slateLight: '#94a3b8',
+  white: '#ffffff',
+  black: '#000000',
+  background: '#f8fafc',
+  text: '#0f172a',
+  textMuted: '#64748b',
+  border: '#e2e8f0',
+  darkTeal: '#163e4a',
+  tealMid: '#216679',
+  tealBright: '#2a8299',
+} as const;
+
+export const gradients = {
+  frame: [colors.navy, colors.teal] as const,
+  contact: ['#163e4a', '#216679', '#2a8299'] as const,
+};
