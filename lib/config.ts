@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be read by its literal name.
-const raw = {
+const built = {
   backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL,
   backendAnonKey: process.env.EXPO_PUBLIC_BACKEND_ANON_KEY,
   serviceUrl: process.env.EXPO_PUBLIC_SERVICE_URL,
@@ -13,6 +13,13 @@ const raw = {
   youtubeThumbnailPattern: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_PATTERN,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
 };
+
+// A web build may be handed its addresses at run time by the page that serves it (the local stack does this so
+// that one build runs against servers on any port); the build settings still apply to everything else.
+const runtime: Partial<Record<keyof typeof built, string>> =
+  (globalThis as { __VRL_CONFIG__?: Partial<Record<keyof typeof built, string>> }).__VRL_CONFIG__ ?? {};
+
+const raw = { ...built, ...runtime };
 
 const LOCAL_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2cmwtbG9jYWwiLCJyZWYiOiJ2cmwtbG9jYWwtYmFja2VuZCIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY3MjI1NjAwLCJleHAiOjIwODI3NTg0MDB9.oSWlhV2kDdaftxK3D4N5dNjy_6dAJuTeddg58Dj8GsI';
@@ -37,8 +44,8 @@ const schema = z.object({
     .string()
     .regex(/^\+?[\d ]{6,20}$/)
     .default('+221 77 100 00 00'),
-  // Placeholder pictures: the size in pixels is appended ("<base>/300", "<base>/800x450").
-  placeholderImageBase: url.default('http://localhost:8787/placeholder').transform(noTrailingSlash),
+  // Placeholder pictures, one file per size: "<base>/300.png", "<base>/800x450.png".
+  placeholderImageBase: url.default('http://localhost:8787/storage/seed/placeholder').transform(noTrailingSlash),
   youtubeWatchPattern: z.string().includes('{id}').default('https://www.youtube.com/watch?v={id}'),
   youtubeThumbnailPattern: z.string().includes('{id}').default('https://img.youtube.com/vi/{id}/hqdefault.jpg'),
   pushProjectId: z.string().optional(),
@@ -59,5 +66,5 @@ function load(): AppConfig {
 export const config: AppConfig = load();
 
 export function placeholderImage(size: number | `${number}x${number}`): string {
-  return `${config.placeholderImageBase}/${size}`;
+  return `${config.placeholderImageBase}/${size}.png`;
 }

@@ -1,0 +1,66 @@
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startStack, type Stack } from '../../scripts/stack';
+import type { DemoAccount } from './accounts';
+import { WEB_DIR } from './global-setup';
+
+export { accounts } from './accounts';
+export { expect };
+
+const ARTIFACTS = path.resolve(__dirname, '..', '.artifacts');
+
+export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
+  stack: [
+    async ({}, use, workerInfo) => {
+      const stack = await startStack({
+        webDir: WEB_DIR,
+        converterDelayMs: 1500,
+        logDir: path.join(ARTIFACTS, 'logs', `worker-${workerInfo.workerIndex}`),
+      });
+      await use(stack);
+      await stack.stop();
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ],
+  baseURL: async ({ stack }, use) => {
+    await use(stack.webUrl ?? undefined);
+  },
+  alerts: async ({ page }, use) => {
+    await use(new AlertLog(page));
+  },
+});
+
+/** The in-app alert host of the web build (the app draws alerts as a dialog with its title and message). */
+export class AlertLog {
+  constructor(private readonly page: Page) {}
+
+  dialog(title?: string) {
+    const dialog = this.page.getByRole('alertdialog');
+    return title ? dialog.filter({ hasText: title }) : dialog;
+  }
+
+  async expect(title: string, message?: string) {
+    const dialog = this.dialog(title);
+    await expect(dialog).toBeVisible();
+    if (message) await expect(dialog).toContainText(message);
+    return dialog;
+  }
+
+  async press(button: string, title?: string) {
+    await this.dialog(title).getByRole('button', { name: button }).click();
+  }
+}
+
+export async function signIn(page: Page, account: Pick<DemoAccount, 'phone' | 'password'>) {
+  await page.goto('/login');
+  await page.getByPlaceholder('77 000 00 00').fill(account.phone);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  await page.getByText('SE CONNECTER', { exact: true }).click();
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+export function artifact(name: string): string {
+  return path.join(ARTIFACTS, 'screenshots', name);
+}

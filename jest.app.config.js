@@ -1,0 +1,16 @@
+// The app's unit and integration tests (React Native under jest-expo).
+module.exports = {
+  displayName: 'app',
+  preset: 'jest-expo',
+  rootDir: __dirname,
+  roots: ['<rootDir>/lib', '<rootDir>/store', '<rootDir>/features', '<rootDir>/components', '<rootDir>/services', '<rootDir>/platform', '<rootDir>/test'],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/$1',
+    '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|@shopify/flash-list|gifted-charts-core|react-native-gifted-charts|zustand))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/backend/', '<rootDir>/service/'],
+};
