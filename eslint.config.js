@@ -13,6 +13,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright fixtures call their `use` callback; the servers and scripts have no React at all.
+    files: ['e2e/**', 'backend/**', 'service/**', 'scripts/**', 'playwright.config.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Screens and components never reach native modules directly: they go through platform/.
     files: ['routes/**', 'features/**', 'components/**'],
     rules: {
