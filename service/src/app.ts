@@ -1,0 +1,145 @@
+import path from 'node:path';
+
+import type { HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import { ProviderError } from './assistant/outbound';
+import { createBearerVerifier, type VerifyBearer } from './auth';
+import type { Config } from './config';
+import { ConversionJobs } from './converter/jobs';
+import { createLocalConverter } from './converter/local';
+import type { Converter } from './converter/types';
+import { createYtdlpConverter } from './converter/ytdlp';
+import { jsonLogger, loggablePath, type Logger } from './log';
+import { RateLimiter } from './rate-limit';
+import { askRoutes } from './routes/ask';
+import { healthRoutes } from './routes/health';
+import { storageRoutes } from './routes/storage';
+import { uploadRoutes } from './routes/uploads';
+import { ytDownloadRoutes } from './routes/yt-download';
+import { DiskStorage, FolderReader } from './storage/disk';
+import { S3Storage } from './storage/s3';
+import type { ObjectSource } from './storage/serve';
+import type { StorageDriver } from './storage/types';
+import { UploadGrants } from './storage/upload-token';
+
+export interface Deps {
+  storage: StorageDriver;
+  seed: ObjectSource;
+  grants: UploadGrants;
+  jobs: ConversionJobs;
+  converterName: string;
+  verifyBearer: VerifyBearer;
+  askLimiter: RateLimiter;
+  clientIp: (c: Context) => string;
+  log: Logger;
+}
+
+export const INTERNAL_ERROR_TEXT = 'Erreur interne du service.';
+
+function clientIpFor(config: Config) {
+  return (c: Context): string => {
+    if (config.trustProxy) {
+      const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+      if (forwarded) return forwarded;
+    }
+    const env = c.env as Partial<HttpBindings> | undefined;
+    return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+  };
+}
+
+/** Everything the routes use, built from the settings; tests replace single parts. */
+export async function createDeps(config: Config, overrides: Partial<Deps> = {}): Promise<Deps> {
+  const log = overrides.log ?? jsonLogger;
+  const storage =
+    overrides.storage ??
+    (config.storage.driver === 's3' && config.storage.s3
+      ? new S3Storage(config.storage.s3)
+      : new DiskStorage(path.resolve(config.storage.dir), () => config.publicBaseUrl));
+  let jobs = overrides.jobs;
+  let converterName = overrides.converterName ?? config.converter.driver;
+  if (!jobs) {
+    const c = config.converter;
+    const converter: Converter =
+      c.driver === 'ytdlp'
+        ? await createYtdlpConverter({ ytdlpPath: c.ytdlpPath, ffmpegPath: c.ffmpegPath, log })
+        : createLocalConverter({ delayMs: c.localDelayMs, failPrefix: c.localFailPrefix });
+    converterName = converter.name;
+    jobs = new ConversionJobs({
+      converter,
+      dir: path.resolve(c.dir),
+      concurrency: c.concurrency,
+      timeoutMs: c.timeoutMs,
+      failureTtlMs: c.failureTtlMs,
+      cacheMaxFiles: c.cacheMaxFiles,
+      cacheMaxBytes: c.cacheMaxBytes,
+      log,
+    });
+  }
+  return {
+    storage,
+    seed: overrides.seed ?? new FolderReader(path.resolve(config.storage.seedDir)),
+    grants: overrides.grants ?? new UploadGrants(config.upload.signingSecret),
+    jobs,
+    converterName,
+    verifyBearer: overrides.verifyBearer ?? createBearerVerifier(config.auth),
+    askLimiter: overrides.askLimiter ?? new RateLimiter(config.assistant.rateLimitPerMinute, 60_000),
+    clientIp: overrides.clientIp ?? clientIpFor(config),
+    log,
+  };
+}
+
+export function createApp(config: Config, deps: Deps) {
+  const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    const started = performance.now();
+    await next();
+    if (!config.logRequests) return;
+    deps.log({
+      msg: 'request',
+      method: c.req.method,
+      path: loggablePath(c.req.path),
+      status: c.res.status,
+      ms: Math.round((performance.now() - started) * 10) / 10,
+    });
+  });
+
+  const anyOrigin = config.corsOrigins.includes('*');
+  app.use(
+    '*',
+    cors({
+      origin: anyOrigin ? '*' : config.corsOrigins,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'If-None-Match'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Content-Type', 'ETag', 'Accept-Ranges'],
+      maxAge: 600,
+    }),
+  );
+
+  app.route('/', healthRoutes(deps));
+  app.route('/', uploadRoutes(config, deps));
+  app.route('/', storageRoutes(deps));
+  app.route('/', ytDownloadRoutes(deps, path.resolve(config.converter.dir)));
+  app.route('/', askRoutes(config, deps));
+
+  app.notFound((c) => c.json({ success: false, statusMessage: 'Ressource introuvable.' }, 404));
+
+  app.onError((err, c) => {
+    if (err instanceof ProviderError) {
+      deps.log({ level: 'warn', msg: 'provider failed', detail: err.detail });
+      return c.json({ success: false, statusMessage: err.statusMessage }, err.status);
+    }
+    if (err instanceof HTTPException && err.status < 500) {
+      return c.json({ success: false, statusMessage: 'Requête invalide.' }, err.status);
+    }
+    deps.log({ level: 'error', msg: 'unhandled error', error: err.name, detail: err.message });
+    return c.json({ success: false, statusMessage: INTERNAL_ERROR_TEXT }, 500);
+  });
+
+  return app;
+}
+
+export type ServiceApp = ReturnType<typeof createApp>;

@@ -1,0 +1,41 @@
+/** A failure of a provider the service depends on, with the status and the French text to answer. */
+export class ProviderError extends Error {
+  constructor(
+    readonly status: 502 | 503 | 504,
+    readonly statusMessage: string,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+/** fetch with a time-out; network failures, time-outs and non-2xx answers become ProviderErrors. */
+export async function callProvider(
+  what: string,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  unavailableText: string,
+): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
+  } catch (err) {
+    const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+    throw new ProviderError(
+      timedOut ? 504 : 502,
+      timedOut ? `${unavailableText} (délai dépassé)` : unavailableText,
+      `${what}: ${timedOut ? 'timed out' : err instanceof Error ? err.message : String(err)}`,
+    );
+  }
+  let body: unknown;
+  try {
+    body = await res.json();
+  } catch {
+    body = undefined;
+  }
+  if (!res.ok || body === undefined) {
+    throw new ProviderError(502, unavailableText, `${what}: HTTP ${res.status}`);
+  }
+  return body;
+}

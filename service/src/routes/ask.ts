@@ -1,0 +1,70 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
+
+import type { Deps } from '../app';
+import { answerQuestion } from '../assistant/answer';
+import { transcribe } from '../assistant/stt';
+import type { Config } from '../config';
+
+export const MAX_QUESTION_LENGTH = 500;
+
+const fail = (c: Context, status: 400 | 413 | 415 | 422 | 429 | 501, statusMessage: string) =>
+  c.json({ success: false, statusMessage }, status);
+
+const textQuestion = z.object({ question: z.string() });
+
+export const VOICE_UNAVAILABLE =
+  "La question vocale n'est pas encore disponible : veuillez écrire votre question.";
+
+export function askRoutes(config: Config, deps: Deps) {
+  const app = new Hono();
+  const settings = config.assistant;
+
+  app.post(
+    '/api/ask-fayda',
+    async (c, next) => {
+      const wait = deps.askLimiter.take(deps.clientIp(c));
+      if (!wait) return next();
+      c.header('Retry-After', String(wait));
+      return fail(
+        c,
+        429,
+        `Trop de questions en peu de temps : quota de ${settings.rateLimitPerMinute} questions par minute atteint. Veuillez patienter.`,
+      );
+    },
+    bodyLimit({
+      maxSize: settings.maxAudioBytes + 64 * 1024,
+      onError: (c) => fail(c, 413, 'Message trop volumineux.'),
+    }),
+    async (c) => {
+      let question: string;
+      const type = (c.req.header('content-type') ?? '').toLowerCase();
+      if (type.startsWith('multipart/form-data')) {
+        const form = await c.req.parseBody().catch(() => null);
+        const audio = form?.audio;
+        if (!(audio instanceof File)) return fail(c, 400, 'Requête invalide : la partie "audio" est requise.');
+        if (!settings.stt) return fail(c, 501, VOICE_UNAVAILABLE);
+        if (audio.size > settings.maxAudioBytes) return fail(c, 413, 'Message vocal trop long.');
+        question = await transcribe({ ...settings.stt, timeoutMs: settings.timeoutMs }, audio, audio.name);
+        if (!question) {
+          return fail(c, 422, "Je n'ai pas compris le message vocal : veuillez réessayer ou écrire votre question.");
+        }
+        question = question.slice(0, MAX_QUESTION_LENGTH);
+      } else {
+        const parsed = textQuestion.safeParse(await c.req.json().catch(() => null));
+        if (!parsed.success) return fail(c, 400, 'Requête invalide : la question est requise.');
+        question = parsed.data.question.trim();
+        if (!question) return fail(c, 400, 'Veuillez écrire votre question.');
+        if ([...question].length > MAX_QUESTION_LENGTH) {
+          return fail(c, 400, `La question ne doit pas dépasser ${MAX_QUESTION_LENGTH} caractères.`);
+        }
+      }
+      // Provider failures (ProviderError) are answered by the app's error handler.
+      const result = await answerQuestion(settings, question);
+      return c.json({ success: true, answer: result.answer });
+    },
+  );
+
+  return app;
+}

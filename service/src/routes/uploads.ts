@@ -1,0 +1,120 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { z } from 'zod';
+
+import type { Deps } from '../app';
+import { AuthError } from '../auth';
+import type { Config } from '../config';
+import { typeEssence, typeFromName, uniqueKey, uploadKindOf } from '../storage/keys';
+import { ObjectExistsError, TooLargeError } from '../storage/types';
+
+const fail = (c: Context, status: 400 | 401 | 403 | 409 | 413 | 415, statusMessage: string) =>
+  c.json({ success: false, statusMessage }, status);
+
+const uploadRequest = z.object({
+  filename: z.string().trim().min(1).max(255),
+  contentType: z.string().trim().min(1).max(100),
+});
+
+const SESSION_TEXT = 'Session invalide ou expirée, veuillez vous reconnecter.';
+const TYPE_TEXT = 'Type de fichier non autorisé (images JPEG, PNG, WebP, GIF, HEIC ou PDF).';
+const MB = 1024 * 1024;
+
+function limitFor(config: Config, contentType: string): number | null {
+  const kind = uploadKindOf(contentType);
+  if (!kind) return null;
+  return kind === 'pdf' ? config.upload.maxPdfBytes : config.upload.maxImageBytes;
+}
+
+const tooLargeText = (max: number) => `Fichier trop volumineux (${Math.floor(max / MB)} Mo au plus).`;
+
+export function uploadRoutes(config: Config, deps: Deps) {
+  const app = new Hono();
+
+  const authorize = async (c: Context) => {
+    try {
+      return await deps.verifyBearer(c.req.header('authorization'));
+    } catch (err) {
+      if (err instanceof AuthError) return null;
+      throw err;
+    }
+  };
+
+  app.post('/api/get-upload-url', async (c) => {
+    if (!(await authorize(c))) return fail(c, 401, SESSION_TEXT);
+    const parsed = uploadRequest.safeParse(await c.req.json().catch(() => null));
+    if (!parsed.success) return fail(c, 400, 'Requête invalide : filename et contentType sont requis.');
+    const { filename, contentType } = parsed.data;
+    const maxBytes = limitFor(config, contentType);
+    if (maxBytes === null) return fail(c, 415, TYPE_TEXT);
+
+    const key = uniqueKey(filename);
+    const ttl = config.upload.ttlSeconds;
+    const uploadUrl = deps.storage.presignPut
+      ? await deps.storage.presignPut(key, contentType, ttl)
+      : `${config.publicBaseUrl}/api/upload?token=${deps.grants.issue(key, contentType, maxBytes, ttl)}`;
+    return c.json({
+      success: true,
+      uploadUrl,
+      publicUrl: deps.storage.publicUrl(key),
+      key,
+      expiresIn: ttl,
+    });
+  });
+
+  app.put('/api/upload', async (c) => {
+    const check = deps.grants.check(c.req.query('token'));
+    if (!check.ok) {
+      const text = {
+        invalid: "Adresse d'envoi invalide.",
+        expired: "Adresse d'envoi expirée, veuillez recommencer.",
+        used: "Adresse d'envoi déjà utilisée.",
+      }[check.reason];
+      return fail(c, 403, text);
+    }
+    const { grant } = check;
+    const sentType = c.req.header('content-type') ?? '';
+    if (typeEssence(sentType) !== typeEssence(grant.contentType)) {
+      return fail(c, 415, "Le type du fichier ne correspond pas à l'adresse d'envoi.");
+    }
+    const declared = Number(c.req.header('content-length') ?? NaN);
+    if (declared > grant.maxBytes) return fail(c, 413, tooLargeText(grant.maxBytes));
+    if (!c.req.raw.body) return fail(c, 400, 'Aucun fichier reçu.');
+    if (!deps.grants.claim(grant)) return fail(c, 403, "Adresse d'envoi déjà utilisée.");
+
+    try {
+      const stored = await deps.storage.put(grant.key, grant.contentType, c.req.raw.body, grant.maxBytes);
+      return c.json({ success: true, url: deps.storage.publicUrl(stored.key) });
+    } catch (err) {
+      if (err instanceof ObjectExistsError) return fail(c, 409, "Adresse d'envoi déjà utilisée.");
+      deps.grants.release(grant);
+      if (err instanceof TooLargeError) return fail(c, 413, tooLargeText(grant.maxBytes));
+      throw err;
+    }
+  });
+
+  app.post(
+    '/api/upload-r2',
+    bodyLimit({
+      maxSize: Math.max(config.upload.maxPdfBytes, config.upload.maxImageBytes) + MB,
+      onError: (c) => fail(c, 413, tooLargeText(config.upload.maxPdfBytes)),
+    }),
+    async (c) => {
+      if (!(await authorize(c))) return fail(c, 401, SESSION_TEXT);
+      const form = await c.req.parseBody().catch(() => null);
+      const file = form?.file;
+      if (!(file instanceof File)) return fail(c, 400, 'Requête invalide : la partie "file" est requise.');
+      const given = typeEssence(file.type);
+      const contentType = !given || given === 'application/octet-stream' ? typeFromName(file.name) : file.type;
+      const maxBytes = limitFor(config, contentType);
+      if (maxBytes === null) return fail(c, 415, TYPE_TEXT);
+      if (file.size > maxBytes) return fail(c, 413, tooLargeText(maxBytes));
+      const key = uniqueKey(file.name || 'file');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const stored = await deps.storage.put(key, contentType, bytes, maxBytes);
+      return c.json({ success: true, url: deps.storage.publicUrl(stored.key) });
+    },
+  );
+
+  return app;
+}

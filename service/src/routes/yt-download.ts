@@ -1,0 +1,48 @@
+import { Hono } from 'hono';
+
+import type { Deps } from '../app';
+import { FolderReader } from '../storage/disk';
+import { sendObject } from '../storage/serve';
+import { videoIdFromUrl } from '../converter/video-id';
+
+/**
+ * The app polls with "&t=" until an answer is not a running status, then fetches the file without it.
+ * Running and failed states answer 200 with JSON; the finished MP3 answers both kinds of request.
+ */
+export function ytDownloadRoutes(deps: Deps, converterDir: string) {
+  const app = new Hono();
+  const files = new FolderReader(converterDir);
+
+  app.on(['GET', 'HEAD'], '/api/yt-download', async (c) => {
+    c.header('Cache-Control', 'no-store');
+    const videoId = videoIdFromUrl(c.req.query('url'));
+    if (!videoId) {
+      return c.json({ status: 'fail', msg: 'Adresse YouTube invalide : seul un lien de vidéo YouTube est accepté.' }, 400);
+    }
+    let job = await deps.jobs.request(videoId);
+    if (job.state === 'ready') {
+      const res = await sendObject(c.req.raw, files, `${videoId}.mp3`, {
+        'Content-Type': 'audio/mpeg',
+        'Content-Disposition': `attachment; filename="yt_${videoId}.mp3"`,
+        'Cache-Control': 'no-store',
+      });
+      if (res) return res;
+      deps.jobs.forget(videoId);
+      job = await deps.jobs.request(videoId);
+    }
+    switch (job.state) {
+      case 'queued':
+        return c.json({ status: 'in queue', msg: 'in queue' });
+      case 'failed':
+        return c.json({ status: 'fail', msg: job.error ?? 'La conversion de cette vidéo a échoué.' });
+      default:
+        return c.json({
+          status: 'processing',
+          msg: `Conversion en cours (${Math.round(job.progress * 100)} %)`,
+          progress: Math.round(job.progress * 100),
+        });
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,112 @@
+import {
+  GetObjectCommand,
+  HeadObjectCommand,
+  PutObjectCommand,
+  S3Client,
+  S3ServiceException,
+} from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+
+import type { Config } from '../config';
+import { toNodeReadable } from './disk';
+import {
+  ObjectExistsError,
+  TooLargeError,
+  type ByteRange,
+  type ObjectBody,
+  type ObjectInfo,
+  type PutBody,
+  type StorageDriver,
+} from './types';
+
+type S3Settings = NonNullable<Config['storage']['s3']>;
+
+function isStatus(err: unknown, ...codes: number[]): boolean {
+  return err instanceof S3ServiceException && codes.includes(err.$metadata.httpStatusCode ?? 0);
+}
+
+async function collect(body: PutBody, maxBytes: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of toNodeReadable(body)) {
+    size += (chunk as Buffer).length;
+    if (size > maxBytes) throw new TooLargeError(`more than ${maxBytes} bytes`);
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Any S3-compatible store (R2, MinIO, AWS): uploads go straight to it through presigned PUTs. */
+export class S3Storage implements StorageDriver {
+  readonly kind = 's3' as const;
+  private readonly client: S3Client;
+
+  constructor(private readonly s3: S3Settings) {
+    this.client = new S3Client({
+      region: s3.region,
+      endpoint: s3.endpoint,
+      forcePathStyle: s3.forcePathStyle,
+      credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+    });
+  }
+
+  publicUrl(key: string): string {
+    return `${this.s3.publicBaseUrl}/${key}`;
+  }
+
+  presignPut(key: string, contentType: string, expiresIn: number): Promise<string> {
+    // ContentType is signed: a PUT with another type is refused by the store.
+    const cmd = new PutObjectCommand({ Bucket: this.s3.bucket, Key: key, ContentType: contentType });
+    return getSignedUrl(this.client, cmd, { expiresIn });
+  }
+
+  async put(key: string, contentType: string, body: PutBody, maxBytes: number): Promise<ObjectInfo> {
+    const bytes = await collect(body, maxBytes);
+    try {
+      const out = await this.client.send(
+        new PutObjectCommand({
+          Bucket: this.s3.bucket,
+          Key: key,
+          Body: bytes,
+          ContentType: contentType,
+          ContentLength: bytes.length,
+          IfNoneMatch: '*',
+        }),
+      );
+      return { key, size: bytes.length, contentType, etag: out.ETag ?? '', lastModified: new Date() };
+    } catch (err) {
+      if (isStatus(err, 412)) throw new ObjectExistsError(key);
+      throw err;
+    }
+  }
+
+  async head(key: string): Promise<ObjectInfo | null> {
+    try {
+      const out = await this.client.send(new HeadObjectCommand({ Bucket: this.s3.bucket, Key: key }));
+      return {
+        key,
+        size: out.ContentLength ?? 0,
+        contentType: out.ContentType ?? 'application/octet-stream',
+        etag: out.ETag ?? '',
+        lastModified: out.LastModified ?? new Date(0),
+      };
+    } catch (err) {
+      if (isStatus(err, 404, 403)) return null;
+      throw err;
+    }
+  }
+
+  async get(key: string, range?: ByteRange): Promise<ObjectBody | null> {
+    const info = await this.head(key);
+    if (!info) return null;
+    const out = await this.client.send(
+      new GetObjectCommand({
+        Bucket: this.s3.bucket,
+        Key: key,
+        Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+      }),
+    );
+    if (!out.Body) return null;
+    return { info, stream: out.Body.transformToWebStream() as ReadableStream<Uint8Array> };
+  }
+}
