@@ -1,0 +1,167 @@
+import Slider from '@react-native-community/slider';
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { ChevronDown, Layers, Pause, Play, Repeat, Shuffle, SkipBack, SkipForward } from 'lucide-react-native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { placeholderImage } from '@/lib/config';
+import { formatTime } from '@/lib/time-format';
+import { displayAuthor, type Track } from '@/lib/track';
+import type { QueueProgress } from '@/platform/audio-queue/types';
+import { colors } from '@/theme/colors';
+
+import { AudioVisualizer } from './audio-visualizer';
+import { FloatingParticles } from './floating-particles';
+
+interface Props {
+  track: Track;
+  visible: boolean;
+  platformPlaying: boolean;
+  progress: QueueProgress;
+  onClose(): void;
+  onMinimize(): void;
+  onTogglePlay(): void;
+  onPrevious(): void;
+  onNext(): void;
+  onSeek(seconds: number): void;
+}
+
+export function FullScreenPlayer(props: Props) {
+  const { visible, onClose } = props;
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent transparent={false}>
+      {visible ? <SheetContent {...props} /> : null}
+    </Modal>
+  );
+}
+
+function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, onTogglePlay, onPrevious, onNext, onSeek }: Props) {
+  const { width } = useWindowDimensions();
+  const cardWidth = width - 48;
+  const PlayIcon = platformPlaying ? Pause : Play;
+  return (
+    <View style={styles.root} testID="full-screen-player">
+      <StatusBar style="light" />
+      <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
+      <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={['rgba(15,23,42,0.6)', '#020617']} style={StyleSheet.absoluteFill} />
+      <FloatingParticles />
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.header}>
+          <Pressable onPress={onClose} style={styles.roundButton} accessibilityLabel="Fermer" testID="player-close">
+            <ChevronDown size={24} color={colors.white} />
+          </Pressable>
+          <View style={styles.headerTexts}>
+            <Text style={styles.tag}>LECTURE NATIVE</Text>
+            <Text style={styles.hub}>Varel Osmira Hub</Text>
+          </View>
+          <Pressable onPress={onMinimize} style={[styles.roundButton, styles.goldButton]} accessibilityLabel="Réduire en bulle" testID="player-to-bubble">
+            <Layers size={20} color={colors.navy} />
+          </Pressable>
+        </View>
+
+        <View style={styles.body}>
+          <Image
+            source={{ uri: track.cover_url || placeholderImage('800x450') }}
+            style={[styles.art, { width: cardWidth, height: cardWidth * 0.5625 }]}
+            contentFit="cover"
+          />
+          <Text style={styles.title} numberOfLines={2} testID="player-title">
+            {track.title}
+          </Text>
+          <View style={styles.authorBox}>
+            <Text style={styles.author} numberOfLines={1}>
+              {displayAuthor(track.author).toUpperCase()}
+            </Text>
+          </View>
+          <AudioVisualizer isPlaying={platformPlaying} />
+          <ProgressSlider progress={progress} onSeek={onSeek} width={cardWidth} />
+          <View style={styles.controls}>
+            <View style={styles.dimmed}>
+              <Shuffle size={22} color={colors.white} />
+            </View>
+            <Pressable onPress={onPrevious} style={styles.skip} accessibilityLabel="Précédent" testID="player-previous">
+              <SkipBack size={28} color={colors.white} fill={colors.white} />
+            </Pressable>
+            <Pressable onPress={onTogglePlay} style={styles.play} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="player-toggle">
+              <PlayIcon size={30} color={colors.navy} fill={colors.navy} />
+            </Pressable>
+            <Pressable onPress={onNext} style={styles.skip} accessibilityLabel="Suivant" testID="player-next">
+              <SkipForward size={28} color={colors.white} fill={colors.white} />
+            </Pressable>
+            <View style={styles.dimmed}>
+              <Repeat size={22} color={colors.white} />
+            </View>
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function ProgressSlider({ progress, onSeek, width }: { progress: QueueProgress; onSeek(s: number): void; width: number }) {
+  // While the member drags, the thumb follows the finger and nothing is sent; release seeks once.
+  const [dragging, setDragging] = useState<number | null>(null);
+  const max = progress.duration > 0 ? progress.duration : 1;
+  return (
+    <View style={{ width }}>
+      <Slider
+        minimumValue={0}
+        maximumValue={max}
+        value={dragging ?? progress.position}
+        onSlidingStart={(v) => setDragging(v)}
+        onValueChange={(v) => setDragging((d) => (d === null ? d : v))}
+        onSlidingComplete={(v) => {
+          setDragging(null);
+          onSeek(v);
+        }}
+        minimumTrackTintColor={colors.gold}
+        maximumTrackTintColor="rgba(255,255,255,0.2)"
+        thumbTintColor={colors.gold}
+        testID="player-slider"
+      />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="player-position">
+          {formatTime(progress.position)}
+        </Text>
+        <Text style={styles.time} testID="player-duration">
+          {formatTime(progress.duration)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#020617' },
+  backdrop: { opacity: 0.4 },
+  safe: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12 },
+  headerTexts: { alignItems: 'center' },
+  tag: { color: colors.gold, fontSize: 10, fontWeight: '800', letterSpacing: 3 },
+  hub: { color: colors.white, fontSize: 14, fontWeight: '700', marginTop: 2 },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goldButton: { backgroundColor: colors.gold },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24 },
+  art: { borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.08)' },
+  title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: 'rgba(189,155,73,0.12)' },
+  author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  time: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontVariant: ['tabular-nums'] },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', paddingHorizontal: 8 },
+  dimmed: { opacity: 0.4, padding: 8 },
+  skip: { padding: 10 },
+  play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+/** Bytes written so far and bytes expected (0 or less when the server gave no length). */
+export type DownloadProgressListener = (written: number, expected: number) => void;
+
+/** File addresses are "file://" URIs on every platform; directories end with "/". */
+export interface FilesApi {
+  documentDirectory(): string;
+  cacheDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory with its intermediate directories; no failure when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Downloads `url` to `target` (replacing it) and answers the file's address; a non-2xx answer fails. */
+  download(url: string, target: string, onProgress?: DownloadProgressListener): Promise<string>;
+  /** Moves a file, replacing the destination. */
+  move(from: string, to: string): Promise<void>;
+  /** Copies a file, replacing the destination. */
+  copy(from: string, to: string): Promise<void>;
+  /** Deletes a file; no failure when it is already gone. */
+  delete(path: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** An address a media element or viewer can open: the path itself, or a browser object URL. */
+  toPlayableUri(path: string): Promise<string>;
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}

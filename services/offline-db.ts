@@ -1,0 +1,23 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+export type SqlValue = string | number | null;
+
+/** The few database calls the offline store makes; the app uses expo-sqlite, tests a real SQLite in Node. */
+export interface SqlDatabase {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: SqlValue[]): Promise<void>;
+  getAll<Row>(sql: string, params?: SqlValue[]): Promise<Row[]>;
+}
+
+export const OFFLINE_DB_NAME = 'vrl_offline_v2.db';
+
+export async function openOfflineDb(name: string = OFFLINE_DB_NAME): Promise<SqlDatabase> {
+  const db = await openDatabaseAsync(name);
+  return {
+    exec: (sql) => db.execAsync(sql),
+    run: async (sql, params) => {
+      await db.runAsync(sql, params);
+    },
+    getAll: <Row>(sql: string, params: SqlValue[] = []) => db.getAllAsync<Row>(sql, params),
+  };
+}
