@@ -21,11 +21,13 @@ export async function callProvider(
   try {
     res = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
   } catch (err) {
-    const timedOut = err instanceof Error && (err.name === 'TimeoutError' || err.name === 'AbortError');
+    // Checked by name: the abort reason is a DOMException, not always an Error of this realm.
+    const name = (err as { name?: unknown } | null)?.name;
+    const timedOut = name === 'TimeoutError' || name === 'AbortError';
     throw new ProviderError(
       timedOut ? 504 : 502,
       timedOut ? `${unavailableText} (délai dépassé)` : unavailableText,
-      `${what}: ${timedOut ? 'timed out' : err instanceof Error ? err.message : String(err)}`,
+      `${what}: ${timedOut ? 'timed out' : String((err as { message?: unknown } | null)?.message ?? err)}`,
     );
   }
   let body: unknown;
