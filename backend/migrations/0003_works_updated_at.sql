@@ -14,25 +14,23 @@ create trigger works_set_updated_at
   before update on public.works
   for each row execute function public.works_set_updated_at();
 
-create function public.touch_works(work_ids uuid[]) returns void
-language sql
-as $$
-  update public.works set updated_at = now()
-   where id = any (work_ids) and updated_at is distinct from now();
-$$;
-
 -- Statement-level with transition tables: a bulk import of a thousand sentences bumps each work once.
 create function public.work_books_touch_work() returns trigger
 language plpgsql
 as $$
+declare
+  work_ids uuid[];
 begin
   if tg_op = 'INSERT' then
-    perform public.touch_works(array(select distinct work_id from new_rows));
+    work_ids := array(select work_id from new_rows);
   elsif tg_op = 'UPDATE' then
-    perform public.touch_works(array(select work_id from new_rows union select work_id from old_rows));
+    work_ids := array(select work_id from new_rows union select work_id from old_rows);
   else
-    perform public.touch_works(array(select distinct work_id from old_rows));
+    work_ids := array(select work_id from old_rows);
   end if;
+  -- Once per transaction is enough: now() is the transaction's time.
+  update public.works set updated_at = now()
+   where id = any (work_ids) and updated_at is distinct from now();
   return null;
 end
 $$;
@@ -50,8 +48,9 @@ begin
   else
     book_ids := array(select book_id from old_rows);
   end if;
-  perform public.touch_works(array(
-    select distinct b.work_id from public.work_books b where b.id = any (book_ids)));
+  update public.works w set updated_at = now()
+   where w.id in (select b.work_id from public.work_books b where b.id = any (book_ids))
+     and w.updated_at is distinct from now();
   return null;
 end
 $$;
@@ -69,10 +68,11 @@ begin
   else
     chapter_ids := array(select distinct chapter_id from old_rows);
   end if;
-  perform public.touch_works(array(
-    select distinct b.work_id
-      from public.work_chapters c join public.work_books b on b.id = c.book_id
-     where c.id = any (chapter_ids)));
+  update public.works w set updated_at = now()
+   where w.id in (select b.work_id
+                    from public.work_chapters c join public.work_books b on b.id = c.book_id
+                   where c.id = any (chapter_ids))
+     and w.updated_at is distinct from now();
   return null;
 end
 $$;

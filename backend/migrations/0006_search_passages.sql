@@ -36,6 +36,7 @@ begin
   if cardinality(words) = 0 then
     return;
   end if;
+  words := words[1:32];
 
   foreach w in array words loop
     tsq := case when tsq is null then plainto_tsquery('simple', w) else tsq || plainto_tsquery('simple', w) end;
@@ -65,11 +66,12 @@ begin
     return;
   end if;
 
-  -- Below any full-text rank (those start near 0.06), ordered by the number of words found.
+  -- Ranked by the number of words found, and below any full-text rank (a match of one word out of 32
+  -- still ranks near 0.002).
   return query
     select wk.id, wk.title, b.title, c.title,
            s.content_arabic, s.content_transcription, s.content_french, s.content_wolof,
-           (0.001 * (select count(*) from unnest(patterns) p
+           (0.000001 * (select count(*) from unnest(patterns) p
                       where s.content_french ilike p or s.content_wolof ilike p
                          or s.content_transcription ilike p or s.content_arabic ilike p))::real
       from public.work_sentences s

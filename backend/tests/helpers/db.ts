@@ -13,14 +13,30 @@ export function sqlFiles(folder: 'bootstrap' | 'migrations'): string[] {
     .map((name) => join(dir, name));
 }
 
-export async function applySchema(db: PGlite): Promise<void> {
+/** What the tests need of a database: PGlite in memory, or a scratch database on a PostgreSQL server. */
+export interface TestDb {
+  query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: R[]; affectedRows?: number }>;
+  exec(sql: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function applySchema(db: TestDb): Promise<void> {
   for (const file of [...sqlFiles('bootstrap'), ...sqlFiles('migrations')]) {
     await db.exec(readFileSync(file, 'utf8'));
   }
 }
 
-/** A fresh in-memory database with the bootstrap and every migration applied. */
-export async function createSchemaDb(options: { trigram?: boolean } = {}): Promise<PGlite> {
+/**
+ * A fresh database with the bootstrap and every migration applied: in-memory PGlite, or, when
+ * SCHEMA_TEST_DATABASE_URL names a PostgreSQL server (a superuser connection), a scratch database there.
+ */
+export async function createSchemaDb(options: { trigram?: boolean } = {}): Promise<TestDb> {
+  const serverUrl = process.env.SCHEMA_TEST_DATABASE_URL;
+  if (serverUrl) {
+    const db = await createScratchDatabase(serverUrl);
+    await applySchema(db);
+    return db;
+  }
   let db: PGlite;
   if (options.trigram) {
     const { pg_trgm } = await import('@electric-sql/pglite/contrib/pg_trgm');
@@ -53,7 +69,7 @@ export interface SqlOutcome {
  * Runs one statement the way the API does, with the caller's role and claims set for the transaction,
  * and rolls everything back so that cases stay independent.
  */
-export async function runAs(db: PGlite, caller: Caller, sql: string, params: unknown[] = []): Promise<SqlOutcome> {
+export async function runAs(db: TestDb, caller: Caller, sql: string, params: unknown[] = []): Promise<SqlOutcome> {
   const claims: Record<string, unknown> = { role: caller.role };
   if (caller.sub) {
     claims.sub = caller.sub;
@@ -73,4 +89,58 @@ export async function runAs(db: PGlite, caller: Caller, sql: string, params: unk
   } finally {
     await db.exec('rollback');
   }
+}
+
+export type Session = (caller: Caller | 'owner', sql: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
+
+/**
+ * Several statements, possibly as different callers, in one transaction that is rolled back at the end;
+ * "owner" runs as the database owner (the migrations' and the seed's role).
+ */
+export async function inRollback<T>(db: TestDb, fn: (run: Session) => Promise<T>): Promise<T> {
+  await db.exec('begin');
+  try {
+    const run: Session = async (caller, sql, params = []) => {
+      await db.exec('set local role none');
+      if (caller !== 'owner') {
+        const claims: Record<string, unknown> = { role: caller.role, ...(caller.sub ? { sub: caller.sub } : {}) };
+        await db.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
+          caller.role,
+          JSON.stringify(claims),
+        ]);
+      } else {
+        await db.query("select set_config('request.jwt.claims', '', true)");
+      }
+      return (await db.query<Record<string, unknown>>(sql, params)).rows;
+    };
+    return await fn(run);
+  } finally {
+    await db.exec('rollback');
+  }
+}
+
+async function createScratchDatabase(serverUrl: string): Promise<TestDb> {
+  const { Client } = await import('pg');
+  const name = `schema_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  const admin = new Client({ connectionString: serverUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const client = new Client({ connectionString: url.toString() });
+  await client.connect();
+  return {
+    async query<R>(sql: string, params: unknown[] = []) {
+      const r = await client.query(sql, params);
+      return { rows: r.rows as R[], affectedRows: r.rowCount ?? undefined };
+    },
+    async exec(sql: string) {
+      await client.query(sql);
+    },
+    async close() {
+      await client.end();
+      await admin.query(`drop database ${name}`);
+      await admin.end();
+    },
+  };
 }

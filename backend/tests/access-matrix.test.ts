@@ -1,0 +1,176 @@
+import { ids, loadFixture } from './helpers/fixture';
+import { type Caller, createSchemaDb, runAs, type TestDb } from './helpers/db';
+
+const anon: Caller = { role: 'anon' };
+const service: Caller = { role: 'service_role' };
+const memberA: Caller = { role: 'authenticated', sub: ids.memberA };
+const student: Caller = { role: 'authenticated', sub: ids.student };
+const guest: Caller = { role: 'authenticated', sub: ids.guest };
+const admin: Caller = { role: 'authenticated', sub: ids.admin };
+const newcomer: Caller = { role: 'authenticated', sub: ids.newcomer };
+
+type Expect =
+  | { rows: number } // allowed, this many rows come back
+  | { affected: number } // allowed write, this many rows touched (0 = hidden by row-level security)
+  | { refused: '42501' };
+
+interface Case {
+  who: string;
+  caller: Caller;
+  what: string;
+  sql: string;
+  expect: Expect;
+}
+
+const contentTables = [
+  'audio_tracks', 'dars_chapters', 'dars_lessons', 'dars_audios', 'dars_audio_images', 'dars', 'works',
+  'work_books', 'work_chapters', 'work_sentences', 'community_ads', 'gallery_media', 'funds',
+];
+
+// How the stand-in and PostgREST embed a to-one relation: a correlated subquery under the caller's rights.
+const pdfWithAuthor = (pdfId: string) => `
+  select p.id, (select json_build_object('full_name', pr.full_name, 'phone', pr.phone)
+                  from profiles pr where pr.id = p.uploaded_by) as author_profile
+    from community_pdfs p where p.id = '${pdfId}' and (select pr.id from profiles pr where pr.id = p.uploaded_by) is not null`;
+
+const cases: Case[] = [
+  ...contentTables.flatMap((t): Case[] => [
+    { who: 'anon', caller: anon, what: `reads ${t}`, sql: `select * from ${t}`, expect: { rows: t === 'audio_tracks' ? 2 : t === 'funds' ? 3 : 0 } },
+    { who: 'member', caller: memberA, what: `deletes from ${t}`, sql: `delete from ${t}`, expect: { refused: '42501' } },
+  ]),
+  { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'y')`, expect: { refused: '42501' } },
+  { who: 'admin account', caller: admin, what: 'renames a work', sql: `update works set title = 'x'`, expect: { refused: '42501' } },
+  { who: 'service', caller: service, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'y')`, expect: { affected: 1 } },
+
+  // Profiles
+  { who: 'member', caller: memberA, what: 'lists profiles: only their own', sql: `select id from profiles`, expect: { rows: 1 } },
+  { who: 'member', caller: memberA, what: "reads another member's phone", sql: `select phone from profiles where id = '${ids.memberB}'`, expect: { rows: 0 } },
+  { who: 'member', caller: memberA, what: "reads another member's phone through the PDF author embed", sql: pdfWithAuthor(ids.pdfB), expect: { rows: 0 } },
+  { who: 'member', caller: memberA, what: 'reads their own name through the PDF author embed', sql: pdfWithAuthor(ids.pdfA), expect: { rows: 1 } },
+  { who: 'anon', caller: anon, what: 'reads profiles', sql: `select * from profiles`, expect: { refused: '42501' } },
+  { who: 'newcomer', caller: newcomer, what: 'registers as student', sql: `insert into profiles (id, full_name, role) values ('${ids.newcomer}', 'N', 'student')`, expect: { affected: 1 } },
+  { who: 'newcomer', caller: newcomer, what: 'registers without a role (student by default)', sql: `insert into profiles (id, full_name) values ('${ids.newcomer}', 'N')`, expect: { affected: 1 } },
+  { who: 'newcomer', caller: newcomer, what: 'registers as admin', sql: `insert into profiles (id, role) values ('${ids.newcomer}', 'admin')`, expect: { refused: '42501' } },
+  { who: 'newcomer', caller: newcomer, what: 'registers as member', sql: `insert into profiles (id, role) values ('${ids.newcomer}', 'member')`, expect: { refused: '42501' } },
+  { who: 'newcomer', caller: newcomer, what: "creates someone else's profile", sql: `insert into profiles (id, role) values ('${ids.memberB}', 'student')`, expect: { refused: '42501' } },
+  { who: 'newcomer', caller: newcomer, what: 'upserts the registration row', sql: `insert into profiles (id, full_name, username, phone, avatar_url, role) values ('${ids.newcomer}', 'N D', 'nd', '77', null, 'student') on conflict (id) do update set full_name = excluded.full_name, username = excluded.username, phone = excluded.phone, avatar_url = excluded.avatar_url, role = excluded.role`, expect: { affected: 1 } },
+  { who: 'student', caller: student, what: 'upserts their existing row again as student', sql: `insert into profiles (id, full_name, role) values ('${ids.student}', 'S', 'student') on conflict (id) do update set full_name = excluded.full_name, role = excluded.role`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'upserts their row as student (a demotion)', sql: `insert into profiles (id, role) values ('${ids.memberA}', 'student') on conflict (id) do update set role = excluded.role`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'edits their names and address', sql: `update profiles set full_name = 'A B', username = 'ab', addresse = 'Touba' where id = '${ids.memberA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'stores their push tokens', sql: `update profiles set push_token = 'p', fcm_token = 'f' where id = '${ids.memberA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'writes the same role back', sql: `update profiles set role = 'member' where id = '${ids.memberA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'promotes themselves to admin', sql: `update profiles set role = 'admin' where id = '${ids.memberA}'`, expect: { refused: '42501' } },
+  { who: 'student', caller: student, what: 'promotes themselves to member', sql: `update profiles set role = 'member' where id = '${ids.student}'`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: "edits another member's profile", sql: `update profiles set full_name = 'x' where id = '${ids.memberB}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'moves their row to another id', sql: `update profiles set id = '${ids.newcomer}' where id = '${ids.memberA}'`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'deletes their profile directly', sql: `delete from profiles where id = '${ids.memberA}'`, expect: { refused: '42501' } },
+  { who: 'service', caller: service, what: 'makes a student a member', sql: `update profiles set role = 'member' where id = '${ids.student}'`, expect: { affected: 1 } },
+
+  // Notices
+  { who: 'member', caller: memberA, what: 'lists notices: to everybody and their own', sql: `select id from notifications`, expect: { rows: 2 } },
+  { who: 'anon', caller: anon, what: 'lists notices: to everybody only', sql: `select id from notifications`, expect: { rows: 1 } },
+  { who: 'member', caller: memberA, what: 'marks their notice read', sql: `update notifications set read_at = now() where id = '${ids.noticeA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "marks another member's notice read", sql: `update notifications set read_at = now() where id = '${ids.noticeB}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'marks a notice to everybody read', sql: `update notifications set read_at = now() where id = '${ids.noticeAll}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'rewrites their notice', sql: `update notifications set message = 'x' where id = '${ids.noticeA}'`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'readdresses their notice to another member', sql: `update notifications set user_id = '${ids.memberB}' where id = '${ids.noticeA}'`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'deletes their notice', sql: `delete from notifications where id = '${ids.noticeA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "deletes another member's notice", sql: `delete from notifications where id = '${ids.noticeB}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'deletes a notice to everybody', sql: `delete from notifications where id = '${ids.noticeAll}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'sends a notice', sql: `insert into notifications (title, message) values ('x', 'y')`, expect: { refused: '42501' } },
+
+  // Favourites
+  { who: 'member', caller: memberA, what: 'lists favourites: only their own', sql: `select * from user_audio_favorites`, expect: { rows: 1 } },
+  { who: 'member', caller: memberA, what: "lists another member's favourite tracks through the inner join", sql: `select t.id from audio_tracks t join user_audio_favorites f on f.audio_id = t.id where f.user_id = '${ids.memberB}'`, expect: { rows: 0 } },
+  { who: 'member', caller: memberA, what: 'adds a favourite', sql: `insert into user_audio_favorites (user_id, audio_id) values ('${ids.memberA}', '${ids.track2}')`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'adds a favourite for another member', sql: `insert into user_audio_favorites (user_id, audio_id) values ('${ids.memberB}', '${ids.track2}')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'removes their favourite', sql: `delete from user_audio_favorites where user_id = '${ids.memberA}' and audio_id = '${ids.track1}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "removes another member's favourite", sql: `delete from user_audio_favorites where user_id = '${ids.memberB}'`, expect: { affected: 0 } },
+  { who: 'anon', caller: anon, what: 'lists favourites', sql: `select * from user_audio_favorites`, expect: { refused: '42501' } },
+
+  // Shared PDFs
+  { who: 'anon', caller: anon, what: 'lists the PDFs', sql: `select * from community_pdfs`, expect: { rows: 3 } },
+  { who: 'member', caller: memberA, what: 'publishes a PDF under their id', sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'u', '${ids.memberA}')`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "publishes a PDF under another member's id", sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'u', '${ids.memberB}')`, expect: { refused: '42501' } },
+  { who: 'anon', caller: anon, what: 'publishes a PDF', sql: `insert into community_pdfs (title, file_url) values ('t', 'u')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: "supplies the missing thumbnail of another member's PDF", sql: `update community_pdfs set thumbnail_url = 'http://x/t.jpg' where id = '${ids.pdfBNoThumb}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "replaces the thumbnail of another member's PDF", sql: `update community_pdfs set thumbnail_url = 'http://x/t.jpg' where id = '${ids.pdfB}'`, expect: { affected: 0 } },
+  { who: 'member', caller: memberA, what: 'renames their PDF', sql: `update community_pdfs set title = 'x' where id = '${ids.pdfA}'`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'deletes their PDF', sql: `delete from community_pdfs where id = '${ids.pdfA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "deletes another member's PDF", sql: `delete from community_pdfs where id = '${ids.pdfB}'`, expect: { affected: 0 } },
+
+  // Messages to the leaders
+  { who: 'anon', caller: anon, what: 'sends a message', sql: `insert into community_messages (user_id, category, content, status) values (null, 'technical', 'Bonjour', 'pending')`, expect: { affected: 1 } },
+  { who: 'anon', caller: anon, what: "sends a message in a member's name", sql: `insert into community_messages (user_id, category, content, status) values ('${ids.memberA}', 'technical', 'x', 'pending')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'sends a message under their id', sql: `insert into community_messages (user_id, category, content, status) values ('${ids.memberA}', 'membership', 'x', 'pending')`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "sends a message in another member's name", sql: `insert into community_messages (user_id, category, content, status) values ('${ids.memberB}', 'membership', 'x', 'pending')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'files a message as already answered', sql: `insert into community_messages (user_id, category, content, status) values ('${ids.memberA}', 'membership', 'x', 'answered')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'reads the messages', sql: `select * from community_messages`, expect: { refused: '42501' } },
+  { who: 'service', caller: service, what: 'reads the messages', sql: `select * from community_messages`, expect: { rows: 1 } },
+
+  // Contributions and the fund procedures
+  { who: 'member', caller: memberA, what: 'lists contributions: only their own', sql: `select c.*, f.name from contributions c join funds f on f.id = c.fund_id`, expect: { rows: 3 } },
+  { who: 'anon', caller: anon, what: 'lists contributions', sql: `select * from contributions`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'records a contribution', sql: `insert into contributions (user_id, fund_id, amount) values ('${ids.memberA}', '${ids.fundSelvane}', 1)`, expect: { refused: '42501' } },
+  ...(
+    [
+      ['get_funds_with_totals()', 3],
+      [`get_all_funds_evolution(period => 'monthly')`, 4],
+      [`get_fund_contributors(fund_id_param => '${ids.fundSelvane}')`, 2],
+    ] as const
+  ).flatMap(([call, n]): Case[] => [
+    { who: 'member', caller: memberA, what: `calls ${call}`, sql: `select * from ${call}`, expect: { rows: n } },
+    { who: 'admin', caller: admin, what: `calls ${call}`, sql: `select * from ${call}`, expect: { rows: n } },
+    { who: 'student', caller: student, what: `calls ${call}`, sql: `select * from ${call}`, expect: { refused: '42501' } },
+    { who: 'guest', caller: guest, what: `calls ${call}`, sql: `select * from ${call}`, expect: { refused: '42501' } },
+    { who: 'account without profile', caller: newcomer, what: `calls ${call}`, sql: `select * from ${call}`, expect: { refused: '42501' } },
+    { who: 'anon', caller: anon, what: `calls ${call}`, sql: `select * from ${call}`, expect: { refused: '42501' } },
+  ]),
+  { who: 'member', caller: memberA, what: 'calls the fund check directly', sql: `select public.assert_fund_reader()`, expect: { refused: '42501' } },
+
+  // Account deletion is the server function's alone
+  { who: 'member', caller: memberA, what: 'deletes an account through the SQL function', sql: `select public.delete_user_account('${ids.memberA}')`, expect: { refused: '42501' } },
+  { who: 'anon', caller: anon, what: 'deletes an account through the SQL function', sql: `select public.delete_user_account('${ids.memberA}')`, expect: { refused: '42501' } },
+
+  // The assistant's passage search is public
+  { who: 'anon', caller: anon, what: 'searches passages', sql: `select * from search_passages('zikr')`, expect: { rows: 0 } },
+];
+
+describe('access matrix', () => {
+  let db: TestDb;
+
+  beforeAll(async () => {
+    db = await createSchemaDb();
+    await loadFixture(db);
+  }, 60_000);
+
+  afterAll(async () => {
+    await db.close();
+  });
+
+  test.each(cases.map((c) => [`${c.who} ${c.what}`, c] as const))('%s', async (_name, c) => {
+    const outcome = await runAs(db, c.caller, c.sql);
+    if ('refused' in c.expect) {
+      expect({ ok: outcome.ok, code: outcome.code }).toEqual({ ok: false, code: c.expect.refused });
+    } else if ('rows' in c.expect) {
+      expect(outcome).toMatchObject({ ok: true });
+      expect(outcome.rows).toHaveLength(c.expect.rows);
+    } else {
+      expect(outcome).toMatchObject({ ok: true, affected: c.expect.affected });
+    }
+  });
+
+  test('the PDF author embed of another member is null, of oneself the name', async () => {
+    const { rows } = await runAs(
+      db,
+      memberA,
+      `select p.id, (select json_build_object('full_name', pr.full_name) from profiles pr where pr.id = p.uploaded_by) as author_profile
+         from community_pdfs p order by p.title`,
+    );
+    expect(rows).toEqual([
+      { id: ids.pdfBNoThumb, author_profile: null },
+      { id: ids.pdfA, author_profile: { full_name: 'Aminata Ba' } },
+      { id: ids.pdfB, author_profile: null },
+    ]);
+  });
+});
