@@ -4,7 +4,7 @@ import { SYSTEM_PROMPT } from '../src/assistant/llm';
 import { significantWords } from '../src/assistant/search';
 import type { ConfigOverrides } from '../src/config';
 import { VOICE_UNAVAILABLE } from '../src/routes/ask';
-import { captureLog, fakeBackend, fakeServer, sendJson, testConfig, WORKS, type FakeServer } from './helpers';
+import { captureLog, fakeBackend, fakeServer, sendJson, testConfig, WORKS, type FakeServer, track } from './helpers';
 
 let backend: FakeServer;
 const servers: FakeServer[] = [];
@@ -13,8 +13,7 @@ beforeAll(async () => {
   backend = await fakeBackend(WORKS);
   servers.push(backend);
 });
-const opened: { close(): Promise<void> }[] = [];
-afterAll(() => Promise.all([...servers, ...opened].map((s) => s.close())));
+afterAll(() => Promise.all(servers.map((s) => s.close())));
 
 async function askApp(assistant: ConfigOverrides['assistant'] = {}) {
   const config = testConfig({
@@ -23,7 +22,7 @@ async function askApp(assistant: ConfigOverrides['assistant'] = {}) {
   });
   const captured = captureLog();
   const deps = await createDeps(config, { log: captured.log });
-  opened.push(deps.jobs);
+  track(deps.jobs);
   return { app: createApp(config, deps), log: captured.lines };
 }
 

@@ -18,7 +18,16 @@ export function tempDir(prefix = 'vrl-service-'): string {
   return dir;
 }
 
-afterAll(() => {
+const closables: { close(): Promise<void> }[] = [];
+
+/** Closed after the file's tests, before its temp folders go. */
+export function track<T extends { close(): Promise<void> }>(item: T): T {
+  closables.push(item);
+  return item;
+}
+
+afterAll(async () => {
+  await Promise.all(closables.splice(0).map((c) => c.close()));
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 

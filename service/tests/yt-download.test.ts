@@ -5,15 +5,13 @@ import { createApp, createDeps } from '../src/app';
 import type { ConfigOverrides } from '../src/config';
 import { createYtdlpConverter } from '../src/converter/ytdlp';
 import { videoIdFromUrl } from '../src/converter/video-id';
-import { tempDir, testConfig } from './helpers';
+import { tempDir, testConfig, track } from './helpers';
 
-const opened: { close(): Promise<void> }[] = [];
-afterAll(() => Promise.all(opened.map((j) => j.close())));
 
 async function appWith(converter: ConfigOverrides['converter'] = {}) {
   const config = testConfig({ converter: { localDelayMs: 100, ...converter } });
   const deps = await createDeps(config, { log: () => {} });
-  opened.push(deps.jobs);
+  track(deps.jobs);
   return { app: createApp(config, deps), deps, config };
 }
 
@@ -165,7 +163,7 @@ describe('conversion limits', () => {
     await pollUntilDone(first.app, 'ddddddddddd');
     const config = testConfig({ converter: { dir: first.config.converter.dir } });
     const deps = await createDeps(config, { log: () => {} });
-    opened.push(deps.jobs);
+    track(deps.jobs);
     const res = await createApp(config, deps).request(conversionPath('ddddddddddd'));
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
   });

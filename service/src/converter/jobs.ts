@@ -51,7 +51,9 @@ export class ConversionJobs {
 
   constructor(private readonly opts: JobsOptions) {
     this.now = opts.now ?? Date.now;
-    this.ready = this.init();
+    this.ready = this.init().catch((err: unknown) => {
+      opts.log?.({ level: 'error', msg: 'conversion cache unreadable', error: String(err) });
+    });
   }
 
   private get tmpDir(): string {
@@ -120,6 +122,7 @@ export class ConversionJobs {
   }
 
   async close(): Promise<void> {
+    await this.ready;
     this.closed = true;
     this.queue.length = 0;
     for (const job of this.jobs.values()) job.abort?.abort(new Error('service stopping'));

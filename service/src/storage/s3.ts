@@ -57,7 +57,7 @@ export class S3Storage implements StorageDriver {
   presignPut(key: string, contentType: string, expiresIn: number): Promise<string> {
     // ContentType is signed: a PUT with another type is refused by the store.
     const cmd = new PutObjectCommand({ Bucket: this.s3.bucket, Key: key, ContentType: contentType });
-    return getSignedUrl(this.client, cmd, { expiresIn });
+    return getSignedUrl(this.client, cmd, { expiresIn, signableHeaders: new Set(['content-type']) });
   }
 
   async put(key: string, contentType: string, body: PutBody, maxBytes: number): Promise<ObjectInfo> {
