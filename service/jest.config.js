@@ -1,7 +1,6 @@
 // The association service: plain Node, TypeScript through Babel. jose ships ESM only.
 module.exports = {
   displayName: 'service',
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/tests/**/*.test.ts'],
   transform: {

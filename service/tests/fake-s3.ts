@@ -9,12 +9,11 @@ const rfc3986 = (s: string) =>
 
 /** Checks a presigned SigV4 query the way an S3 store does (header signing only, unsigned payload). */
 export function presignedSignatureValid(
-  method: string,
-  url: URL,
-  headers: Record<string, string | string[] | undefined>,
+  req: { method: string; url: URL; headers: Record<string, string | string[] | undefined> },
   secretAccessKey: string,
   now = Date.now(),
 ): boolean {
+  const { method, url, headers } = req;
   const q = url.searchParams;
   const signature = q.get('X-Amz-Signature');
   const amzDate = q.get('X-Amz-Date') ?? '';
@@ -57,7 +56,7 @@ export async function fakeS3(bucket: string, secretAccessKey: string) {
     const key = decodeURIComponent(url.pathname.slice(prefix.length));
     const presigned = url.searchParams.has('X-Amz-Signature');
     const signedByHeader = String(req.headers.authorization ?? '').startsWith('AWS4-HMAC-SHA256 ');
-    if (presigned ? !presignedSignatureValid(req.method!, url, req.headers, secretAccessKey) : !signedByHeader) {
+    if (presigned ? !presignedSignatureValid({ method: req.method!, url, headers: req.headers }, secretAccessKey) : !signedByHeader) {
       return void res.writeHead(403, { 'Content-Type': 'application/xml' }).end('<Error><Code>AccessDenied</Code></Error>');
     }
     if (req.method === 'PUT') {

@@ -43,7 +43,7 @@ async function requestUpload(filename: string, contentType: string, headers = au
 }
 
 const put = (url: string, bytes: Uint8Array, contentType: string) =>
-  fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes });
+  fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: bytes as Uint8Array<ArrayBuffer> });
 
 describe('two-step upload', () => {
   it('grants an address, stores the PUT and serves it back from publicUrl', async () => {

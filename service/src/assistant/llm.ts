@@ -44,10 +44,10 @@ const UNAVAILABLE = "L'assistant est momentanément indisponible. Veuillez rées
 
 /** Rewrites the answer with an OpenAI-compatible chat model, grounded on the passages only. */
 export async function askLlm(settings: LlmSettings, question: string, passages: Passage[]): Promise<string> {
-  const body = (await callProvider(
-    'llm',
-    `${settings.baseUrl}/chat/completions`,
-    {
+  const body = (await callProvider({
+    what: 'llm',
+    url: `${settings.baseUrl}/chat/completions`,
+    init: {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -59,9 +59,9 @@ export async function askLlm(settings: LlmSettings, question: string, passages: 
         messages: groundedMessages(question, passages),
       }),
     },
-    settings.timeoutMs,
-    UNAVAILABLE,
-  )) as { choices?: { message?: { content?: unknown } }[] };
+    timeoutMs: settings.timeoutMs,
+    unavailableText: UNAVAILABLE,
+  })) as { choices?: { message?: { content?: unknown } }[] };
   const content = body.choices?.[0]?.message?.content;
   if (typeof content !== 'string' || !content.trim()) {
     throw new ProviderError(502, UNAVAILABLE, 'llm: answer without content');

@@ -10,13 +10,14 @@ export class ProviderError extends Error {
 }
 
 /** fetch with a time-out; network failures, time-outs and non-2xx answers become ProviderErrors. */
-export async function callProvider(
-  what: string,
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-  unavailableText: string,
-): Promise<unknown> {
+export async function callProvider(call: {
+  what: string;
+  url: string;
+  init: RequestInit;
+  timeoutMs: number;
+  unavailableText: string;
+}): Promise<unknown> {
+  const { what, url, init, timeoutMs, unavailableText } = call;
   let res: Response;
   try {
     res = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });

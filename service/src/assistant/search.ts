@@ -68,10 +68,10 @@ export interface SearchSettings {
 const UNAVAILABLE = 'Les œuvres de la Dahira sont momentanément inaccessibles. Veuillez réessayer plus tard.';
 
 async function rpc(settings: SearchSettings, query: string): Promise<Passage[]> {
-  const body = await callProvider(
-    'search_passages',
-    `${settings.backendUrl}/rest/v1/rpc/search_passages`,
-    {
+  const body = await callProvider({
+    what: 'search_passages',
+    url: `${settings.backendUrl}/rest/v1/rpc/search_passages`,
+    init: {
       method: 'POST',
       headers: {
         apikey: settings.anonKey,
@@ -81,9 +81,9 @@ async function rpc(settings: SearchSettings, query: string): Promise<Passage[]> 
       },
       body: JSON.stringify({ query, max_results: settings.maxPassages * 2 }),
     },
-    settings.timeoutMs,
-    UNAVAILABLE,
-  );
+    timeoutMs: settings.timeoutMs,
+    unavailableText: UNAVAILABLE,
+  });
   return Array.isArray(body) ? (body as Passage[]) : [];
 }
 

@@ -16,17 +16,17 @@ export async function transcribe(settings: SttSettings, audio: Blob, fileName: s
   form.append('model', settings.model);
   form.append('language', 'fr');
   form.append('response_format', 'json');
-  const body = (await callProvider(
-    'stt',
-    `${settings.baseUrl}/audio/transcriptions`,
-    {
+  const body = (await callProvider({
+    what: 'stt',
+    url: `${settings.baseUrl}/audio/transcriptions`,
+    init: {
       method: 'POST',
       headers: settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {},
       body: form,
     },
-    settings.timeoutMs,
-    UNAVAILABLE,
-  )) as { text?: unknown };
+    timeoutMs: settings.timeoutMs,
+    unavailableText: UNAVAILABLE,
+  })) as { text?: unknown };
   if (typeof body.text !== 'string') throw new ProviderError(502, UNAVAILABLE, 'stt: no text');
   return body.text.trim();
 }
