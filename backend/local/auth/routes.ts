@@ -1,0 +1,323 @@
+import { Hono, type Context } from 'hono';
+import type { BackendConfig } from '../config';
+import type { Db } from '../db';
+import { isPgError } from '../errors';
+import { signJwt, verifyJwt, type Claims } from '../jwt';
+import type { Logger } from '../log';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import {
+  createSession,
+  deleteUserRow,
+  endSessions,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  rotateRefreshToken,
+  sessionExists,
+  touchSignIn,
+  updateUserRow,
+  userJson,
+  type SessionInfo,
+  type UserRow,
+} from './users';
+
+export const API_VERSION = '2024-01-01';
+const MIN_PASSWORD = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export interface AuthDeps {
+  config: BackendConfig;
+  db: Db;
+  log: Logger;
+  /** The server's own address, known once it listens: the issuer of the tokens. */
+  baseUrl: () => string;
+  clientIp: (c: Context) => string;
+}
+
+class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+function authError(c: Context, err: AuthError) {
+  // `code` is read by clients that send the API version header, `error_code`/`msg` by older ones.
+  return c.json({ code: err.code, error_code: err.code, message: err.message, msg: err.message, ...err.extra }, err.status as 400);
+}
+
+async function readJson(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // answered below
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+function str(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** A per-address count of sign-in and sign-up attempts in the current minute. */
+export class RateLimiter {
+  private windows = new Map<string, { start: number; count: number }>();
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  allow(key: string): boolean {
+    const t = this.now();
+    const w = this.windows.get(key);
+    if (!w || t - w.start >= 60_000) {
+      if (this.windows.size > 10_000) this.sweep(t);
+      this.windows.set(key, { start: t, count: 1 });
+      return true;
+    }
+    w.count++;
+    return w.count <= this.perMinute;
+  }
+
+  private sweep(t: number) {
+    for (const [k, w] of this.windows) if (t - w.start >= 60_000) this.windows.delete(k);
+  }
+}
+
+export function createAuthRoutes(deps: AuthDeps): Hono {
+  const { config, db, log } = deps;
+  const app = new Hono();
+  const limiter = new RateLimiter(config.authRateLimitPerMinute);
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('X-Supabase-Api-Version', API_VERSION);
+  });
+
+  app.onError((err, c) => {
+    if (err instanceof AuthError) return authError(c, err);
+    log.error(`Auth error: ${err.message}`);
+    return authError(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
+  });
+
+  const limited = async (c: Context, next: () => Promise<void>) => {
+    if (!limiter.allow(deps.clientIp(c))) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    await next();
+  };
+
+  async function sessionJson(user: UserRow, s: SessionInfo) {
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + config.jwtExpirySeconds;
+    const claims: Claims = {
+      iss: `${deps.baseUrl()}/auth/v1`,
+      sub: user.id,
+      aud: 'authenticated',
+      exp,
+      iat: now,
+      email: user.email,
+      phone: '',
+      app_metadata: user.raw_app_meta_data,
+      user_metadata: user.raw_user_meta_data,
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method: 'password', timestamp: s.authenticatedAt }],
+      session_id: s.sessionId,
+      is_anonymous: false,
+    };
+    return {
+      access_token: await signJwt(claims, config.jwtSecret),
+      token_type: 'bearer',
+      expires_in: config.jwtExpirySeconds,
+      expires_at: exp,
+      refresh_token: s.refreshToken,
+      user: userJson(user),
+    };
+  }
+
+  /** The signed-in caller: a valid user token whose session and user still exist. */
+  async function requireUser(c: Context): Promise<{ user: UserRow; claims: Claims }> {
+    const header = c.req.header('authorization') ?? '';
+    const m = /^bearer\s+(\S+)$/i.exec(header);
+    if (!m) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const v = await verifyJwt(m[1], config.jwtSecret);
+    if (!v.ok) {
+      throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token has invalid claims: token is expired' : v.message}`);
+    }
+    const sub = str(v.claims.sub);
+    if (!sub || !UUID.test(sub)) throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    const sessionId = str(v.claims.session_id);
+    return db.transaction(async (tx) => {
+      if (!sessionId || !UUID.test(sessionId) || !(await sessionExists(tx, sessionId))) {
+        throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      }
+      const user = await findUserById(tx, sub);
+      if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      return { user, claims: v.claims };
+    });
+  }
+
+  function checkPassword(password: unknown, missingMessage: string): string {
+    if (typeof password !== 'string' || password === '') throw new AuthError(400, 'validation_failed', missingMessage);
+    if ([...password].length < MIN_PASSWORD) {
+      throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+        weak_password: { reasons: ['length'] },
+      });
+    }
+    return password;
+  }
+
+  app.get('/health', (c) => c.json({ version: 'local', name: 'GoTrue', description: 'Local stand-in of the auth API' }));
+
+  app.get('/settings', (c) =>
+    c.json({
+      external: { email: true, phone: false, anonymous_users: false },
+      disable_signup: false,
+      mailer_autoconfirm: !config.authConfirmEmail,
+      phone_autoconfirm: false,
+      sms_provider: '',
+      saml_enabled: false,
+    }),
+  );
+
+  app.post('/signup', limited, async (c) => {
+    const body = await readJson(c);
+    const email = str(body.email)?.trim().toLowerCase();
+    if (!email) throw new AuthError(400, 'validation_failed', 'To signup, please provide your email');
+    if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const password = checkPassword(body.password, 'Signup requires a valid password');
+    const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    const passwordHash = await hashPassword(password);
+    const confirmed = !config.authConfirmEmail;
+    try {
+      const result = await db.transaction(async (tx) => {
+        if (await findUserByEmail(tx, email)) throw new AuthError(422, 'user_already_exists', 'User already registered');
+        const created = await insertUser(tx, { email, passwordHash, metadata: data, confirmed });
+        if (!confirmed) return { user: created };
+        const user = (await touchSignIn(tx, created.id)) ?? created;
+        return { user, session: await createSession(tx, user.id) };
+      });
+      if (!result.session) return c.json({ ...userJson(result.user), confirmation_sent_at: result.user.created_at });
+      return c.json(await sessionJson(result.user, result.session));
+    } catch (err) {
+      if (isPgError(err) && err.code === '23505') throw new AuthError(422, 'user_already_exists', 'User already registered');
+      throw err;
+    }
+  });
+
+  app.post('/token', limited, async (c) => {
+    const grant = c.req.query('grant_type');
+    const body = await readJson(c);
+    if (grant === 'password') {
+      const email = str(body.email)?.trim().toLowerCase();
+      const password = str(body.password);
+      if (!email || !password) throw new AuthError(400, 'validation_failed', 'An email address and a password are required');
+      const found = await db.transaction((tx) => findUserByEmail(tx, email));
+      if (!found) {
+        await burnPasswordCheck(password);
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      if (!(await verifyPassword(password, found.encrypted_password))) {
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      if (!found.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+      const { user, session } = await db.transaction(async (tx) => {
+        const u = (await touchSignIn(tx, found.id)) ?? found;
+        return { user: u, session: await createSession(tx, u.id) };
+      });
+      return c.json(await sessionJson(user, session));
+    }
+    if (grant === 'refresh_token') {
+      const token = str(body.refresh_token);
+      if (!token) throw new AuthError(400, 'validation_failed', 'A refresh_token is required');
+      const out = await db.transaction(async (tx) => {
+        const r = await rotateRefreshToken(tx, token);
+        if (!r.ok) return r;
+        const user = await findUserById(tx, r.userId);
+        return user ? { ...r, user } : ({ ok: false, code: 'refresh_token_not_found' } as const);
+      });
+      if (!out.ok) {
+        const message =
+          out.code === 'refresh_token_already_used' ? 'Invalid Refresh Token: Already Used' : 'Invalid Refresh Token: Refresh Token Not Found';
+        throw new AuthError(400, out.code, message);
+      }
+      return c.json(await sessionJson(out.user, out.session));
+    }
+    throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  });
+
+  app.get('/user', async (c) => {
+    const { user } = await requireUser(c);
+    return c.json(userJson(user));
+  });
+
+  app.put('/user', async (c) => {
+    const { user } = await requireUser(c);
+    const body = await readJson(c);
+    const email = str(body.email);
+    if (email !== undefined && email.trim().toLowerCase() !== user.email) {
+      throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
+    }
+    let passwordHash: string | undefined;
+    if (body.password !== undefined) {
+      const password = checkPassword(body.password, 'Password is required');
+      if (await verifyPassword(password, user.encrypted_password)) {
+        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      passwordHash = await hashPassword(password);
+    }
+    const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : undefined;
+    const updated = await db.transaction((tx) => updateUserRow(tx, user.id, { passwordHash, metadata }));
+    return c.json(userJson(updated ?? user));
+  });
+
+  app.post('/logout', async (c) => {
+    const { user, claims } = await requireUser(c);
+    const raw = c.req.query('scope') ?? 'global';
+    if (raw !== 'global' && raw !== 'local' && raw !== 'others') {
+      throw new AuthError(400, 'validation_failed', 'Unsupported logout scope');
+    }
+    await db.transaction((tx) => endSessions(tx, user.id, raw, str(claims.session_id)));
+    return c.body(null, 204);
+  });
+
+  app.delete('/admin/users/:id', async (c) => {
+    const m = /^bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+    const v = m ? await verifyJwt(m[1], config.jwtSecret) : undefined;
+    if (!v || !v.ok || v.claims.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
+    const id = c.req.param('id');
+    if (!UUID.test(id)) throw new AuthError(404, 'user_not_found', 'User not found');
+    const deleted = await db.transaction(async (tx) => {
+      const user = await findUserById(tx, id);
+      if (!user) return undefined;
+      await deleteUserRow(tx, id);
+      return user;
+    });
+    if (!deleted) throw new AuthError(404, 'user_not_found', 'User not found');
+    log.info('Auth: an account was deleted by the service role');
+    return c.json(userJson(deleted));
+  });
+
+  app.notFound((c) => authError(c, new AuthError(404, 'not_found', 'Not found')));
+  return app;
+}
+
+/** For the seed: a confirmed account, created the same way as a sign-up. */
+export async function createConfirmedUser(
+  tx: Parameters<typeof insertUser>[0],
+  email: string,
+  password: string,
+  metadata: Record<string, unknown>,
+): Promise<string> {
+  const user = await insertUser(tx, { email, passwordHash: await hashPassword(password), metadata, confirmed: true });
+  return user.id;
+}

@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { Pool, PoolClient, QueryResult as PgResult } from 'pg';
+
+export type Row = Record<string, unknown>;
+
+export interface QueryResult<R = Row> {
+  rows: R[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  /** One statement; values are always bind parameters. */
+  query<R = Row>(sql: string, params?: unknown[]): Promise<QueryResult<R>>;
+  /** Several statements without parameters (migrations); the result of the last one. */
+  exec(sql: string): Promise<QueryResult>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Commits when fn resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DbOptions {
+  /** A folder, or "memory"; used when databaseUrl is absent. */
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export async function openDb(options: DbOptions): Promise<Db> {
+  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+}
+
+async function openPglite(dataDir: string): Promise<Db> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  const { pg_trgm } = await import('@electric-sql/pglite/contrib/pg_trgm');
+  const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  const { unaccent } = await import('@electric-sql/pglite/contrib/unaccent');
+  const extensions = { pg_trgm, pgcrypto, unaccent };
+  let pg: PGlite;
+  if (dataDir === 'memory') {
+    pg = await PGlite.create({ extensions });
+  } else {
+    const dir = path.resolve(dataDir);
+    fs.mkdirSync(dir, { recursive: true });
+    pg = await PGlite.create({ dataDir: dir, extensions });
+  }
+  return new PgliteDb(pg);
+}
+
+function pgliteQueryable(target: PGlite | Transaction): Queryable {
+  return {
+    async query<R = Row>(sql: string, params: unknown[] = []) {
+      const r = await target.query<R>(sql, params);
+      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+    },
+    async exec(sql: string) {
+      const results = await target.exec(sql);
+      const last = results[results.length - 1];
+      return { rows: (last?.rows ?? []) as Row[], rowCount: last?.affectedRows ?? last?.rows.length ?? 0 };
+    },
+  };
+}
+
+class PgliteDb implements Db {
+  readonly kind = 'pglite' as const;
+  private readonly direct: Queryable;
+
+  constructor(private readonly pg: PGlite) {
+    this.direct = pgliteQueryable(pg);
+  }
+
+  query<R = Row>(sql: string, params?: unknown[]) {
+    return this.direct.query<R>(sql, params);
+  }
+
+  exec(sql: string) {
+    return this.direct.exec(sql);
+  }
+
+  // PGlite serialises transactions on its own mutex, so requests never interleave inside one.
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T> {
+    return this.pg.transaction(async (tx) => {
+      if (options?.readOnly) await tx.exec('set transaction read only');
+      return fn(pgliteQueryable(tx));
+    });
+  }
+
+  async close() {
+    await this.pg.close();
+  }
+}
+
+async function openPostgres(url: string): Promise<Db> {
+  const pg = await import('pg');
+  const PoolClass = (pg.default?.Pool ?? pg.Pool) as typeof Pool;
+  const pool = new PoolClass({ connectionString: url, max: 10 });
+  // Fail at start-up rather than on the first request.
+  const client = await pool.connect();
+  client.release();
+  return new PostgresDb(pool);
+}
+
+function lastResult(r: PgResult | PgResult[]): PgResult | undefined {
+  return Array.isArray(r) ? r[r.length - 1] : r;
+}
+
+function pgQueryable(target: Pool | PoolClient): Queryable {
+  return {
+    async query<R = Row>(sql: string, params: unknown[] = []) {
+      const r = await target.query(sql, params);
+      return { rows: r.rows as R[], rowCount: r.rowCount ?? r.rows.length };
+    },
+    async exec(sql: string) {
+      const r = lastResult((await target.query(sql)) as PgResult | PgResult[]);
+      return { rows: (r?.rows ?? []) as Row[], rowCount: r?.rowCount ?? 0 };
+    },
+  };
+}
+
+class PostgresDb implements Db {
+  readonly kind = 'postgres' as const;
+  private readonly direct: Queryable;
+
+  constructor(private readonly pool: Pool) {
+    this.direct = pgQueryable(pool);
+  }
+
+  query<R = Row>(sql: string, params?: unknown[]) {
+    return this.direct.query<R>(sql, params);
+  }
+
+  exec(sql: string) {
+    return this.direct.exec(sql);
+  }
+
+  async transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query(options?.readOnly ? 'begin read only' : 'begin');
+      const result = await fn(pgQueryable(client));
+      await client.query('commit');
+      return result;
+    } catch (err) {
+      await client.query('rollback').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async close() {
+    await this.pool.end();
+  }
+}

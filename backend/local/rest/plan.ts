@@ -1,0 +1,293 @@
+import { ApiError, CatalogMiss, parseError } from '../errors';
+import { quoteIdent, type Catalog, type Column, type Relation } from './catalog';
+import type { Filter, OrderTerm, SelectItem } from './parse';
+
+/** What rows come from: a table, a write's RETURNING, or a function call. */
+export interface Source {
+  /** SQL of the FROM item, without alias. */
+  sql: string;
+  /** Shown in error messages. */
+  name: string;
+  columns: Column[];
+  byName: Map<string, Column>;
+  /** The table whose foreign keys serve embeds, when there is one. */
+  relation?: Relation;
+}
+
+export interface NodeQuery {
+  items: SelectItem[];
+  filters: Filter[];
+  order: OrderTerm[];
+  limit?: number;
+  offset?: number;
+  /** Query parameters aimed at embeds, keyed by the embed's alias or relation name. */
+  children: Map<string, NodeQuery>;
+}
+
+export function emptyNodeQuery(): NodeQuery {
+  return { items: [{ kind: 'star' }], filters: [], order: [], children: new Map() };
+}
+
+export class Params {
+  readonly values: unknown[] = [];
+  add(v: unknown): string {
+    this.values.push(v);
+    return `$${this.values.length}`;
+  }
+}
+
+export function relationSource(rel: Relation): Source {
+  return {
+    sql: `${quoteIdent(rel.schema)}.${quoteIdent(rel.name)}`,
+    name: rel.name,
+    columns: rel.columns,
+    byName: rel.byName,
+    relation: rel,
+  };
+}
+
+interface Embed {
+  key: string;
+  many: boolean;
+  inner: boolean;
+  /** child.childCols[i] = parent.parentCols[i] */
+  childCols: string[];
+  parentCols: string[];
+  source: Source;
+  query: NodeQuery;
+}
+
+const SQL_OPS: Record<string, string> = {
+  eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike', match: '~', imatch: '~*',
+  cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-',
+};
+const TS_FUNCS: Record<string, string> = {
+  fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery',
+};
+
+function missingColumn(source: Source, column: string): never {
+  throw new CatalogMiss(400, '42703', `column ${source.name}.${column} does not exist`);
+}
+
+/** Turns a parsed request into SQL against the catalogue; every identifier is checked, every value bound. */
+export class Planner {
+  private aliasCount = 0;
+  constructor(
+    readonly catalog: Catalog,
+    readonly params: Params,
+  ) {}
+
+  nextAlias(prefix: string) {
+    return `${prefix}${this.aliasCount++}`;
+  }
+
+  column(source: Source, name: string): Column {
+    const col = source.byName.get(name);
+    if (!col) missingColumn(source, name);
+    return col;
+  }
+
+  ref(alias: string, source: Source, name: string): string {
+    this.column(source, name);
+    return `${alias}.${quoteIdent(name)}`;
+  }
+
+  /** `select <items> from <source> alias <embeds> where ... order ... limit ...` */
+  select(source: Source, query: NodeQuery, alias: string, extraWhere: string[] = [], paginate = true): string {
+    const embeds = this.embeds(source, query);
+    const projection: string[] = [];
+    const joins: string[] = [];
+    const where = [...extraWhere];
+    for (const item of query.items) {
+      if (item.kind === 'star') {
+        for (const c of source.columns) projection.push(`${alias}.${quoteIdent(c.name)} as ${quoteIdent(c.name)}`);
+      } else if (item.kind === 'column') {
+        let expr = this.ref(alias, source, item.name);
+        if (item.cast) expr = `${expr}::${this.castType(item.cast)}`;
+        projection.push(`${expr} as ${quoteIdent(item.alias ?? item.name)}`);
+      }
+    }
+    for (const e of embeds) {
+      const ea = this.nextAlias('e');
+      const childAlias = this.nextAlias('t');
+      const on = e.childCols.map(
+        (c, i) => `${childAlias}.${quoteIdent(c)} = ${alias}.${quoteIdent(e.parentCols[i])}`,
+      );
+      const inner = this.select(e.source, e.query, childAlias, on);
+      const sa = this.nextAlias('s');
+      const value = e.many ? `coalesce(json_agg(${sa}), '[]'::json)` : `row_to_json(${sa})`;
+      const count = e.many ? `, count(*) as n` : '';
+      joins.push(`left join lateral (select ${value} as v${count} from (${inner}) ${sa}) ${ea} on true`);
+      projection.push(`${ea}.v as ${quoteIdent(e.key)}`);
+      if (e.inner) where.push(e.many ? `${ea}.n > 0` : `${ea}.v is not null`);
+    }
+    for (const f of query.filters) where.push(this.filter(f, alias, source));
+    let sql = `select ${projection.join(', ')} from ${source.sql} ${alias}`;
+    if (joins.length) sql += ` ${joins.join(' ')}`;
+    if (where.length) sql += ` where ${where.join(' and ')}`;
+    if (paginate) sql += this.orderAndPage(query, alias, source);
+    return sql;
+  }
+
+  /** Counts the rows a read would return without its page: `!inner` embeds and filters still apply. */
+  count(source: Source, query: NodeQuery, alias: string): string {
+    const items = query.items.filter((i) => i.kind === 'embed' && i.join === 'inner');
+    const keys = new Set(items.flatMap((i) => (i.kind === 'embed' ? [i.alias ?? i.relation, i.relation] : [])));
+    const children = new Map([...query.children].filter(([k]) => keys.has(k)));
+    const innerOnly: NodeQuery = { ...query, items, children };
+    return `select count(*) from (${this.select(source, innerOnly, alias, [], false)}) c`;
+  }
+
+  orderAndPage(query: NodeQuery, alias: string, source: Source): string {
+    let sql = '';
+    if (query.order.length) {
+      const terms = query.order.map((o) => {
+        let t = `${this.ref(alias, source, o.column)} ${o.desc ? 'desc' : 'asc'}`;
+        if (o.nulls) t += ` nulls ${o.nulls}`;
+        return t;
+      });
+      sql += ` order by ${terms.join(', ')}`;
+    }
+    if (query.limit !== undefined) sql += ` limit ${query.limit}`;
+    if (query.offset !== undefined && query.offset > 0) sql += ` offset ${query.offset}`;
+    return sql;
+  }
+
+  castType(name: string): string {
+    const t = this.catalog.castTypes.get(name.toLowerCase());
+    if (!t) throw new CatalogMiss(400, '42704', `type "${name}" does not exist`);
+    return t;
+  }
+
+  where(filters: Filter[], alias: string, source: Source): string[] {
+    return filters.map((f) => this.filter(f, alias, source));
+  }
+
+  filter(f: Filter, alias: string, source: Source): string {
+    if (f.kind === 'logic') {
+      const inner = f.children.map((c) => this.filter(c, alias, source)).join(f.op === 'or' ? ' or ' : ' and ');
+      return f.negate ? `not (${inner})` : `(${inner})`;
+    }
+    const col = this.ref(alias, source, f.column);
+    const expr = this.opSql(f, col);
+    return f.negate ? `not (${expr})` : `(${expr})`;
+  }
+
+  private opSql(f: Extract<Filter, { kind: 'op' }>, col: string): string {
+    const p = (v: unknown) => this.params.add(v);
+    const value = f.value;
+    if (f.op === 'in') {
+      const list = value as string[];
+      return list.length === 0 ? 'false' : `${col} = any(${p(arrayLiteral(list))})`;
+    }
+    const text = value as string;
+    if (f.op === 'is') {
+      const v = text.toLowerCase();
+      if (v === 'null') return `${col} is null`;
+      if (v === 'not_null') return `${col} is not null`;
+      if (v === 'true' || v === 'false' || v === 'unknown') return `${col} is ${v}`;
+      throw parseError('filter', `is.${text}`, 3, '', 'null, not_null, true, false or unknown');
+    }
+    if (f.op === 'isdistinct') return `${col} is distinct from ${p(text)}`;
+    if (f.op in TS_FUNCS) {
+      const fn = TS_FUNCS[f.op];
+      const q = f.modifier ? `${fn}(${p(f.modifier)}::regconfig, ${p(text)})` : `${fn}(${p(text)})`;
+      return `${col} @@ ${q}`;
+    }
+    const op = SQL_OPS[f.op];
+    // In a LIKE pattern `*` stands for `%`, so that the pattern survives in a URL.
+    const v = f.op === 'like' || f.op === 'ilike' ? text.replace(/\*/g, '%') : text;
+    if (f.modifier === 'any' || f.modifier === 'all') return `${col} ${op} ${f.modifier}(${p(v)})`;
+    return `${col} ${op} ${p(v)}`;
+  }
+
+  private embeds(source: Source, query: NodeQuery): Embed[] {
+    const out: Embed[] = [];
+    for (const item of query.items) {
+      if (item.kind !== 'embed') continue;
+      const key = item.alias ?? item.relation;
+      const link = this.resolveEmbed(source, item.relation, item.hint);
+      const child = query.children.get(key) ?? (item.alias ? query.children.get(item.relation) : undefined);
+      const childQuery: NodeQuery = {
+        items: item.items,
+        filters: child?.filters ?? [],
+        order: child?.order ?? [],
+        limit: child?.limit,
+        offset: child?.offset,
+        children: child?.children ?? new Map(),
+      };
+      out.push({ key, inner: item.join === 'inner', ...link, query: childQuery });
+    }
+    const known = new Set(query.items.flatMap((i) => (i.kind === 'embed' ? [i.alias ?? i.relation, i.relation] : [])));
+    for (const name of query.children.keys()) {
+      if (!known.has(name)) {
+        throw new ApiError(
+          400,
+          'PGRST108',
+          `'${name}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${name}' is included in the 'select' query parameter.`,
+        );
+      }
+    }
+    return out;
+  }
+
+  private resolveEmbed(parent: Source, relName: string, hint: string | undefined) {
+    const notFound = () =>
+      new CatalogMiss(
+        400,
+        'PGRST200',
+        `Could not find a relationship between '${parent.name}' and '${relName}' in the schema cache`,
+        hint
+          ? `Searched for a foreign key relationship between '${parent.name}' and '${relName}' using the hint '${hint}' in the schema '${this.catalog.schema}', but no matches were found.`
+          : `Searched for a foreign key relationship between '${parent.name}' and '${relName}' in the schema '${this.catalog.schema}', but no matches were found.`,
+        null,
+      );
+    const target = this.catalog.relations.get(relName);
+    const parentRel = parent.relation;
+    if (!target || !parentRel) throw notFound();
+    type Candidate = { fk: string; many: boolean; childCols: string[]; parentCols: string[]; cardinality: string };
+    const candidates: Candidate[] = [];
+    for (const fk of this.catalog.foreignKeys) {
+      const matchesHint = !hint || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
+      if (!matchesHint) continue;
+      if (fk.table === parentRel.name && fk.refTable === target.name) {
+        candidates.push({ fk: fk.name, many: false, childCols: fk.refColumns, parentCols: fk.columns, cardinality: 'many-to-one' });
+      }
+      if (fk.table === target.name && fk.refTable === parentRel.name) {
+        const unique = target.uniques.some((u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)));
+        candidates.push({
+          fk: fk.name,
+          many: !unique,
+          childCols: fk.columns,
+          parentCols: fk.refColumns,
+          cardinality: unique ? 'one-to-one' : 'one-to-many',
+        });
+      }
+    }
+    if (candidates.length === 0) throw notFound();
+    if (candidates.length > 1) {
+      throw new ApiError(
+        300,
+        'PGRST201',
+        `Could not embed because more than one relationship was found for '${parent.name}' and '${relName}'`,
+        JSON.stringify(
+          candidates.map((c) => ({
+            cardinality: c.cardinality,
+            embedding: `${parent.name} with ${relName}`,
+            relationship: `${c.fk} using ${parent.name}(${c.parentCols.join(', ')}) and ${relName}(${c.childCols.join(', ')})`,
+          })),
+        ),
+        `Try changing '${relName}' to one of the following: ${candidates.map((c) => `'${relName}!${c.fk}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+      );
+    }
+    const { many, childCols, parentCols } = candidates[0];
+    return { many, childCols, parentCols, source: relationSource(target) };
+  }
+}
+
+/** A PostgreSQL array literal of text elements, each quoted. */
+export function arrayLiteral(items: string[]): string {
+  return `{${items.map((s) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
+}
