@@ -1,0 +1,99 @@
+import { Wifi, WifiOff } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
+import { connectivity, isOnline } from '@/platform/connectivity';
+import { colors } from '@/theme/colors';
+
+const HIDDEN_Y = -100;
+
+/** The pill that says when the phone goes offline and when the connection comes back. */
+export function NetworkStatus() {
+  const insets = useSafeAreaInsets();
+  const [connected, setConnected] = useState(true);
+  const [visible, setVisible] = useState(false);
+  const [message, setMessage] = useState('');
+  const translateY = useRef(new Animated.Value(HIDDEN_Y)).current;
+  const connectedRef = useRef(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const topRef = useRef(insets.top);
+  topRef.current = insets.top;
+
+  useEffect(() => {
+    const clearHide = () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    };
+    const hideToast = () => {
+      Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: true }).start(({ finished }) => {
+        // A show that interrupts the slide keeps the banner.
+        if (finished) setVisible(false);
+      });
+    };
+    const showToast = (text: string, autoHide: boolean) => {
+      clearHide();
+      setMessage(text);
+      setVisible(true);
+      Animated.spring(translateY, {
+        toValue: topRef.current,
+        tension: 20,
+        friction: 7,
+        useNativeDriver: true,
+      }).start();
+      if (autoHide) hideTimer.current = setTimeout(hideToast, RECONNECTED_VISIBLE_MS);
+    };
+
+    const unsubscribe = connectivity.subscribe((state) => {
+      const now = isOnline(state);
+      const action = bannerTransition(connectedRef.current, now);
+      if (action.kind === 'show') showToast(action.message, action.autoHide);
+      connectedRef.current = now;
+      setConnected(now);
+    });
+    return () => {
+      unsubscribe();
+      clearHide();
+    };
+  }, [translateY]);
+
+  if (!visible) return null;
+  const Icon = connected ? Wifi : WifiOff;
+  return (
+    <Animated.View
+      role="status"
+      aria-live="polite"
+      style={[
+        styles.pill,
+        { backgroundColor: connected ? colors.green : colors.slate, transform: [{ translateY }] },
+      ]}
+    >
+      <Icon size={18} color={colors.white} strokeWidth={2.4} />
+      <Text style={styles.text}>{message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    position: 'absolute',
+    top: 0,
+    left: 20,
+    right: 20,
+    zIndex: 1000,
+    elevation: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 18,
+    borderRadius: 999,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  text: { color: colors.white, fontWeight: '800', fontSize: 13, letterSpacing: 1.2, textTransform: 'uppercase' },
+});

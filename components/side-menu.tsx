@@ -1,0 +1,262 @@
+import type { User } from '@supabase/supabase-js';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter, type Href } from 'expo-router';
+import {
+  BookOpen,
+  ChevronRight,
+  Home,
+  Info,
+  Library,
+  LogOut,
+  MessageCircle,
+  Music,
+  Settings,
+  Sparkles,
+  TrendingUp,
+  User as UserIcon,
+  type LucideIcon,
+} from 'lucide-react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { log } from '@/lib/log';
+import { backend } from '@/services/backend';
+import type { Profile } from '@/store/user-store';
+import { colors } from '@/theme/colors';
+
+const headerPicture = require('@/assets/images/header.png');
+
+interface MenuItem {
+  label: string;
+  path: string;
+  icon: LucideIcon;
+  membersOnly?: boolean;
+}
+
+export const MENU_SECTIONS: { title: string; items: MenuItem[] }[] = [
+  {
+    title: 'SPIRITUALITÉ',
+    items: [
+      { label: 'Accueil', path: '/', icon: Home },
+      { label: 'Assistant IA', path: '/assistant', icon: Sparkles },
+      { label: 'Zikrs Audio', path: '/zikrs', icon: Music },
+      { label: 'Bibliothèque', path: '/library', icon: Library },
+      { label: 'Dars (Cours)', path: '/dars', icon: BookOpen },
+    ],
+  },
+  {
+    title: 'COMMUNAUTÉ',
+    items: [
+      { label: 'Impact RZT', path: '/dashboard', icon: TrendingUp, membersOnly: true },
+      { label: 'Contact', path: '/contact', icon: MessageCircle },
+      { label: 'À Propos', path: '/about', icon: Info },
+    ],
+  },
+];
+
+export interface SideMenuProps {
+  profile: Profile | null;
+  user: User | null;
+  onClose(): void;
+  /** Whether a path opens a screen of this build; destinations not built yet are left out. */
+  isAvailable(path: string): boolean;
+}
+
+export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  const navigateTo = (path: string) => {
+    onClose();
+    router.push(path as Href);
+  };
+
+  const handleLogout = async () => {
+    try {
+      await backend.auth.signOut();
+    } catch (e) {
+      log.warn('Sign-out failed:', e);
+    }
+    onClose();
+    router.replace('/login');
+  };
+
+  const sections = MENU_SECTIONS.map((section) => ({
+    ...section,
+    items: section.items.filter((item) => (!item.membersOnly || user) && isAvailable(item.path)),
+  })).filter((section) => section.items.length > 0);
+
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
+      <View style={styles.header}>
+        <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <LinearGradient
+          colors={['rgba(15,23,42,0.35)', 'rgba(15,23,42,0.75)', colors.navy]}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
+          {user ? (
+            <View style={styles.member}>
+              <View style={styles.avatar}>
+                {profile?.avatar_url ? (
+                  <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
+                ) : (
+                  <UserIcon size={30} color={colors.gold} />
+                )}
+              </View>
+              <View style={styles.memberText}>
+                <Text style={styles.memberName} numberOfLines={1}>
+                  {profile?.full_name || 'Membre VRL'}
+                </Text>
+                {isAvailable('/profile') ? (
+                  <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
+                    <Text style={styles.profileTagText}>Voir profil</Text>
+                    <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
+                  </Pressable>
+                ) : null}
+              </View>
+            </View>
+          ) : (
+            <View>
+              <Text style={styles.greeting}>As-Salam Alaykum</Text>
+              <Pressable onPress={() => navigateTo('/login')} style={styles.loginButton} role="button">
+                <Text style={styles.loginText}>SE CONNECTER</Text>
+              </Pressable>
+            </View>
+          )}
+        </View>
+      </View>
+
+      {sections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <View style={styles.sectionHead}>
+            <View style={styles.dash} />
+            <Text style={styles.sectionTitle}>{section.title}</Text>
+          </View>
+          {section.items.map(({ label, path, icon: Icon }) => (
+            <Pressable
+              key={path}
+              onPress={() => navigateTo(path)}
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              role="button"
+            >
+              <View style={styles.iconBox}>
+                <Icon size={19} color={colors.gold} />
+              </View>
+              <Text style={styles.itemLabel}>{label}</Text>
+              <ChevronRight size={16} color={colors.slate} />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+
+      <View style={styles.footer}>
+        {user ? (
+          <View style={styles.footerRow}>
+            {isAvailable('/settings') ? (
+              <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
+                <Settings size={18} color={colors.navy} />
+                <Text style={styles.settingsText}>RÉGLAGES</Text>
+              </Pressable>
+            ) : null}
+            <Pressable onPress={handleLogout} style={styles.logout} role="button" aria-label="Se déconnecter">
+              <LogOut size={20} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable onPress={() => navigateTo('/register')} style={styles.join} role="button">
+            <Sparkles size={18} color={colors.navy} />
+            <Text style={styles.settingsText}>REJOINDRE LA HADARA</Text>
+          </Pressable>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.navy },
+  header: { height: 180, justifyContent: 'flex-end', overflow: 'hidden' },
+  headerContent: { paddingHorizontal: 22, paddingBottom: 20 },
+  member: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderWidth: 2,
+    borderColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: '100%', height: '100%' },
+  memberText: { flex: 1, gap: 6 },
+  memberName: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  profileTag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: colors.gold,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  profileTagText: { color: colors.navy, fontSize: 11, fontWeight: '800' },
+  greeting: { color: colors.white, fontSize: 22, fontWeight: '800', marginBottom: 12 },
+  loginButton: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.gold,
+    borderRadius: 12,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  loginText: { color: colors.navy, fontWeight: '900', letterSpacing: 1.5, fontSize: 13 },
+  section: { paddingHorizontal: 18, paddingTop: 22 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10, paddingHorizontal: 4 },
+  dash: { width: 14, height: 2, borderRadius: 1, backgroundColor: colors.gold },
+  sectionTitle: { color: colors.slateLight, fontSize: 11, fontWeight: '800', letterSpacing: 2.5 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
+  itemPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(189,155,73,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemLabel: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '600' },
+  footer: { paddingHorizontal: 18, paddingTop: 30 },
+  footerRow: { flexDirection: 'row', gap: 12 },
+  settings: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.gold,
+    borderRadius: 16,
+    paddingVertical: 15,
+  },
+  settingsText: { color: colors.navy, fontWeight: '900', letterSpacing: 1.5, fontSize: 13 },
+  logout: {
+    width: 54,
+    height: 54,
+    borderRadius: 16,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  join: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: colors.gold,
+    borderRadius: 16,
+    paddingVertical: 15,
+  },
+});

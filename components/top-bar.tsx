@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { Bell, Menu, Search } from 'lucide-react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { badgeText } from '@/lib/top-bar';
+import { colors } from '@/theme/colors';
+
+const logo = require('@/assets/images/logo.png');
+
+export interface TopBarProps {
+  offset: Animated.Value;
+  /** The bell shows only for a signed-in member. */
+  signedIn: boolean;
+  unread: number;
+  onBell(): void;
+  /** Absent while the search screen is not part of the build. */
+  onSearch?: () => void;
+  onMenu(): void;
+}
+
+/** The home screen's header: the emblem and name, the bell, search and the menu. */
+export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: TopBarProps) {
+  const insets = useSafeAreaInsets();
+  const badge = badgeText(unread);
+  return (
+    <Animated.View style={[styles.bar, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}>
+      <View style={styles.brand}>
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+        <View>
+          <Text style={styles.name}>VAREL OSMIRA</Text>
+          <Text style={styles.subname}>LEMBARA</Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {signedIn ? (
+          <Pressable onPress={onBell} style={styles.button} role="button" aria-label="Notifications" hitSlop={6}>
+            <Bell size={22} color={colors.navy} strokeWidth={2} />
+            {badge ? (
+              <View style={styles.badge} testID="notification-badge">
+                <Text style={styles.badgeText}>{badge}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        ) : null}
+        {onSearch ? (
+          <Pressable onPress={onSearch} style={styles.button} role="button" aria-label="Rechercher" hitSlop={6}>
+            <Search size={22} color={colors.navy} strokeWidth={2} />
+          </Pressable>
+        ) : null}
+        <Pressable onPress={onMenu} style={styles.button} role="button" aria-label="Menu" hitSlop={6}>
+          <Menu size={24} color={colors.navy} strokeWidth={2} />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    paddingBottom: 10,
+  },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logo: { width: 44, height: 44 },
+  name: { fontSize: 15, fontWeight: '900', color: colors.navy, letterSpacing: 1.5 },
+  subname: { fontSize: 11, fontWeight: '700', color: colors.gold, letterSpacing: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  button: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: '800' },
+});

@@ -1,0 +1,171 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Eye, EyeOff, LogIn, ShieldCheck, UserPlus } from 'lucide-react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '@/theme/colors';
+
+import { FormField } from './form-field';
+import { useLogin } from './use-login';
+
+const logo = require('@/assets/images/logo.png');
+
+export function LoginScreen() {
+  const router = useRouter();
+  const login = useLogin();
+  const EyeIcon = login.passwordVisible ? EyeOff : Eye;
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.head}>
+            <Image source={logo} style={styles.logo} contentFit="contain" />
+            <Text style={styles.title} role="heading">
+              Connexion
+            </Text>
+            <View style={styles.secure}>
+              <ShieldCheck size={15} color={colors.green} />
+              <Text style={styles.secureText}>Espace sécurisé Varel Osmira</Text>
+            </View>
+          </View>
+
+          <View style={styles.card}>
+            <FormField
+              label="Numéro de téléphone"
+              placeholder="77 000 00 00"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              value={login.phone}
+              onChangeText={login.setPhone}
+            />
+            <FormField
+              label="Mot de passe"
+              placeholder="••••••••"
+              secureTextEntry={!login.passwordVisible}
+              autoCapitalize="none"
+              value={login.password}
+              onChangeText={login.setPassword}
+              onSubmitEditing={login.handleLogin}
+              accessory={
+                <Pressable
+                  onPress={login.togglePasswordVisible}
+                  role="button"
+                  aria-label={login.passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+                  hitSlop={10}
+                >
+                  <EyeIcon size={20} color={colors.slate} />
+                </Pressable>
+              }
+            />
+
+            <Pressable
+              onPress={login.handleLogin}
+              disabled={login.busy}
+              role="button"
+              aria-label="SE CONNECTER"
+              style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+            >
+              {login.busy ? (
+                <ActivityIndicator color={colors.white} />
+              ) : (
+                <>
+                  <LogIn size={19} color={colors.white} />
+                  <Text style={styles.primaryText}>SE CONNECTER</Text>
+                </>
+              )}
+            </Pressable>
+
+            <View style={styles.divider}>
+              <View style={styles.rule} />
+              <Text style={styles.or}>OU</Text>
+              <View style={styles.rule} />
+            </View>
+
+            <Pressable
+              onPress={() => router.push('/register')}
+              role="button"
+              style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+            >
+              <UserPlus size={19} color={colors.teal} />
+              <Text style={styles.secondaryText}>CRÉER UN COMPTE</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.help}>
+            <Text style={styles.helpText}>Besoin d&apos;aide ? </Text>
+            <Pressable onPress={() => router.push('/contact')} role="link">
+              <Text style={styles.helpLink}>Contactez-nous</Text>
+            </Pressable>
+          </View>
+
+          <Text style={styles.version}>VRL Lembara • Vers. 2.0</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 28, paddingBottom: 24 },
+  head: { alignItems: 'center', marginBottom: 26 },
+  logo: { width: 104, height: 104, marginBottom: 16 },
+  title: { fontSize: 30, fontWeight: '900', color: colors.navy },
+  secure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+    backgroundColor: 'rgba(16,185,129,0.08)',
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+  },
+  secureText: { fontSize: 12, fontWeight: '700', color: colors.slate },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 28,
+    padding: 22,
+    gap: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    shadowColor: colors.navy,
+    shadowOpacity: 0.06,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 3,
+  },
+  primary: {
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: colors.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 4,
+  },
+  primaryText: { color: colors.white, fontWeight: '900', fontSize: 15, letterSpacing: 1.5 },
+  pressed: { opacity: 0.85 },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: colors.border },
+  or: { fontSize: 12, fontWeight: '800', color: colors.slateLight },
+  secondary: {
+    height: 56,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: colors.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  secondaryText: { color: colors.teal, fontWeight: '900', fontSize: 15, letterSpacing: 1.5 },
+  help: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 26 },
+  helpText: { fontSize: 14, color: colors.slate },
+  helpLink: { fontSize: 14, fontWeight: '800', color: colors.gold },
+  version: { marginTop: 'auto', paddingTop: 30, textAlign: 'center', fontSize: 11, color: colors.slateLight, letterSpacing: 1 },
+});

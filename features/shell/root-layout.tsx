@@ -1,0 +1,234 @@
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/components/dialog-host';
+import { GlobalPlayer } from '@/components/global-player';
+import { NetworkStatus } from '@/components/network-status';
+import { NotificationPanel } from '@/components/notification-panel';
+import { SideMenu } from '@/components/side-menu';
+import { TopBar } from '@/components/top-bar';
+import { checkAuth } from '@/lib/access';
+import { log } from '@/lib/log';
+import { isTopBarShown } from '@/lib/top-bar';
+import { audioSession } from '@/platform/audio-session';
+import { connectivity, isOnline } from '@/platform/connectivity';
+import { dialog } from '@/platform/dialog';
+import { notifications } from '@/platform/notifications';
+import { backend } from '@/services/backend';
+import { useOfflineStore } from '@/store/offline-store';
+import { selectHeaderVisible, useScrollStore } from '@/store/scroll-store';
+import { selectLoading, selectProfile, selectUser, useUserStore } from '@/store/user-store';
+
+import { handleNotificationTap } from './notification-taps';
+import { useNoticeCenter } from './use-notice-center';
+import { useRouteNames } from './use-route-names';
+
+// The root stack's screens in their declared order; routes not built yet are left out.
+const STACK_ORDER = [
+  '(tabs)',
+  'login',
+  'register',
+  'about',
+  'settings',
+  'profile',
+  'galerie',
+  'pdfs',
+  'discoveries/wird-halvane',
+  'discoveries/biographies',
+  'discoveries/bio-cheikh-halvane',
+  'discoveries/bio-gorel-dorbel',
+  'discoveries/bio-kourel-zandrou',
+  'discoveries/douas',
+  'works/index',
+  'works/[id]',
+  'dars/details/[id]',
+  'dars/lesson/[id]',
+  'search',
+  'contact',
+  'dashboard',
+];
+
+const TOP_BAR_HIDDEN_OFFSET = -120;
+const nativeDriver = Platform.OS !== 'web';
+
+function Shell() {
+  const router = useRouter();
+  const pathname = usePathname();
+  const routes = useRouteNames();
+  const user = useUserStore(selectUser);
+  const profile = useUserStore(selectProfile);
+  const loading = useUserStore(selectLoading);
+  const isHeaderVisible = useScrollStore(selectHeaderVisible);
+  const notices = useNoticeCenter();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [layoutReady, setLayoutReady] = useState(false);
+  const topBarOffset = useRef(new Animated.Value(0)).current;
+
+  // Long-lived handlers read the latest values through refs.
+  const online = useRef(true);
+  const latest = useRef({ pathname, layoutReady, notices });
+  latest.current = { pathname, layoutReady, notices };
+
+  const runAccessCheck = useCallback(
+    (userId: string | null, path: string) => {
+      const current = useUserStore.getState().profile;
+      const decision = checkAuth({ userId, path, role: current ? current.role : undefined, online: online.current });
+      if (decision.kind === 'restricted') {
+        dialog.alert('Accès Restreint', "Veuillez contacter l'administrateur.");
+        router.replace('/');
+      } else if (decision.kind === 'login') {
+        router.replace('/login');
+      } else if (decision.kind === 'offline-bypass') {
+        log.info('Offline mode: Bypassing auth redirection');
+      }
+    },
+    [router],
+  );
+
+  useEffect(() => {
+    audioSession.configure().catch((e: unknown) => log.warn('Audio mode error:', e));
+    void useOfflineStore.getState().initOffline();
+    void useUserStore.getState().initialize();
+
+    const refreshNotices = async () => {
+      const current = useUserStore.getState().user;
+      if (current) await latest.current.notices.fetchNotifications(current.id);
+    };
+
+    const offConnectivity = connectivity.subscribe((state) => {
+      online.current = isOnline(state);
+      if (!online.current) return;
+      log.info('Internet detected in Layout: Re-syncing user data...');
+      void useUserStore
+        .getState()
+        .initialize()
+        .then(refreshNotices);
+    });
+
+    const onSessionEvent = async (event: AuthChangeEvent, session: Session | null) => {
+      const store = useUserStore.getState();
+      if (session?.user) {
+        store.setUser(session.user);
+        await store.fetchProfile(session.user.id);
+        await latest.current.notices.fetchNotifications(session.user.id);
+      } else if (event === 'SIGNED_OUT') {
+        store.setUser(null);
+        store.setProfile(null);
+      }
+      if (latest.current.layoutReady && !useUserStore.getState().loading) {
+        runAccessCheck(session?.user?.id ?? null, latest.current.pathname);
+      }
+    };
+    const { data: auth } = backend.auth.onAuthStateChange((event, session) => {
+      // The client holds its session lock while it runs this callback; queries made inside would wait on it.
+      setTimeout(() => void onSessionEvent(event, session), 0);
+    });
+
+    const offReceived = notifications.onReceived(() => void refreshNotices());
+    const offTapped = notifications.onTapped(
+      (data) => void handleNotificationTap(data, { client: backend, push: router.push, random: Math.random }),
+    );
+
+    return () => {
+      offConnectivity();
+      auth.subscription.unsubscribe();
+      offReceived();
+      offTapped();
+    };
+    // Mounted once for the life of the process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!layoutReady || loading) return;
+    runAccessCheck(user?.id ?? null, pathname);
+    if (user) void latest.current.notices.fetchNotifications(user.id);
+  }, [layoutReady, loading, pathname, user, runAccessCheck]);
+
+  useEffect(() => {
+    Animated.timing(topBarOffset, {
+      toValue: isHeaderVisible ? 0 : TOP_BAR_HIDDEN_OFFSET,
+      duration: 300,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [isHeaderVisible, topBarOffset]);
+
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
+
+  return (
+    <View style={styles.root} onLayout={() => setLayoutReady(true)}>
+      <StatusBar style="dark" />
+      <NetworkStatus />
+      <LinearGradient colors={['#f8fafc', '#eef4f5']} style={StyleSheet.absoluteFill} />
+
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
+        <View style={styles.menuRow}>
+          <Pressable style={styles.backdrop} onPress={closeMenu} aria-label="Fermer le menu" />
+          <View style={styles.menuPanel}>
+            <SideMenu profile={profile} user={user} onClose={closeMenu} isAvailable={routes.has} />
+          </View>
+        </View>
+      </Modal>
+
+      <NotificationPanel
+        visible={panelOpen}
+        rows={notices.rows}
+        onClose={closePanel}
+        onMarkAllRead={() => void notices.markAllRead()}
+        onDelete={(id) => void notices.deleteNotification(id)}
+      />
+
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: 'transparent' },
+          animation: 'fade_from_bottom',
+          animationDuration: 200,
+        }}
+      >
+        {STACK_ORDER.filter((name) => routes.names.has(name)).map((name) => (
+          <Stack.Screen key={name} name={name} />
+        ))}
+      </Stack>
+
+      {isTopBarShown(pathname) ? (
+        <TopBar
+          offset={topBarOffset}
+          signedIn={!!user}
+          unread={notices.unread}
+          onBell={() => setPanelOpen(true)}
+          onSearch={routes.has('/search') ? () => router.push('/search') : undefined}
+          onMenu={() => setMenuOpen(true)}
+        />
+      ) : null}
+
+      <GlobalPlayer />
+      <DialogHost />
+    </View>
+  );
+}
+
+export function RootLayout() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Shell />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  menuRow: { flex: 1, flexDirection: 'row' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.55)' },
+  menuPanel: { width: 310, maxWidth: '85%' },
+});

@@ -1,0 +1,7 @@
+import { Tabs } from 'expo-router/js-tabs';
+
+import { TabBar } from './tab-bar';
+
+export function TabLayout() {
+  return <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />} />;
+}

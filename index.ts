@@ -1,0 +1,5 @@
+import 'expo-router/entry';
+
+import { registerPlaybackServiceOnce } from '@/services/playback-registration';
+
+registerPlaybackServiceOnce();

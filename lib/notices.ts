@@ -1,0 +1,51 @@
+// Rules of the notice list held by the root layout. Rows are those of the `notifications` table.
+
+export interface NoticeRow {
+  id: string;
+  user_id: string | null;
+  title: string;
+  message: string;
+  created_at: string;
+  read_at: string | null;
+}
+
+export const NOTICE_LIMIT = 20;
+
+export function unreadCount(rows: readonly NoticeRow[]): number {
+  return rows.filter((row) => !row.read_at).length;
+}
+
+/** Personal notices still unread: the only ones whose read time is stored. */
+export function personalUnreadIds(rows: readonly NoticeRow[]): string[] {
+  return rows.filter((row) => !row.read_at && row.user_id).map((row) => row.id);
+}
+
+export function markAllLocally(rows: readonly NoticeRow[], nowIso: string): NoticeRow[] {
+  return rows.map((row) => (row.read_at ? row : { ...row, read_at: nowIso }));
+}
+
+export interface NoticeList {
+  rows: NoticeRow[];
+  unread: number;
+}
+
+export function withoutNotice(list: NoticeList, id: string): NoticeList {
+  const removed = list.rows.find((row) => row.id === id);
+  if (!removed) return list;
+  return {
+    rows: list.rows.filter((row) => row.id !== id),
+    unread: removed.read_at ? list.unread : Math.max(0, list.unread - 1),
+  };
+}
+
+/** "12 janv., 09:05": day as a number, short month, hour and minute on two digits. */
+export function formatNoticeDate(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return '';
+  return date.toLocaleString('fr-FR', {
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}

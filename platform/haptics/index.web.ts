@@ -1,0 +1,9 @@
+import type { HapticsApi } from './types';
+
+export const haptics = {
+  impact: () => {},
+  success: () => {},
+  selection: () => {},
+} satisfies HapticsApi;
+
+export type { HapticsApi, ImpactStrength } from './types';

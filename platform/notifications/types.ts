@@ -1,0 +1,9 @@
+/** The data payload a notification carries; fields come from outside and are checked by the reader. */
+export type NotificationData = Record<string, unknown>;
+
+export interface NotificationsApi {
+  /** A notification arrived while the app is open. Returns the unsubscribe function. */
+  onReceived(listener: (data: NotificationData) => void): () => void;
+  /** The member tapped a notification. Returns the unsubscribe function. */
+  onTapped(listener: (data: NotificationData) => void): () => void;
+}

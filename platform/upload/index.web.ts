@@ -1,0 +1,20 @@
+import type { LocalFile, UploadPlatformApi } from './types';
+
+async function toBlob(file: LocalFile): Promise<Blob> {
+  if (file.blob) return file.blob;
+  // Picked pictures without a File come as blob: or data: addresses, both readable by fetch.
+  const response = await fetch(file.uri);
+  return response.blob();
+}
+
+export const uploadPlatform = {
+  async appendFile(form, field, file, name, type) {
+    const blob = await toBlob(file);
+    form.append(field, new Blob([blob], { type }), name);
+  },
+  async readBytes(file) {
+    return (await toBlob(file)).arrayBuffer();
+  },
+} satisfies UploadPlatformApi;
+
+export type { LocalFile } from './types';

@@ -1,0 +1,12 @@
+/** A file of the device: a local address, and on the web the picked file itself when there is one. */
+export interface LocalFile {
+  uri: string;
+  blob?: Blob;
+}
+
+export interface UploadPlatformApi {
+  /** Adds the file as one part of a multipart form. */
+  appendFile(form: FormData, field: string, file: LocalFile, name: string, type: string): Promise<void>;
+  /** The file's bytes, for a PUT of the raw content. */
+  readBytes(file: LocalFile): Promise<ArrayBuffer>;
+}

@@ -1,0 +1,175 @@
+// Draws the pictures that ship with the app (logo, menu header picture, app icon) into assets/images/.
+// Pure JS so that a fresh machine can regenerate them: `npx tsx scripts/generate-assets.ts`.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+type RGB = [number, number, number];
+type Inside = (x: number, y: number) => boolean;
+type Paint = RGB | ((x: number, y: number) => RGB);
+
+interface Layer {
+  inside: Inside;
+  paint: Paint;
+  alpha?: number;
+}
+
+const OUT = path.resolve(__dirname, '..', 'assets', 'images');
+const SAMPLES = 4; // per axis, for smooth edges
+
+const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as RGB;
+
+const GOLD = hex('#bd9b49');
+const GOLD_LIGHT = hex('#e3c77a');
+const NAVY = hex('#0f172a');
+const TEAL = hex('#46757f');
+const DARK_TEAL = hex('#163e4a');
+
+// Shapes, in pixel coordinates.
+const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ring = (cx: number, cy: number, r: number, w: number): Inside => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy);
+  return d <= r && d >= r - w;
+};
+const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const union = (...parts: Inside[]): Inside => (x, y) => parts.some((p) => p(x, y));
+const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y);
+
+function polygon(points: [number, number][]): Inside {
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+/** A five-pointed star, point up. */
+function star(cx: number, cy: number, outer: number, inner = outer * 0.382): Inside {
+  const points: [number, number][] = [];
+  for (let k = 0; k < 10; k++) {
+    const r = k % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return polygon(points);
+}
+
+const crescent = (cx: number, cy: number, r: number, shift: number): Inside =>
+  minus(circle(cx, cy, r), circle(cx + shift, cy - shift * 0.35, r * 0.86));
+
+/** A dome on a drum: a half-ellipse over a rectangle, with a small finial. */
+function dome(cx: number, base: number, width: number, height: number): Inside {
+  const rx = width / 2;
+  const ry = height * 0.7;
+  const top = base - height * 0.3;
+  const cap: Inside = (x, y) => y <= top && ((x - cx) / rx) ** 2 + ((y - top) / ry) ** 2 <= 1;
+  const finial = rect(cx - width * 0.02, top - ry - height * 0.18, cx + width * 0.02, top - ry + 2);
+  return union(cap, rect(cx - rx, top, cx + rx, base), finial);
+}
+
+function minaret(cx: number, base: number, width: number, height: number): Inside {
+  const shaft = rect(cx - width / 2, base - height, cx + width / 2, base);
+  const balcony = rect(cx - width * 0.8, base - height * 0.72, cx + width * 0.8, base - height * 0.68);
+  const tip = polygon([
+    [cx - width * 0.6, base - height],
+    [cx + width * 0.6, base - height],
+    [cx, base - height - width * 2.2],
+  ]);
+  return union(shaft, balcony, tip);
+}
+
+function render(width: number, height: number, background: Paint | null, layers: Layer[]): PNG {
+  const png = new PNG({ width, height });
+  const paintAt = (p: Paint, x: number, y: number): RGB => (typeof p === 'function' ? p(x, y) : p);
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let color: RGB = background ? paintAt(background, px, py) : [0, 0, 0];
+      let alpha = background ? 1 : 0;
+      for (const layer of layers) {
+        let hits = 0;
+        for (let sy = 0; sy < SAMPLES; sy++) {
+          for (let sx = 0; sx < SAMPLES; sx++) {
+            if (layer.inside(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES)) hits++;
+          }
+        }
+        if (hits === 0) continue;
+        const coverage = (hits / (SAMPLES * SAMPLES)) * (layer.alpha ?? 1);
+        const paint = paintAt(layer.paint, px, py);
+        const outAlpha = coverage + alpha * (1 - coverage);
+        color = outAlpha > 0 ? mix(color, paint, coverage / outAlpha) : paint;
+        alpha = outAlpha;
+      }
+      const i = (py * width + px) * 4;
+      png.data[i] = Math.round(color[0]);
+      png.data[i + 1] = Math.round(color[1]);
+      png.data[i + 2] = Math.round(color[2]);
+      png.data[i + 3] = Math.round(alpha * 255);
+    }
+  }
+  return png;
+}
+
+/** Deterministic scatter, so that every run gives the same bytes. */
+function scatter(count: number, seed: number, w: number, h: number): [number, number, number][] {
+  let s = seed;
+  const next = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  return Array.from({ length: count }, () => [next() * w, next() * h, next()]);
+}
+
+/** The emblem: a gold crescent holding the star, in a gold ring on a navy disc. */
+function emblemLayers(size: number, withDisc: boolean): Layer[] {
+  const c = size / 2;
+  const goldSheen = (x: number, y: number): RGB => mix(GOLD_LIGHT, GOLD, Math.min(1, (x + y) / (2 * size)));
+  const layers: Layer[] = [];
+  if (withDisc) layers.push({ inside: circle(c, c, size * 0.48), paint: (x, y) => mix(NAVY, DARK_TEAL, y / size) });
+  layers.push(
+    { inside: ring(c, c, size * 0.46, size * 0.035), paint: goldSheen },
+    { inside: ring(c, c, size * 0.4, size * 0.008), paint: GOLD, alpha: 0.7 },
+    { inside: crescent(c - size * 0.05, c + size * 0.02, size * 0.27, size * 0.1), paint: goldSheen },
+    { inside: star(c + size * 0.09, c - size * 0.04, size * 0.13), paint: goldSheen },
+  );
+  return layers;
+}
+
+function header(width: number, height: number): PNG {
+  const sky = (_x: number, y: number): RGB => mix(DARK_TEAL, TEAL, Math.min(1, y / height));
+  const base = height * 0.98;
+  const silhouette = union(
+    dome(width * 0.5, base, width * 0.26, height * 0.5),
+    dome(width * 0.33, base, width * 0.12, height * 0.3),
+    dome(width * 0.67, base, width * 0.12, height * 0.3),
+    minaret(width * 0.22, base, width * 0.025, height * 0.62),
+    minaret(width * 0.78, base, width * 0.025, height * 0.62),
+    rect(0, base - height * 0.08, width, height),
+  );
+  const stars: Layer[] = scatter(70, 7, width, height * 0.55).map(([x, y, t]) => ({
+    inside: t > 0.85 ? star(x, y, 3 + t * 4) : circle(x, y, 0.8 + t * 1.4),
+    paint: t > 0.85 ? GOLD_LIGHT : [255, 255, 255],
+    alpha: 0.35 + t * 0.5,
+  }));
+  return render(width, height, sky, [
+    ...stars,
+    { inside: crescent(width * 0.86, height * 0.2, height * 0.09, height * 0.035), paint: GOLD_LIGHT },
+    { inside: silhouette, paint: NAVY, alpha: 0.92 },
+  ]);
+}
+
+function write(name: string, png: PNG) {
+  fs.mkdirSync(OUT, { recursive: true });
+  const file = path.join(OUT, name);
+  fs.writeFileSync(file, PNG.sync.write(png));
+  console.log(`${path.relative(process.cwd(), file)} ${png.width}x${png.height}`);
+}
+
+write('logo.png', render(256, 256, null, emblemLayers(256, true)));
+write('icon.png', render(1024, 1024, NAVY, emblemLayers(1024, false)));
+write('header.png', header(900, 450));
