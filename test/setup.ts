@@ -3,3 +3,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-track-player', () => require('./mocks/react-native-track-player'));
+jest.mock('expo-sqlite', () => require('./mocks/expo-sqlite'));

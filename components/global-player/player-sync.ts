@@ -3,12 +3,15 @@ import { toQueueEntry, type Track } from '@/lib/track';
 import type { AudioQueueApi, QueueEntry } from '@/platform/audio-queue/types';
 import type { PlayerStore } from '@/store/player-store';
 
-type StoreAccess = { getState(): PlayerStore };
+type StoreAccess = {
+  getState(): PlayerStore;
+  subscribe(listener: (state: PlayerStore, previous: PlayerStore) => void): () => void;
+};
 
 /**
- * Keeps the platform queue on the store's current track. Every synchronisation and every queue event is
- * run on one promise chain, so they take effect in the order of the changes that started them, and a queue
- * event is judged against the queue as it stands after the synchronisations queued before it.
+ * Keeps the platform queue on the store's current track. Every synchronisation, play request and queue
+ * event runs on one promise chain, so they take effect in the order of the changes that started them, and
+ * a queue event is judged against the queue as it stands after the synchronisations queued before it.
  */
 export function createPlayerSync(queue: AudioQueueApi, store: StoreAccess) {
   let chain: Promise<void> = Promise.resolve();
@@ -47,16 +50,50 @@ export function createPlayerSync(queue: AudioQueueApi, store: StoreAccess) {
     if (track && track.id !== state.currentTrack?.id) state.setTrack(track);
   }
 
+  const sendPlayState = (playing: boolean) =>
+    enqueue(async () => {
+      // Not awaited by anyone; a failure is ignored.
+      await (playing ? queue.play() : queue.pause()).catch(() => undefined);
+    });
+
+  function listen(): () => void {
+    const offActive = queue.addListener('active-track-changed', ({ track }) => {
+      if (track) void enqueue(() => onActiveEntry(track));
+    });
+    const offEnded = queue.addListener('queue-ended', () => void enqueue(async () => store.getState().playNext()));
+    return () => {
+      offActive();
+      offEnded();
+    };
+  }
+
+  /** Starts following the store once the queue is ready; answers the function that stops it. */
+  function attach(): () => void {
+    const first = store.getState();
+    if (first.currentTrack) void enqueue(() => syncWithNatif(first.currentTrack!, first.playlist, first.isPlaying));
+    void sendPlayState(first.isPlaying);
+    let stopListening = listen();
+
+    const unsubscribe = store.subscribe((state, previous) => {
+      // The track first, so that a new track is positioned before play is sent.
+      if (state.currentTrack && state.currentTrack.id !== previous.currentTrack?.id) {
+        const { currentTrack, playlist, isPlaying } = state;
+        void enqueue(() => syncWithNatif(currentTrack, playlist, isPlaying));
+      }
+      if (state.isPlaying !== previous.isPlaying) void sendPlayState(state.isPlaying);
+      if (state.playlist !== previous.playlist) {
+        stopListening();
+        stopListening = listen();
+      }
+    });
+    return () => {
+      unsubscribe();
+      stopListening();
+    };
+  }
+
   return {
-    /** Called at each change of the current track's id; `isPlaying` is its value at that change. */
-    sync: (track: Track, playlist: Track[], isPlaying: boolean) => enqueue(() => syncWithNatif(track, playlist, isPlaying)),
-    activeEntryChanged: (entry: QueueEntry) => enqueue(() => onActiveEntry(entry)),
-    queueEnded: () => enqueue(async () => store.getState().playNext()),
-    /** Play or pause, not awaited by the caller; a failure is ignored. */
-    setPlaying: (playing: boolean) =>
-      enqueue(async () => {
-        await (playing ? queue.play() : queue.pause()).catch(() => undefined);
-      }),
+    attach,
     /** Resolves when everything queued so far has run. */
     idle: () => enqueue(async () => undefined),
   };

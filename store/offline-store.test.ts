@@ -1,0 +1,231 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { setLogSink } from '@/lib/log';
+import { openBetterSqliteDb } from '@/test/mocks/better-sqlite-db';
+import { startMediaServer } from '@/test/mocks/media-server';
+import { createNodeFiles } from '@/test/mocks/node-files';
+
+import { createOfflineStore } from './offline-store';
+
+type Server = Awaited<ReturnType<typeof startMediaServer>>;
+let server: Server;
+let logs: string[];
+
+beforeAll(async () => {
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  logs = [];
+  setLogSink((_level, message) => logs.push(message));
+});
+afterEach(() => setLogSink(null));
+
+async function makeStore(dbPath = ':memory:') {
+  const files = await createNodeFiles();
+  const db = openBetterSqliteDb(dbPath);
+  const store = createOfflineStore({ openDb: async () => db, files });
+  await store.getState().initOffline();
+  return { store, files, db };
+}
+
+const audio = (id: string, url: string) => ({ id, title: `Titre ${id}`, author: null, url, cover_url: 'https://img.test/c.jpg' });
+const exists = (uri: string) =>
+  fs
+    .access(fileURLToPath(uri))
+    .then(() => true)
+    .catch(() => false);
+
+describe('initOffline', () => {
+  it('adds metadata to a database of the first release and keeps its rows; logs only on that start', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'vrl-db-'));
+    const file = path.join(dir, 'vrl_offline_v2.db');
+    const old = openBetterSqliteDb(file);
+    old.raw.exec(
+      'CREATE TABLE offline_items (id TEXT PRIMARY KEY, type TEXT, title TEXT, author TEXT, cover_url TEXT, local_path TEXT, content TEXT)',
+    );
+    old.raw.prepare('INSERT INTO offline_items VALUES (?, ?, ?, ?, ?, ?, ?)').run('t1', 'audio', 'Ancien', '', '', 'file:///a.mp3', null);
+    old.close();
+
+    const first = await makeStore(file);
+    expect(logs).toContain('Migration: metadata column added');
+    expect(first.store.getState()).toMatchObject({ isInitialized: true });
+    expect(first.store.getState().downloadedItems).toEqual([
+      expect.objectContaining({ id: 't1', title: 'Ancien', local_path: 'file:///a.mp3', metadata: null }),
+    ]);
+    const columns = first.db.raw.prepare('PRAGMA table_info(offline_items)').all() as { name: string }[];
+    expect(columns.map((c) => c.name)).toContain('metadata');
+    first.db.close();
+
+    logs = [];
+    const second = await makeStore(file);
+    expect(logs).not.toContain('Migration: metadata column added');
+    expect(second.store.getState().downloadedItems).toHaveLength(1);
+  });
+
+  it('reads metadata as an object, and NULL or empty metadata as none', async () => {
+    const { store, db } = await makeStore();
+    const insert = db.raw.prepare('INSERT INTO offline_items (id, type, title, metadata) VALUES (?, ?, ?, ?)');
+    insert.run('w1', 'work', 'A', '{"updated_at":"2026-01-01"}');
+    insert.run('w2', 'work', 'B', null);
+    insert.run('w3', 'work', 'C', '');
+    await store.getState().initOffline();
+    expect(store.getState().downloadedItems.map((i) => i.metadata)).toEqual([{ updated_at: '2026-01-01' }, null, null]);
+  });
+
+  it('leaves the list empty and not initialised when a row holds unreadable metadata', async () => {
+    const db = openBetterSqliteDb();
+    db.raw.exec('CREATE TABLE offline_items (id TEXT PRIMARY KEY, type TEXT, title TEXT, author TEXT, cover_url TEXT, local_path TEXT, content TEXT, metadata TEXT)');
+    db.raw.prepare('INSERT INTO offline_items (id, type, title, metadata) VALUES (?, ?, ?, ?)').run('w', 'work', 'W', '{oops');
+    const store = createOfflineStore({ openDb: async () => db, files: await createNodeFiles() });
+    await store.getState().initOffline();
+    expect(store.getState()).toMatchObject({ downloadedItems: [], isInitialized: false });
+  });
+});
+
+describe('downloadAudio', () => {
+  it('writes the file under downloads, records the row and publishes at most 20 rising fractions ending at 1', async () => {
+    const { store, files, db } = await makeStore();
+    const seen: number[] = [];
+    store.subscribe((s, prev) => {
+      if (s.downloadProgress.t1 !== prev.downloadProgress.t1) seen.push(s.downloadProgress.t1);
+    });
+    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/50000`));
+
+    const target = `${files.documentDirectory()}downloads/audio_t1.mp3`;
+    expect((await fs.stat(fileURLToPath(target))).size).toBe(50000);
+    expect(seen.length).toBeLessThanOrEqual(20);
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen.at(-1)).toBe(1);
+    // Each step moves by more than 5 points, except the final 1 which is always published.
+    seen.slice(1, -1).forEach((f, i) => expect(f - seen[i]).toBeGreaterThan(0.05));
+    expect(seen.at(-1)! - seen.at(-2)!).toBeGreaterThan(0);
+    expect(db.raw.prepare('SELECT * FROM offline_items').all()).toEqual([
+      { id: 't1', type: 'audio', title: 'Titre t1', author: '', cover_url: 'https://img.test/c.jpg', local_path: target, content: null, metadata: null },
+    ]);
+    expect(store.getState().isDownloaded('t1')).toBe(true);
+  });
+
+  it('downloading a saved id again replaces its row and keeps one item', async () => {
+    const { store, db } = await makeStore();
+    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/3000`));
+    await store.getState().downloadAudio({ ...audio('t1', `${server.url}/bytes/4000`), title: 'Nouveau' });
+    expect(store.getState().downloadedItems).toEqual([expect.objectContaining({ id: 't1', title: 'Nouveau' })]);
+    expect(db.raw.prepare('SELECT title FROM offline_items').all()).toEqual([{ title: 'Nouveau' }]);
+  });
+
+  it.each([
+    ['a connection lost half-way', '/broken/40000'],
+    ['an error answer', '/missing'],
+  ])('after %s: no item, no file left, the progress keeps its last value', async (_name, route) => {
+    const { store, files, db } = await makeStore();
+    await store.getState().downloadAudio(audio('t2', server.url + route));
+    expect(store.getState().downloadedItems).toEqual([]);
+    expect(db.raw.prepare('SELECT * FROM offline_items').all()).toEqual([]);
+    const progress = store.getState().downloadProgress.t2;
+    if (route.startsWith('/broken')) expect(progress).toBeGreaterThan(0.3);
+    if (progress !== undefined) expect(progress).toBeLessThan(1);
+    const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
+    expect(await fs.readdir(dir)).toEqual([]);
+    expect(logs).toContain('Download Error:');
+  });
+
+  it('two simultaneous downloads of one id fetch and write the file once', async () => {
+    const { store, files } = await makeStore();
+    const before = server.hits.length;
+    const track = audio('t3', `${server.url}/bytes/20000`);
+    await Promise.all([store.getState().downloadAudio(track), store.getState().downloadAudio(track)]);
+    expect(server.hits.length - before).toBe(1);
+    expect(files.downloads).toHaveLength(1);
+    expect(store.getState().downloadedItems).toHaveLength(1);
+  });
+
+  it('downloadPdf records a pdf row without cover under pdf_<id>.pdf', async () => {
+    const { store, files } = await makeStore();
+    await store.getState().downloadPdf({ id: 'p1', title: 'Livret', author_name: 'Dahira', file_url: `${server.url}/bytes/2000` });
+    expect(store.getState().downloadedItems).toEqual([
+      { id: 'p1', type: 'pdf', title: 'Livret', author: 'Dahira', local_path: `${files.documentDirectory()}downloads/pdf_p1.pdf` },
+    ]);
+  });
+});
+
+describe('works, removal and clearing', () => {
+  it('saving a work twice replaces its row and moves its item to the end', async () => {
+    const { store, db } = await makeStore();
+    const work = { id: 'w1', title: 'Oeuvre', author: null, cover_image: null };
+    await store.getState().saveWorkOffline(work, { books: [] }, { updated_at: 'v1' });
+    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await store.getState().saveWorkOffline(work, { books: [{ id: 'b' }] }, { updated_at: 'v2' });
+
+    expect(store.getState().downloadedItems.map((i) => i.id)).toEqual(['t1', 'w1']);
+    expect(store.getState().downloadedItems[1]).toMatchObject({ content: '{"books":[{"id":"b"}]}', metadata: { updated_at: 'v2' } });
+    expect(db.raw.prepare("SELECT author, cover_url, local_path, content, metadata FROM offline_items WHERE id = 'w1'").get()).toEqual({
+      author: '',
+      cover_url: '',
+      local_path: null,
+      content: '{"books":[{"id":"b"}]}',
+      metadata: '{"updated_at":"v2"}',
+    });
+  });
+
+  it('a failed write of a work reaches the caller', async () => {
+    const { store, db } = await makeStore();
+    db.raw.exec('DROP TABLE offline_items');
+    await expect(store.getState().saveWorkOffline({ id: 'w', title: 'W' }, {})).rejects.toThrow();
+    expect(store.getState().downloadedItems).toEqual([]);
+  });
+
+  it('removing an audio deletes its file and row; removing a work only its row; progress stays', async () => {
+    const { store, db } = await makeStore();
+    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
+    const file = store.getState().downloadedItems[0].local_path!;
+
+    await store.getState().removeItem('t1');
+    expect(await exists(file)).toBe(false);
+    await store.getState().removeItem('w1');
+    expect(store.getState().downloadedItems).toEqual([]);
+    expect(db.raw.prepare('SELECT count(*) AS n FROM offline_items').get()).toEqual({ n: 0 });
+    expect(store.getState().downloadProgress.t1).toBe(1);
+  });
+
+  it('clearAll removes every file and row', async () => {
+    const { store, db } = await makeStore();
+    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await store.getState().downloadPdf({ id: 'p1', title: 'P', file_url: `${server.url}/bytes/1000` });
+    await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
+    const paths = store.getState().downloadedItems.map((i) => i.local_path).filter(Boolean) as string[];
+    await store.getState().clearAll();
+    expect(store.getState().downloadedItems).toEqual([]);
+    expect(db.raw.prepare('SELECT count(*) AS n FROM offline_items').get()).toEqual({ n: 0 });
+    for (const p of paths) expect(await exists(p)).toBe(false);
+  });
+
+  it('isDownloaded answers for every type', async () => {
+    const { store } = await makeStore();
+    await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
+    expect(store.getState().isDownloaded('w1')).toBe(true);
+    expect(store.getState().isDownloaded('t9')).toBe(false);
+  });
+});
+
+describe('saveLocalAudio', () => {
+  it('records a file already on the device, and reports a missing one instead of adding it', async () => {
+    const { store, files } = await makeStore();
+    const file = `${files.documentDirectory()}downloads/yt_abcdefghijk.mp3`;
+    await files.makeDirectory(`${files.documentDirectory()}downloads/`);
+    await fs.writeFile(fileURLToPath(file), 'mp3');
+    const item = { id: 'yt_abcdefghijk', title: 'YouTube - abcdefghijk', author: 'YouTube', cover_url: 'c', local_path: file };
+
+    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ ok: true });
+    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ ok: true });
+    expect(store.getState().downloadedItems).toEqual([{ ...item, type: 'audio' }]);
+
+    const missing = await store.getState().saveLocalAudio({ ...item, id: 'yt_zzzzzzzzzzz', local_path: `${file}.gone` });
+    expect(missing.ok).toBe(false);
+    expect(store.getState().downloadedItems).toHaveLength(1);
+  });
+});
