@@ -1,8 +1,9 @@
 /**
  * Loopback load on get-upload-url and on the assistant's text answer: 50 concurrent clients, bounded
- * in request count and time. The assistant reads a fake backend in-process unless BENCH_BACKEND_URL
- * names a running one.  Run: npm run bench:service
+ * in request count and time. The service runs in its own process (as deployed); the assistant reads a
+ * fake backend unless BENCH_BACKEND_URL names a running one.  Run: npm run bench:service
  */
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +13,6 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 
 import { DEV_JWT_SECRET } from './src/config';
-import { startService } from './src/server';
 
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
 const MAX_REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
@@ -48,6 +48,33 @@ function fakeBackend(): Promise<{ url: string; close(): Promise<void> }> {
       }),
     ),
   );
+}
+
+/** `npm run service` in a child process; resolves once it prints its address. */
+function startServiceProcess(env: Record<string, string>): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'src/main.ts')], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (!m) return;
+      child.stdout.removeAllListeners('data').resume();
+      child.removeAllListeners('exit');
+      resolve({
+        url: m[1],
+        close: () =>
+          new Promise<void>((r) => {
+            child.once('exit', () => r());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
 }
 
 interface Result {
@@ -100,12 +127,13 @@ async function main() {
   const storage = mkdtempSync(path.join(os.tmpdir(), 'vrl-bench-'));
   const backend = process.env.BENCH_BACKEND_URL ? null : await fakeBackend();
   const backendUrl = process.env.BENCH_BACKEND_URL ?? backend!.url;
-  const service = await startService({
-    port: 0,
-    logRequests: false,
-    storage: { dir: path.join(storage, 'objects') },
-    converter: { dir: path.join(storage, 'converted') },
-    assistant: { backendUrl, rateLimitPerMinute: 1_000_000 },
+  const service = await startServiceProcess({
+    SERVICE_PORT: '0',
+    LOG_REQUESTS: 'false',
+    STORAGE_DIR: path.join(storage, 'objects'),
+    CONVERTER_DIR: path.join(storage, 'converted'),
+    BACKEND_URL: backendUrl,
+    ASK_RATE_LIMIT_PER_MINUTE: '1000000',
   });
   const token = await new SignJWT({ role: 'authenticated', aud: 'authenticated' })
     .setProtectedHeader({ alg: 'HS256' })
@@ -132,9 +160,13 @@ async function main() {
     ];
     console.log(
       `${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_MS / 1000} s per endpoint, ` +
-        `backend ${backend ? 'fake (in-process)' : backendUrl}, node ${process.version}, ${os.cpus().length} cores`,
+        `service in a child process, backend ${backend ? 'fake (in the bench process)' : backendUrl}, node ${process.version}, ${os.cpus().length} cores`,
     );
-    console.table(results);
+    console.log('| Endpoint | Requests | Errors | Seconds | Requests/s | p50 ms | p95 ms | p99 ms |');
+    console.log('|---|---|---|---|---|---|---|---|');
+    for (const r of results) {
+      console.log(`| ${[r.name, r.requests, r.errors, r.seconds, r.rps, r.p50, r.p95, r.p99].join(' | ')} |`);
+    }
   } finally {
     await service.close();
     await backend?.close();

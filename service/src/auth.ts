@@ -36,7 +36,14 @@ async function importPublicKey(text: string, alg: string): Promise<VerifyKey> {
  * HS256 is refused so nobody can mint tokens with the published default.
  */
 export function createBearerVerifier(auth: Config['auth']): VerifyBearer {
-  const secret = new TextEncoder().encode(auth.jwtSecret);
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const secret = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(auth.jwtSecret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['verify'],
+  );
   const acceptHs = !(auth.publicKey && auth.jwtSecretIsDefault);
   let publicKey: Promise<VerifyKey> | undefined;
   const algorithms: string[] = acceptHs ? ['HS256'] : [];
