@@ -46,7 +46,7 @@ async function pollUntilDone(app: App, id: string, limit = 60): Promise<{ outcom
 }
 
 describe('conversion protocol (local converter)', () => {
-  const ctx = appWith();
+  const ctx = appWith({ localDelayMs: 400 });
 
   it('answers "processing", keeps the job between requests, then serves the MP3', async () => {
     const { app, deps } = await ctx;
@@ -56,7 +56,7 @@ describe('conversion protocol (local converter)', () => {
     expect(await first.json()).toMatchObject({ status: 'processing' });
 
     // A later request (another client, no "t") sees the same job rather than starting a second one.
-    await sleep(60);
+    await sleep(100);
     const later = (await (await app.request(conversionPath('dQw4w9WgXcQ'))).json()) as { progress: number };
     expect(later.progress).toBeGreaterThan(0);
     expect(deps.jobs.stats()).toMatchObject({ running: 1, queued: 0 });
