@@ -290,21 +290,28 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     return c.body(null, 204);
   });
 
-  app.delete('/admin/users/:id', async (c) => {
+  async function requireServiceRole(c: Context): Promise<string> {
     const m = /^bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
     const v = m ? await verifyJwt(m[1], config.jwtSecret) : undefined;
     if (!v || !v.ok || v.claims.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
-    const id = c.req.param('id');
+    const id = c.req.param('id') ?? '';
     if (!UUID.test(id)) throw new AuthError(404, 'user_not_found', 'User not found');
-    const deleted = await db.transaction(async (tx) => {
-      const user = await findUserById(tx, id);
-      if (!user) return undefined;
-      await deleteUserRow(tx, id);
-      return user;
-    });
+    return id;
+  }
+
+  app.get('/admin/users/:id', async (c) => {
+    const id = await requireServiceRole(c);
+    const user = await db.transaction((tx) => findUserById(tx, id));
+    if (!user) throw new AuthError(404, 'user_not_found', 'User not found');
+    return c.json(userJson(user));
+  });
+
+  app.delete('/admin/users/:id', async (c) => {
+    const id = await requireServiceRole(c);
+    const deleted = await db.transaction((tx) => deleteUserRow(tx, id));
     if (!deleted) throw new AuthError(404, 'user_not_found', 'User not found');
     log.info('Auth: an account was deleted by the service role');
-    return c.json(userJson(deleted));
+    return c.json({});
   });
 
   app.notFound((c) => authError(c, new AuthError(404, 'not_found', 'Not found')));
