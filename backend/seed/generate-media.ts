@@ -78,12 +78,15 @@ interface Mp3Encoder {
 }
 
 function loadLame(): { Mp3Encoder: new (channels: number, rate: number, kbps: number) => Mp3Encoder } {
-  // lamejs 1.2 reads these three as globals from inside its own modules.
+  // lamejs 1.2 reads these three as globals from inside its own modules, so they must be loaded, in
+  // this order, before lamejs itself.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const g = globalThis as Record<string, unknown>;
   g.MPEGMode ??= require('lamejs/src/js/MPEGMode.js');
   g.Lame ??= require('lamejs/src/js/Lame.js');
   g.BitStream ??= require('lamejs/src/js/BitStream.js');
   return require('lamejs');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 export function encodeMp3(pcm: Int16Array): Buffer {
