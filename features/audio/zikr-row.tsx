@@ -1,0 +1,84 @@
+import { Image } from 'expo-image';
+import { Heart, Play } from 'lucide-react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DownloadButton } from '@/components/download-button';
+import { placeholderImage } from '@/lib/config';
+import { listedLength } from '@/lib/playlist';
+import { displayAuthor, type Track } from '@/lib/track';
+import { colors } from '@/theme/colors';
+
+interface Props {
+  track: Track;
+  isCurrent: boolean;
+  /** Only meaningful for the current row; false for the others so that play changes redraw one row. */
+  isPlaying: boolean;
+  isFavorite: boolean;
+  onPress(id: string): void;
+  onToggleFavorite(id: string): void;
+  onDownload(track: Track): void;
+}
+
+export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFavorite, onPress, onToggleFavorite, onDownload }: Props) {
+  const length = listedLength(track.duration);
+  return (
+    <Pressable onPress={() => onPress(track.id)} style={[styles.row, isCurrent && styles.current]} testID={`zikr-row-${track.id}`}>
+      <View style={styles.coverWrap}>
+        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} transition={200} contentFit="cover" />
+        {isCurrent ? (
+          <View style={styles.veil}>
+            {isPlaying ? (
+              <View style={styles.bars}>
+                {[12, 8, 14].map((h, i) => (
+                  <View key={i} style={[styles.bar, { height: h }]} />
+                ))}
+              </View>
+            ) : (
+              <Play size={16} color={colors.white} fill={colors.white} />
+            )}
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, isCurrent && styles.titleCurrent]} numberOfLines={1}>
+          {track.title}
+        </Text>
+        <Text style={styles.author} numberOfLines={1}>
+          {displayAuthor(track.author)}
+        </Text>
+      </View>
+      {length ? <Text style={styles.length}>{length}</Text> : null}
+      <Pressable onPress={() => onToggleFavorite(track.id)} hitSlop={8} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
+        <Heart size={20} color={isFavorite ? colors.red : colors.slateLight} fill={isFavorite ? colors.red : 'transparent'} />
+      </Pressable>
+      <DownloadButton track={track} onDownload={onDownload} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    height: 72,
+  },
+  current: { backgroundColor: 'rgba(70,117,127,0.1)' },
+  coverWrap: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
+  cover: { width: 52, height: 52 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(70,117,127,0.7)', alignItems: 'center', justifyContent: 'center' },
+  bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, height: 14 },
+  bar: { width: 3, borderRadius: 1, backgroundColor: colors.white },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  titleCurrent: { color: colors.teal },
+  author: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
+  length: { fontSize: 12, color: colors.textMuted, fontVariant: ['tabular-nums'] },
+  heart: { padding: 4 },
+});

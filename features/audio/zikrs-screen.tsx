@@ -1,0 +1,140 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ChevronLeft, Music, Search } from 'lucide-react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenPattern } from '@/components/patterns';
+import { YoutubeDownloader } from '@/components/youtube-downloader';
+import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
+import type { Track } from '@/lib/track';
+import { usePlayerStore } from '@/store/player-store';
+import { colors, gradients } from '@/theme/colors';
+
+import { CATEGORIES } from './api';
+import { useZikrLibrary } from './use-zikr-library';
+import { ZikrRow } from './zikr-row';
+
+export function ZikrsScreen() {
+  const router = useRouter();
+  const lib = useZikrLibrary();
+  const currentId = usePlayerStore((s) => s.currentTrack?.id);
+  const isPlaying = usePlayerStore((s) => s.isPlaying);
+  const { playTrack, toggleFavorite, download, favorites } = lib;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Track }) => (
+      <ZikrRow
+        track={item}
+        isCurrent={item.id === currentId}
+        isPlaying={item.id === currentId && isPlaying}
+        isFavorite={favorites.includes(item.id)}
+        onPress={playTrack}
+        onToggleFavorite={toggleFavorite}
+        onDownload={download}
+      />
+    ),
+    [currentId, isPlaying, favorites, playTrack, toggleFavorite, download],
+  );
+
+  return (
+    <View style={styles.root}>
+      <LinearGradient colors={gradients.frame} style={styles.header}>
+        <ScreenPattern screen="zikrs" />
+        <SafeAreaView edges={['top']}>
+          <View style={styles.headerRow}>
+            <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
+              <ChevronLeft size={22} color={colors.white} />
+            </Pressable>
+            <Pressable onPress={lib.openImport} style={styles.ytButton} testID="open-youtube-import">
+              <YoutubeLogo size={18} color={colors.white} playColor="#dc2626" />
+              <Text style={styles.ytLabel}>Youtube Downloader</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
+          <Text style={styles.title}>Zikars & Xassida</Text>
+          <View style={styles.search}>
+            <Search size={18} color={colors.slateLight} />
+            <TextInput
+              value={lib.search}
+              onChangeText={lib.setSearch}
+              placeholder="Rechercher un titre..."
+              placeholderTextColor={colors.slateLight}
+              style={styles.searchInput}
+              testID="zikr-search"
+            />
+          </View>
+        </SafeAreaView>
+      </LinearGradient>
+
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {CATEGORIES.map((c) => {
+            const selected = c === lib.category;
+            return (
+              <Pressable key={c} onPress={() => lib.setCategory(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
+
+      {lib.loading && lib.list.length === 0 ? (
+        <ActivityIndicator size="large" color={colors.teal} style={styles.spinner} testID="zikrs-loading" />
+      ) : (
+        <FlashList
+          data={lib.list}
+          keyExtractor={(t) => t.id}
+          renderItem={renderItem}
+          extraData={renderItem}
+          contentContainerStyle={styles.listContent}
+          refreshControl={<RefreshControl refreshing={lib.pulled} onRefresh={lib.refresh} />}
+          ListEmptyComponent={
+            lib.refreshing ? null : (
+              <View style={styles.empty}>
+                <Music size={40} color={colors.slateLight} />
+                <Text style={styles.emptyText}>Aucun résultat</Text>
+              </View>
+            )
+          }
+          testID="zikr-list"
+        />
+      )}
+
+      <Modal visible={lib.importOpen} transparent animationType="slide" onRequestClose={lib.closeImport}>
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={lib.closeImport} accessibilityLabel="Fermer" />
+          <YoutubeDownloader onClose={lib.closeImport} />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  header: { paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#dc2626', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  ytLabel: { color: colors.white, fontWeight: '700', fontSize: 12 },
+  tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3, marginTop: 16 },
+  title: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 4 },
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: colors.white, borderRadius: 14, paddingHorizontal: 12, marginTop: 16, height: 46 },
+  searchInput: { flex: 1, fontSize: 15, color: colors.text },
+  chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+  chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
+  chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  chipText: { color: colors.slate, fontWeight: '600', fontSize: 13 },
+  chipTextSelected: { color: colors.white },
+  smallSpinner: { marginBottom: 8 },
+  spinner: { marginTop: 60 },
+  listContent: { paddingBottom: 180 },
+  empty: { alignItems: 'center', marginTop: 60, gap: 12 },
+  emptyText: { color: colors.textMuted, fontSize: 15 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+});

@@ -1,0 +1,25 @@
+import type { Track } from '@/lib/track';
+
+interface SavedItem {
+  id: string;
+  type: string;
+  local_path?: string | null;
+}
+
+/** The list with each downloaded audio pointing at its local file; the others keep their remote address. */
+export function withLocalCopies(list: Track[], saved: readonly SavedItem[]): Track[] {
+  const local = new Map(saved.filter((i) => i.type === 'audio' && i.local_path).map((i) => [i.id, i.local_path!]));
+  return list.map((t) => (local.has(t.id) ? { ...t, url: local.get(t.id)! } : t));
+}
+
+/** A downloaded item's playable address: its local path, with "file://" added when it lacks it. */
+export function localAddress(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+/** Listed length of a track: "m:ss", or nothing when unknown or 0. */
+export function listedLength(duration: number | null | undefined): string | null {
+  if (!duration || duration <= 0) return null;
+  const whole = Math.floor(duration);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

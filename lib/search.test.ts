@@ -1,0 +1,28 @@
+import { containsPattern, quoteTreeValue, titleOrAuthorFilter } from './search';
+
+describe('containsPattern', () => {
+  it.each([
+    ['Baye Fall', '%Baye Fall%'],
+    ['100%', '%100\\%%'],
+    ['a_b', '%a\\_b%'],
+    ['c:\\x', '%c:\\\\x%'],
+    ['Sourate *', '%Sourate _%'],
+    ['', '%%'],
+  ])('%p → %p', (text, pattern) => expect(containsPattern(text)).toBe(pattern));
+});
+
+describe('quoteTreeValue', () => {
+  it.each([
+    ['plain', '"plain"'],
+    ['a,b)', '"a,b)"'],
+    ['say "hi"', '"say \\"hi\\""'],
+    ['back\\slash', '"back\\\\slash"'],
+  ])('%p → %s', (value, quoted) => expect(quoteTreeValue(value)).toBe(quoted));
+});
+
+describe('titleOrAuthorFilter', () => {
+  it('keeps characters that would end or add a condition inside the quoted value', () => {
+    expect(titleOrAuthorFilter('Al-Fatiha, (1)')).toBe('title.ilike."%Al-Fatiha, (1)%",author.ilike."%Al-Fatiha, (1)%"');
+    expect(titleOrAuthorFilter('x",id.eq.1')).toBe('title.ilike."%x\\",id.eq.1%",author.ilike."%x\\",id.eq.1%"');
+  });
+});

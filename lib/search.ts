@@ -1,0 +1,20 @@
+/**
+ * A member's text as a case-insensitive "contains" pattern. LIKE's own characters are escaped so they
+ * match themselves; a "*" cannot be matched literally by the query interface (it reads it as "%"), so it
+ * becomes "_", which matches that one character.
+ */
+export function containsPattern(text: string): string {
+  const escaped = text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
+  return `%${escaped}%`;
+}
+
+/** A value quoted for a logic tree (or=(...)), so that commas, dots and parentheses stay inside it. */
+export function quoteTreeValue(value: string): string {
+  return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+/** The or-filter matching the text in the title or the author, the text passed only as a value. */
+export function titleOrAuthorFilter(text: string): string {
+  const value = quoteTreeValue(containsPattern(text));
+  return `title.ilike.${value},author.ilike.${value}`;
+}

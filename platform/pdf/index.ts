@@ -1,0 +1,2 @@
+export { PdfFirstPage, PdfViewer } from './pdf-view.native';
+export type { PdfFirstPageProps, PdfViewerProps } from './types';

@@ -1,0 +1,28 @@
+import Pdf from 'react-native-pdf';
+import { StyleSheet, View } from 'react-native';
+
+import type { PdfFirstPageProps, PdfViewerProps } from './types';
+
+export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: PdfViewerProps) {
+  return (
+    <Pdf
+      source={{ uri }}
+      style={[styles.fill, style]}
+      onLoadComplete={(pages) => onLoad?.(pages)}
+      onPageChanged={(page, pages) => onPageChanged?.(page, pages)}
+      onPageSingleTap={() => onSingleTap?.()}
+      trustAllCerts={false}
+    />
+  );
+}
+
+/** The first page alone, drawn as a still picture that takes no touches. */
+export function PdfFirstPage({ uri, size }: PdfFirstPageProps) {
+  return (
+    <View pointerEvents="none" style={{ width: size, height: size, overflow: 'hidden' }}>
+      <Pdf source={{ uri }} singlePage style={{ width: size, height: size }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

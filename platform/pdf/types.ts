@@ -1,0 +1,15 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PdfViewerProps {
+  /** A local "file://" address. */
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  onLoad?(pageCount: number): void;
+  onPageChanged?(page: number, pageCount: number): void;
+  onSingleTap?(): void;
+}
+
+export interface PdfFirstPageProps {
+  uri: string;
+  size: number;
+}

@@ -1,0 +1,1 @@
+export { DownloadsScreen as default } from '@/features/offline/downloads-screen';

@@ -1,0 +1,1 @@
+export { ZikrsScreen as default } from '@/features/audio/zikrs-screen';
