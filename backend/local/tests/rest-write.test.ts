@@ -244,3 +244,18 @@ it('sees a table created after start-up at the next request', async () => {
   expect(error).toBeNull();
   expect(data).toEqual([{ id: 7 }]);
 });
+
+it('finds a new table by reloading the catalogue on a miss when no event trigger tells it', async () => {
+  await backend.db.exec(`drop event trigger local_meta_schema_version; drop event trigger local_meta_schema_version_drop;
+    create table public.later_still (id int primary key); grant select on public.later_still to anon;
+    insert into public.later_still values (8);`);
+  const { data, error } = await backend.anon().from('later_still').select('id');
+  expect(error).toBeNull();
+  expect(data).toEqual([{ id: 8 }]);
+});
+
+it('runs GET calls read-only', async () => {
+  const r = await raw(backend, '/rest/v1/rpc/tag_all?tag=x', { token: alice.token });
+  expect(r.status).toBe(500);
+  expect(r.json).toMatchObject({ code: '25006' });
+});
