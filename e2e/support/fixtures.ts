@@ -4,7 +4,6 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { startStack, type Stack } from '../../scripts/stack';
 import type { DemoAccount } from './accounts';
-import { WEB_DIR } from './global-setup';
 
 export { accounts } from './accounts';
 export { expect };
@@ -14,8 +13,10 @@ const ARTIFACTS = path.resolve(__dirname, '..', '.artifacts');
 export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
   stack: [
     async ({}, use, workerInfo) => {
+      const webDir = process.env.E2E_WEB_DIR;
+      if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the journeys through playwright.config.ts');
       const stack = await startStack({
-        webDir: WEB_DIR,
+        webDir,
         converterDelayMs: 1500,
         logDir: path.join(ARTIFACTS, 'logs', `worker-${workerInfo.workerIndex}`),
       });

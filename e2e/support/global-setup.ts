@@ -2,9 +2,11 @@ import path from 'node:path';
 
 import { buildWeb } from '../../scripts/stack/build-web';
 
-export const WEB_DIR = path.resolve(__dirname, '..', '..', 'dist', 'e2e-web');
+const BUILDS = path.resolve(__dirname, '..', '..', 'dist', 'e2e-web');
 
 export default async function globalSetup() {
-  const { rebuilt } = buildWeb(WEB_DIR);
-  if (!rebuilt) console.log('Web build unchanged: reusing dist/e2e-web');
+  const { dir, rebuilt } = buildWeb(BUILDS);
+  if (!rebuilt) console.log(`Web build unchanged: reusing ${path.relative(process.cwd(), dir)}`);
+  // Workers inherit the environment set here.
+  process.env.E2E_WEB_DIR = dir;
 }

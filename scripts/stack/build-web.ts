@@ -6,6 +6,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..', '..');
 const sources = ['routes', 'features', 'components', 'store', 'services', 'platform', 'lib', 'theme', 'assets'];
 const files = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'index.ts'];
+const KEEP = 3;
 
 function hashTree(): string {
   const hash = crypto.createHash('sha256');
@@ -20,17 +21,10 @@ function hashTree(): string {
     }
   };
   for (const s of [...sources, ...files]) visit(path.join(root, s));
-  return hash.digest('hex');
+  return hash.digest('hex').slice(0, 16);
 }
 
-/** Exports the web build into `outDir` unless the sources are unchanged since the last export there. */
-export function buildWeb(outDir: string): { rebuilt: boolean } {
-  const stamp = path.join(outDir, '.source-hash');
-  const hash = hashTree();
-  if (fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === hash && fs.existsSync(path.join(outDir, 'index.html'))) {
-    return { rebuilt: false };
-  }
-  fs.rmSync(outDir, { recursive: true, force: true });
+function exportWeb(outDir: string) {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
@@ -38,11 +32,41 @@ export function buildWeb(outDir: string): { rebuilt: boolean } {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
-  fs.writeFileSync(stamp, hash);
   console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  return { rebuilt: true };
+}
+
+/**
+ * The web export of the current sources, under `baseDir/<hash of the sources>`: built once per version of the
+ * sources, so that test runs started side by side never rebuild a folder another run is serving.
+ */
+export function buildWeb(baseDir: string): { dir: string; rebuilt: boolean } {
+  const dir = path.join(baseDir, hashTree());
+  if (fs.existsSync(path.join(dir, 'index.html'))) return { dir, rebuilt: false };
+
+  fs.mkdirSync(baseDir, { recursive: true });
+  const building = `${dir}.building-${process.pid}`;
+  fs.rmSync(building, { recursive: true, force: true });
+  exportWeb(building);
+  try {
+    fs.renameSync(building, dir);
+  } catch {
+    // Another run finished the same version first: keep its folder.
+    fs.rmSync(building, { recursive: true, force: true });
+  }
+  prune(baseDir, dir);
+  return { dir, rebuilt: true };
+}
+
+function prune(baseDir: string, current: string) {
+  const builds = fs
+    .readdirSync(baseDir)
+    .map((name) => path.join(baseDir, name))
+    .filter((p) => p !== current && fs.existsSync(path.join(p, 'index.html')))
+    .sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  for (const old of builds.slice(KEEP - 1)) fs.rmSync(old, { recursive: true, force: true });
 }
 
 if (require.main === module) {
-  buildWeb(process.argv[2] ?? path.join(root, 'dist'));
+  const { dir } = buildWeb(process.argv[2] ?? path.join(root, 'dist', 'web'));
+  console.log(dir);
 }
