@@ -6,6 +6,8 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
+  // Each suite starts its own embedded database; under a parallel run that can take several seconds.
+  testTimeout: 30000,
   transform: {
     // PGlite's CommonJS build loads Node built-ins and its extensions with import(), which Jest's
     // CommonJS runtime refuses without --experimental-vm-modules: turn those into require().
