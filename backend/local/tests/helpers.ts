@@ -57,6 +57,9 @@ export async function startTestBackend(
       ? { migrationsDir: path.join(FIXTURES, 'migrations'), functionsDir: path.join(FIXTURES, 'functions') }
       : {}),
     ...options.overrides,
+  }).catch(async (err: unknown) => {
+    await scratch?.drop();
+    throw err;
   });
   const client = (key = backend.anonKey) =>
     createClient(backend.url, key, {
