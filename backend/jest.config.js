@@ -3,7 +3,6 @@ const dynamicImport = require.resolve('./jest.dynamic-import.js');
 
 module.exports = {
   displayName: 'backend',
-  rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
   // Each suite starts its own embedded database; under a parallel run that can take several seconds.
