@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { DemoAccount } from '../support/accounts';
+
+/** Signs in through the login form, waits for the session, then opens a path of the app. */
+export async function signInAndOpen(page: Page, account: Pick<DemoAccount, 'phone' | 'password'>, path: string) {
+  await page.goto('/login');
+  await page.getByPlaceholder('77 000 00 00').fill(account.phone);
+  await page.getByPlaceholder('••••••••').fill(account.password);
+  const token = page.waitForResponse((r) => r.url().includes('/auth/v1/token') && r.status() === 200);
+  await page.getByText('SE CONNECTER', { exact: true }).click();
+  await token;
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('-auth-token')));
+  await page.goto(path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+export const seconds = (label: string | null) => {
+  const [m, s] = (label ?? '0:00').split(':').map(Number);
+  return m * 60 + s;
+};
