@@ -5,8 +5,7 @@ module.exports = {
   displayName: 'backend',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
-  // Each suite starts its own embedded database; under a parallel run that can take several seconds.
-  testTimeout: 30000,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   transform: {
     // PGlite's CommonJS build loads Node built-ins and its extensions with import(), which Jest's
     // CommonJS runtime refuses without --experimental-vm-modules: turn those into require().
