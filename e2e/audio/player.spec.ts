@@ -44,6 +44,7 @@ test('zikrs: category, literal search, play with advancing time, next and previo
   await page.getByTestId('player-to-bubble').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('player-bubble')).toBeVisible();
+  await page.waitForTimeout(800);
   await page.screenshot({ path: artifact('audio-player-bubble.png') });
   await page.getByTestId('player-bubble-expand').click();
   await expect(page.getByTestId('mini-player')).toBeVisible();
