@@ -76,7 +76,6 @@ export type Database = {
           read_at?: string | null;
         };
         Relationships: [
-          Rel<'notifications_user_id_fkey', 'user_id', 'profiles'>,
         ];
       };
       audio_tracks: {
@@ -130,7 +129,6 @@ export type Database = {
         };
         Relationships: [
           Rel<'user_audio_favorites_audio_id_fkey', 'audio_id', 'audio_tracks'>,
-          Rel<'user_audio_favorites_user_id_fkey', 'user_id', 'profiles'>,
         ];
       };
       dars_chapters: {
@@ -494,7 +492,6 @@ export type Database = {
           created_at?: string;
         };
         Relationships: [
-          Rel<'community_messages_user_id_fkey', 'user_id', 'profiles'>,
         ];
       };
       gallery_media: {
@@ -551,7 +548,6 @@ export type Database = {
         };
         Relationships: [
           Rel<'contributions_fund_id_fkey', 'fund_id', 'funds'>,
-          Rel<'contributions_user_id_fkey', 'user_id', 'profiles'>,
         ];
       };
       funds: {
