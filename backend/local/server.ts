@@ -1,12 +1,12 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { createAuthRoutes, createConfirmedUser } from './auth/routes';
 import { loadConfig, type BackendConfig } from './config';
 import { openDb, type Db } from './db';
 import { FunctionRouter } from './functions';
-import { verifyJwt, type Claims } from './jwt';
+import { JwtVerifier } from './jwt';
 import { createLogger, type Logger } from './log';
 import { applyMigrations, seedIfEmpty } from './migrate';
 import { RestEngine, type RequestRole } from './rest/engine';
@@ -15,10 +15,12 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 const ALLOWED_HEADERS = [
   'authorization', 'apikey', 'content-type', 'x-client-info', 'accept-profile', 'content-profile', 'prefer',
   'range', 'range-unit', 'x-supabase-api-version', 'accept', 'accept-language', 'x-upsert', 'cache-control',
-];
-const EXPOSED_HEADERS = ['Content-Range', 'Content-Profile', 'Preference-Applied', 'X-Supabase-Api-Version', 'Range-Unit', 'Location'];
+].join(', ');
+const EXPOSED_HEADERS = ['Content-Range', 'Content-Profile', 'Preference-Applied', 'X-Supabase-Api-Version', 'Range-Unit', 'Location'].join(', ');
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-type Env = { Bindings: HttpBindings; Variables: { who: RequestRole } };
+type Env = { Bindings: HttpBindings };
 
 export interface RunningBackend {
   url: string;
@@ -56,8 +58,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
   }
 
   let url = '';
-  const app = createApp({ config, db, log, baseUrl: () => url });
-  const server = createAdaptorServer({ fetch: app.fetch, overrideGlobalObjects: false }) as Server;
+  const server = createBackendServer({ config, db, log, baseUrl: () => url });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(config.port, config.host, () => resolve());
@@ -90,26 +91,155 @@ interface AppDeps {
   baseUrl: () => string;
 }
 
-function json(c: Context, status: number, body: unknown, headers: Record<string, string> = {}) {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-  });
+/** CORS headers for a request from `origin`; undefined when that origin is not allowed. */
+function corsHeaders(origins: string, origin: string | undefined, preflight: boolean): Record<string, string> | undefined {
+  let allowOrigin: string | undefined = '*';
+  const headers: Record<string, string> = {};
+  if (origins !== '*') {
+    const allowed = origins.split(',').map((o) => o.trim());
+    allowOrigin = origin && allowed.includes(origin) ? origin : undefined;
+    headers['Vary'] = 'Origin';
+  }
+  if (!allowOrigin) return undefined;
+  headers['Access-Control-Allow-Origin'] = allowOrigin;
+  headers['Access-Control-Expose-Headers'] = EXPOSED_HEADERS;
+  if (preflight) {
+    headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
+    headers['Access-Control-Allow-Headers'] = ALLOWED_HEADERS;
+    headers['Access-Control-Max-Age'] = '86400';
+  }
+  return headers;
 }
 
-function clientIp(c: Context<Env>): string {
-  return c.env?.incoming?.socket?.remoteAddress ?? 'unknown';
-}
-
-function bearer(c: Context): string | undefined {
-  const m = /^bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
+function bearerOf(authorization: string | undefined): string | undefined {
+  const m = /^bearer\s+(\S+)$/i.exec(authorization ?? '');
   return m?.[1];
 }
 
-export function createApp(deps: AppDeps): Hono<Env> {
+interface Refusal {
+  status: number;
+  body: unknown;
+  headers?: Record<string, string>;
+}
+
+/** The gateway of the hosted backend refuses calls without a valid project key. */
+async function checkApiKey(verifier: JwtVerifier, apikey: string | undefined, bearer: string | undefined): Promise<Refusal | undefined> {
+  const key = apikey ?? bearer;
+  if (!key) return { status: 401, body: { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } };
+  const v = await verifier.verify(key);
+  if (!v.ok) return { status: 401, body: { message: 'Invalid API key', hint: 'Double check the provided API key.' } };
+  return undefined;
+}
+
+/** The database role of a REST call: from the bearer token, else the project key. */
+async function roleOf(verifier: JwtVerifier, token: string | undefined): Promise<RequestRole | Refusal> {
+  if (!token) return { role: 'anon', claims: { role: 'anon' } };
+  const v = await verifier.verify(token);
+  if (!v.ok) {
+    const code = v.reason === 'expired' ? 'PGRST303' : 'PGRST301';
+    return {
+      status: 401,
+      body: { code, details: null, hint: null, message: v.message },
+      headers: { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${v.message}"` },
+    };
+  }
+  const role = typeof v.claims.role === 'string' ? v.claims.role : 'anon';
+  if (!API_ROLES.has(role)) {
+    return { status: 401, body: { code: 'PGRST301', details: null, hint: null, message: `JWT role "${role}" is not allowed` } };
+  }
+  return { role, claims: v.claims };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v.join(', ') : v;
+}
+
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        resolve(undefined);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * One node:http server: REST, the hot path, is answered directly; auth and functions go through Hono,
+ * whose handlers take Web-standard requests like the deployed function does.
+ */
+export function createBackendServer(deps: AppDeps): Server {
+  const { config, log } = deps;
+  const verifier = new JwtVerifier(config.jwtSecret);
+  const rest = new RestEngine(deps.db);
+  const hono = getRequestListener(createApp(deps, verifier).fetch, { overrideGlobalObjects: false });
+
+  const send = (res: ServerResponse, status: number, body: string | null, headers: Record<string, string>) => {
+    res.writeHead(status, headers);
+    res.end(body ?? undefined);
+  };
+
+  async function handleRest(req: IncomingMessage, res: ServerResponse, u: URL) {
+    const method = req.method ?? 'GET';
+    const cors = corsHeaders(config.corsOrigins, header(req, 'origin'), method === 'OPTIONS') ?? {};
+    if (method === 'OPTIONS') return send(res, 204, null, cors);
+    const json = (r: Refusal) => send(res, r.status, JSON.stringify(r.body), { ...cors, 'Content-Type': JSON_TYPE, ...r.headers });
+    const bearer = bearerOf(header(req, 'authorization'));
+    const apikey = header(req, 'apikey') ?? u.searchParams.get('apikey') ?? undefined;
+    const refused = await checkApiKey(verifier, apikey, bearer);
+    if (refused) return json(refused);
+    const who = await roleOf(verifier, bearer ?? apikey);
+    if ('status' in who) return json(who);
+    let body = '';
+    if (method !== 'GET' && method !== 'HEAD') {
+      const read = await readBody(req);
+      if (read === undefined) return json({ status: 413, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      body = read;
+    }
+    const path = u.pathname.replace(/^\/rest\/v1\/?/, '');
+    const started = performance.now();
+    const out = await rest.handle(
+      { method, path, search: u.searchParams, headers: { get: (name) => header(req, name.toLowerCase()) ?? null }, body },
+      who,
+    );
+    if (out.status >= 500) log.error(`${method} /rest/v1/${path} ${out.status}`);
+    else log.debug(`${method} /rest/v1/${path} ${out.status} ${(performance.now() - started).toFixed(1)}ms`);
+    send(res, out.status, method === 'HEAD' ? null : out.body, { ...cors, ...out.headers });
+  }
+
+  return createServer((req, res) => {
+    const u = new URL(req.url ?? '/', 'http://localhost');
+    if (u.pathname === '/rest/v1' || u.pathname.startsWith('/rest/v1/')) {
+      handleRest(req, res, u).catch((err: Error) => {
+        log.error(`Unhandled error on ${req.method} ${u.pathname}: ${err.message}`);
+        if (!res.headersSent) {
+          send(res, 500, JSON.stringify({ code: 'XX000', message: 'Internal server error', details: null, hint: null }), {
+            'Content-Type': JSON_TYPE,
+          });
+        } else res.end();
+      });
+      return;
+    }
+    void hono(req, res);
+  });
+}
+
+function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}) {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': JSON_TYPE, ...headers } });
+}
+
+function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
   const { config, db, log } = deps;
   const app = new Hono<Env>();
-  const rest = new RestEngine(db);
   const functions = new FunctionRouter(
     config.functionsDir,
     () => ({
@@ -122,96 +252,44 @@ export function createApp(deps: AppDeps): Hono<Env> {
 
   app.use('*', cors(config.corsOrigins));
 
-  // The gateway of the hosted backend refuses calls without a project key.
   const requireApiKey: MiddlewareHandler<Env> = async (c, next) => {
-    const key = c.req.header('apikey') ?? c.req.query('apikey') ?? bearer(c);
-    if (!key) return json(c, 401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
-    const v = await verifyJwt(key, config.jwtSecret);
-    if (!v.ok) return json(c, 401, { message: 'Invalid API key', hint: 'Double check the provided API key.' });
+    const refused = await checkApiKey(verifier, c.req.header('apikey') ?? c.req.query('apikey'), bearerOf(c.req.header('authorization')));
+    if (refused) return jsonResponse(refused.status, refused.body);
     await next();
   };
 
-  app.get('/auth/v1/health', (c) => c.json({ version: 'local', name: 'GoTrue', description: 'Local stand-in of the auth API' }));
+  const health = { version: 'local', name: 'GoTrue', description: 'Local stand-in of the auth API' };
+  app.get('/auth/v1/health', (c) => c.json(health));
   app.use('/auth/v1/*', requireApiKey);
-  app.route('/auth/v1', createAuthRoutes({ config, db, log, baseUrl: deps.baseUrl, clientIp }));
-
-  app.use('/rest/v1/*', requireApiKey);
-  app.all('/rest/v1/*', async (c) => {
-    const who = await roleOf(c, config.jwtSecret, c.req.header('apikey'));
-    if (who instanceof Response) return who;
-    const u = new URL(c.req.url);
-    const path = u.pathname.replace(/^\/rest\/v1\/?/, '');
-    const method = c.req.method;
-    const body = method === 'GET' || method === 'HEAD' ? '' : await c.req.text();
-    const started = performance.now();
-    const res = await rest.handle({ method, path, search: u.searchParams, headers: c.req.raw.headers, body }, who);
-    if (res.status >= 500) log.error(`${method} /rest/v1/${path} ${res.status}`);
-    else log.debug(`${method} /rest/v1/${path} ${res.status} ${(performance.now() - started).toFixed(1)}ms`);
-    return new Response(res.body, { status: res.status, headers: res.headers });
-  });
+  const clientIp = (c: Context) => (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
+  app.route('/auth/v1', createAuthRoutes({ config, db, log, baseUrl: deps.baseUrl, clientIp, verifier }));
 
   app.use('/functions/v1/*', requireApiKey);
   app.all('/functions/v1/:name{.+}', async (c) => {
     const name = c.req.param('name').split('/')[0];
     // As on the hosted platform, a function runs only for a caller with a valid token of this project.
-    const token = bearer(c);
-    const v = token ? await verifyJwt(token, config.jwtSecret) : undefined;
-    if (!v || !v.ok) return json(c, 401, { code: 401, message: 'Invalid JWT' });
+    const token = bearerOf(c.req.header('authorization'));
+    const v = token ? await verifier.verify(token) : undefined;
+    if (!v || !v.ok) return jsonResponse(401, { code: 401, message: 'Invalid JWT' });
     const res = await functions.invoke(name, c.req.raw);
-    return res ?? json(c, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+    return res ?? jsonResponse(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
   });
 
-  app.notFound((c) => json(c, 404, { message: 'no Route matched with those values' }));
+  app.notFound(() => jsonResponse(404, { message: 'no Route matched with those values' }));
   app.onError((err, c) => {
     log.error(`Unhandled error on ${c.req.method} ${new URL(c.req.url).pathname}: ${err.message}`);
-    return json(c, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
+    return jsonResponse(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
   });
   return app;
 }
 
-/** The database role of a REST call: from the bearer token, else the project key. */
-async function roleOf(c: Context, secret: string, apikey: string | undefined): Promise<RequestRole | Response> {
-  const token = bearer(c) ?? apikey;
-  if (!token) return { role: 'anon', claims: { role: 'anon' } };
-  const v = await verifyJwt(token, secret);
-  if (!v.ok) {
-    const code = v.reason === 'expired' ? 'PGRST303' : 'PGRST301';
-    return json(
-      c,
-      401,
-      { code, details: null, hint: null, message: v.message },
-      { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${v.message}"` },
-    );
-  }
-  const claims: Claims = v.claims;
-  const role = typeof claims.role === 'string' ? claims.role : 'anon';
-  if (!API_ROLES.has(role)) {
-    return json(c, 401, { code: 'PGRST301', details: null, hint: null, message: `JWT role "${role}" is not allowed` });
-  }
-  return { role, claims };
-}
-
 function cors(origins: string): MiddlewareHandler {
-  const allowed = origins === '*' ? undefined : new Set(origins.split(',').map((o) => o.trim()));
   return async (c, next) => {
-    const origin = c.req.header('origin');
-    const allowOrigin = !allowed ? '*' : origin && allowed.has(origin) ? origin : undefined;
-    const headers: Record<string, string> = {};
-    if (allowOrigin) {
-      headers['Access-Control-Allow-Origin'] = allowOrigin;
-      headers['Access-Control-Expose-Headers'] = EXPOSED_HEADERS.join(', ');
-      if (allowed) headers['Vary'] = 'Origin';
-    }
-    if (c.req.method === 'OPTIONS') {
-      if (allowOrigin) {
-        headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
-        headers['Access-Control-Allow-Headers'] = ALLOWED_HEADERS.join(', ');
-        headers['Access-Control-Max-Age'] = '86400';
-      }
-      return new Response(null, { status: 204, headers });
-    }
+    const preflight = c.req.method === 'OPTIONS';
+    const headers = corsHeaders(origins, c.req.header('origin'), preflight);
+    if (preflight) return new Response(null, { status: 204, headers: headers ?? {} });
     await next();
-    if (!allowOrigin) return;
+    if (!headers) return;
     try {
       for (const [k, v] of Object.entries(headers)) c.res.headers.set(k, v);
     } catch {

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BackendConfig } from '../config';
 import type { Db } from '../db';
 import { isPgError } from '../errors';
-import { signJwt, verifyJwt, type Claims } from '../jwt';
+import { signJwt, type Claims, type JwtVerifier } from '../jwt';
 import type { Logger } from '../log';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import {
@@ -33,6 +33,7 @@ export interface AuthDeps {
   /** The server's own address, known once it listens: the issuer of the tokens. */
   baseUrl: () => string;
   clientIp: (c: Context) => string;
+  verifier: JwtVerifier;
 }
 
 class AuthError extends Error {
@@ -149,7 +150,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     const header = c.req.header('authorization') ?? '';
     const m = /^bearer\s+(\S+)$/i.exec(header);
     if (!m) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
-    const v = await verifyJwt(m[1], config.jwtSecret);
+    const v = await deps.verifier.verify(m[1]);
     if (!v.ok) {
       throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${v.reason === 'expired' ? 'token has invalid claims: token is expired' : v.message}`);
     }
@@ -292,7 +293,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   async function requireServiceRole(c: Context): Promise<string> {
     const m = /^bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '');
-    const v = m ? await verifyJwt(m[1], config.jwtSecret) : undefined;
+    const v = m ? await deps.verifier.verify(m[1]) : undefined;
     if (!v || !v.ok || v.claims.role !== 'service_role') throw new AuthError(403, 'not_admin', 'User not allowed');
     const id = c.req.param('id') ?? '';
     if (!UUID.test(id)) throw new AuthError(404, 'user_not_found', 'User not found');

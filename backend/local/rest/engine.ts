@@ -28,7 +28,7 @@ export interface RestRequest {
   /** The part after /rest/v1/, e.g. "audio_tracks" or "rpc/get_funds_with_totals". */
   path: string;
   search: URLSearchParams;
-  headers: Headers;
+  headers: { get(name: string): string | null };
   body: string;
 }
 
@@ -272,7 +272,7 @@ function errorResponse(err: ApiError): RestResponse {
   };
 }
 
-function checkProfile(headers: Headers, method: string) {
+function checkProfile(headers: RestRequest['headers'], method: string) {
   const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
   if (profile && profile !== SCHEMA) {
     throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMA}`);

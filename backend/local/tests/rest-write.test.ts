@@ -74,7 +74,7 @@ describe('insert', () => {
   });
 
   it('maps constraint violations to PostgREST statuses', async () => {
-    const cases: [Promise<{ status: number; error: { code: string } | null }>, number, string][] = [
+    const cases: [PromiseLike<{ status: number; error: { code: string } | null }>, number, string][] = [
       [service.from('contributions').insert({ fund_id: 99, amount: 5 }), 409, '23503'],
       [service.from('funds').insert({ name: 'Selvane' }), 409, '23505'],
       [service.from('contributions').insert({ fund_id: 1, amount: -5 }), 400, '23514'],
