@@ -1,0 +1,64 @@
+import { accounts, expect, test } from '../support/fixtures';
+import { signInAndOpen } from './helpers';
+
+// Budget script, not a timed test: prints frame times of the zikr list scrolled end to end and the delay from
+// a tap on a row to the full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.spec.ts
+test.skip(!process.env.AUDIO_BUDGETS, 'budget script: run with AUDIO_BUDGETS=1');
+
+test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page }) => {
+  await signInAndOpen(page, accounts.member, '/zikrs');
+  const rows = page.locator('[data-testid^="zikr-row-"]');
+  await expect(rows.first()).toBeVisible();
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __last: number; __run: boolean };
+    w.__frames = [];
+    w.__run = true;
+    w.__last = performance.now();
+    const tick = (now: number) => {
+      w.__frames.push(now - w.__last);
+      w.__last = now;
+      if (w.__run) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const list = page.getByTestId('zikr-list');
+  await list.hover();
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(300);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __run: boolean };
+    w.__run = false;
+    return w.__frames.slice(1);
+  });
+  const sorted = [...frames].sort((a, b) => a - b);
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  const rowCount = await page.evaluate(() => document.querySelectorAll('[data-testid^="zikr-row-"]').length);
+  console.log(
+    `scroll: ${frames.length} frames, median ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ` +
+      `frames over 50 ms: ${frames.filter((f) => f > 50).length}; rows mounted at the end: ${rowCount}`,
+  );
+
+  const last = rows.last();
+  const delay = await page.evaluate(async (testId) => {
+    const row = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement;
+    return new Promise<number>((resolve) => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="full-screen-player"]')) {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      row.click();
+    });
+  }, (await last.getAttribute('data-testid'))!);
+  console.log(`tap on a row → full-screen player in the page: ${delay.toFixed(0)} ms`);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+});
