@@ -1,5 +1,5 @@
 import { Wifi, WifiOff } from 'lucide-react-native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,11 +15,13 @@ export function NetworkStatus() {
   const [connected, setConnected] = useState(true);
   const [visible, setVisible] = useState(false);
   const [message, setMessage] = useState('');
-  const translateY = useRef(new Animated.Value(HIDDEN_Y)).current;
+  const [translateY] = useState(() => new Animated.Value(HIDDEN_Y));
   const connectedRef = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const topRef = useRef(insets.top);
-  topRef.current = insets.top;
+  useLayoutEffect(() => {
+    topRef.current = insets.top;
+  }, [insets.top]);
 
   useEffect(() => {
     const clearHide = () => {

@@ -15,6 +15,8 @@ function create(): Backend {
       persistSession: true,
       detectSessionInUrl: false,
     },
+    // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
+    db: { retry: false },
   });
 
   // Refresh the token only while the app is in the foreground; the web has no such state changes.

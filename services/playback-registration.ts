@@ -13,8 +13,10 @@ export interface PlaybackPlatform {
 
 // Loaded lazily: when the native module is missing from the build, the import itself throws.
 function loadPlatform(): PlaybackPlatform {
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { audioQueue } = require('@/platform/audio-queue') as typeof import('@/platform/audio-queue');
   const service = (require('@/services/playback-service') as typeof import('@/services/playback-service')).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return { queue: audioQueue, service };
 }
 

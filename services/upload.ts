@@ -42,7 +42,7 @@ export async function uploadMultipart(
 ): Promise<Result<string>> {
   try {
     const form = new FormData();
-    await uploadPlatform.appendFile(form, 'file', file, name, type);
+    await uploadPlatform.appendFile(form, { field: 'file', file, name, type });
     const response = await fetch(`${config.serviceUrl}/api/upload-r2`, {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },

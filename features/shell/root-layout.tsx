@@ -1,8 +1,8 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, usePathname, useRouter, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,6 +55,8 @@ const STACK_ORDER = [
 ];
 
 const TOP_BAR_HIDDEN_OFFSET = -120;
+// Screens are drawn over the layout's own gradient.
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 const nativeDriver = Platform.OS !== 'web';
 
 function Shell() {
@@ -69,12 +71,14 @@ function Shell() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
   const [layoutReady, setLayoutReady] = useState(false);
-  const topBarOffset = useRef(new Animated.Value(0)).current;
+  const [topBarOffset] = useState(() => new Animated.Value(0));
 
   // Long-lived handlers read the latest values through refs.
   const online = useRef(true);
   const latest = useRef({ pathname, layoutReady, notices });
-  latest.current = { pathname, layoutReady, notices };
+  useLayoutEffect(() => {
+    latest.current = { pathname, layoutReady, notices };
+  });
 
   const runAccessCheck = useCallback(
     (userId: string | null, path: string) => {
@@ -220,7 +224,9 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <Shell />
+        <ThemeProvider value={THEME}>
+          <Shell />
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -6,7 +6,7 @@ import type { UploadPlatformApi } from './types';
 type NativeFormFile = { uri: string; name: string; type: string };
 
 export const uploadPlatform = {
-  async appendFile(form, field, file, name, type) {
+  async appendFile(form, { field, file, name, type }) {
     const part: NativeFormFile = { uri: file.uri, name, type };
     form.append(field, part as unknown as Blob, name);
   },

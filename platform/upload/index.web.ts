@@ -8,7 +8,7 @@ async function toBlob(file: LocalFile): Promise<Blob> {
 }
 
 export const uploadPlatform = {
-  async appendFile(form, field, file, name, type) {
+  async appendFile(form, { field, file, name, type }) {
     const blob = await toBlob(file);
     form.append(field, new Blob([blob], { type }), name);
   },

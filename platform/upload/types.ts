@@ -4,9 +4,16 @@ export interface LocalFile {
   blob?: Blob;
 }
 
+export interface FormFilePart {
+  field: string;
+  file: LocalFile;
+  name: string;
+  type: string;
+}
+
 export interface UploadPlatformApi {
   /** Adds the file as one part of a multipart form. */
-  appendFile(form: FormData, field: string, file: LocalFile, name: string, type: string): Promise<void>;
+  appendFile(form: FormData, part: FormFilePart): Promise<void>;
   /** The file's bytes, for a PUT of the raw content. */
   readBytes(file: LocalFile): Promise<ArrayBuffer>;
 }

@@ -1,0 +1,151 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+type Modules = {
+  backend: typeof import('@/services/backend')['backend'];
+  dialog: typeof import('@/platform/dialog')['dialog'];
+  register: typeof import('./use-register');
+  login: typeof import('./use-login');
+  emailRegister: typeof import('./use-email-register');
+};
+
+let server: TestBackend;
+let m: Modules;
+let alerts: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  connectAppTo(server);
+  m = {
+    backend: require('@/services/backend').backend,
+    dialog: require('@/platform/dialog').dialog,
+    register: require('./use-register'),
+    login: require('./use-login'),
+    emailRegister: require('./use-email-register'),
+  };
+}, 120_000);
+
+afterAll(async () => {
+  await m?.backend.auth.signOut({ scope: 'local' });
+  await server?.stop();
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  alerts = jest.spyOn(m.dialog, 'alert').mockImplementation(() => {});
+  await m.backend.auth.signOut({ scope: 'local' });
+});
+
+async function registerWith(fields: Partial<Record<string, string>>) {
+  const { result } = renderHook(() => m.register.useRegister());
+  act(() => {
+    for (const [field, value] of Object.entries(fields)) {
+      result.current.setField(field as never)(value as string);
+    }
+  });
+  await act(() => result.current.handleRegister());
+  return result;
+}
+
+async function loginWith(phone: string, password: string) {
+  const { result } = renderHook(() => m.login.useLogin());
+  act(() => {
+    result.current.setPhone(phone);
+    result.current.setPassword(password);
+  });
+  await act(() => result.current.handleLogin());
+  return result;
+}
+
+const complete = {
+  firstName: 'Aïda',
+  lastName: 'Ba',
+  phone: '77 555 44-33',
+  username: 'AidaBa_VRL',
+  password: 'secret-pass',
+  confirmation: 'secret-pass',
+};
+
+describe('registration by telephone', () => {
+  it('creates the account and its profile, signed in, and goes to the sign-in screen', async () => {
+    const result = await registerWith(complete);
+    expect(alerts).toHaveBeenLastCalledWith('Succès', 'Votre compte a été créé avec succès !');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+    expect(result.current.busy).toBe(false);
+
+    const { data: session } = await m.backend.auth.getSession();
+    expect(session.session?.user.email).toBe('775554433@vrl-lembara.sn');
+    expect(session.session?.user.user_metadata).toMatchObject({ full_name: 'Aïda Ba', username: 'aidaba_vrl' });
+    const { data: row } = await m.backend.from('profiles').select('*').eq('id', session.session!.user.id).single();
+    expect(row).toMatchObject({
+      full_name: 'Aïda Ba',
+      username: 'aidaba_vrl',
+      phone: '7755544-33',
+      avatar_url: null,
+      role: 'student',
+    });
+  });
+
+  it.each([
+    [{ ...complete, username: '' }, 'Champs requis', 'Veuillez remplir toutes les informations.'],
+    [{ ...complete, confirmation: 'other' }, 'Erreur', 'Les mots de passe ne correspondent pas.'],
+    [{ ...complete, phone: '775554433' }, 'Erreur', 'User already registered'],
+  ])('refuses %j with %s / %s and keeps the form', async (fields, title, message) => {
+    const result = await registerWith(fields);
+    expect(alerts).toHaveBeenCalledWith(title, message);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(result.current.form).toEqual(fields);
+  });
+});
+
+describe('sign-in by telephone', () => {
+  it('accepts the number typed another way and opens the home screen', async () => {
+    await loginWith('77-555-44 33', 'secret-pass');
+    expect(alerts).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it.each([
+    ['77 555 44 33', 'wrong-pass', 'Identifiants incorrects.'],
+    ['+221 77 555 44 33', 'secret-pass', 'Identifiants incorrects.'],
+    ['', 'secret-pass', 'Veuillez remplir tous les champs.'],
+    ['77 555 44 33', '', 'Veuillez remplir tous les champs.'],
+  ])('%j / %j → %s', async (phone, password, message) => {
+    const result = await loginWith(phone, password);
+    expect(alerts).toHaveBeenCalledWith('Erreur', message);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('registration by e-mail', () => {
+  it('signs up with the address as typed and goes back; empty fields are refused', async () => {
+    const { result } = renderHook(() => m.emailRegister.useEmailRegister());
+    await act(() => result.current.handleSignUp());
+    expect(alerts).toHaveBeenLastCalledWith('Erreur', 'Veuillez remplir tous les champs');
+
+    act(() => {
+      result.current.setFullName('Awa Fall');
+      result.current.setEmail('awa@example.org');
+      result.current.setPassword('secret-pass');
+    });
+    await act(() => result.current.handleSignUp());
+    expect(alerts).toHaveBeenLastCalledWith('Succès', 'Vérifiez vos e-mails !');
+    expect(mockRouter.back).toHaveBeenCalled();
+    const { data } = await m.backend.auth.getUser();
+    expect(data.user?.email).toBe('awa@example.org');
+  });
+});
+
+describe('sign-in without the backend', () => {
+  // Last: the backend goes away for good.
+  it('reports a failure of the call, not wrong credentials', async () => {
+    await server.stop();
+    await loginWith('77 555 44 33', 'secret-pass');
+    expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+  });
+});

@@ -1,0 +1,48 @@
+import { checkAuth, type AccessInput } from './access';
+
+const signedIn = (role: string | null | undefined, path: string): AccessInput => ({
+  userId: 'u1',
+  path,
+  role,
+  online: true,
+});
+
+describe('checkAuth for a signed-in member', () => {
+  const roles = ['admin', 'member', 'student', 'guest', 'treasurer', null] as const;
+  // [path, roles refused]
+  const table: [string, readonly (string | null)[]][] = [
+    ['/dashboard', ['student', 'guest', 'treasurer', null]],
+    ['/dars', ['guest']],
+    ['/dars/details/12', ['guest']],
+    ['/dars/lesson/7', ['guest']],
+    ['/zikrs', []],
+    ['/', []],
+    ['/login', []],
+  ];
+
+  it.each(table)('%s refuses %j', (path, refused) => {
+    for (const role of roles) {
+      const expected = refused.includes(role) ? 'restricted' : 'allow';
+      expect([role, checkAuth(signedIn(role, path)).kind]).toEqual([role, expected]);
+    }
+  });
+
+  it('lets a member whose profile has not arrived yet through', () => {
+    expect(checkAuth(signedIn(undefined, '/dashboard')).kind).toBe('allow');
+    expect(checkAuth(signedIn(undefined, '/dars/details/1')).kind).toBe('allow');
+  });
+});
+
+describe('checkAuth for a visitor', () => {
+  it.each([
+    ['/login', true, 'allow'],
+    ['/register', true, 'allow'],
+    ['/contact', false, 'allow'],
+    ['/zikrs', true, 'login'],
+    ['/zikrs', false, 'offline-bypass'],
+    ['/', true, 'login'],
+    ['/dashboard', false, 'offline-bypass'],
+  ] as const)('%s online=%s → %s', (path, online, kind) => {
+    expect(checkAuth({ userId: null, path, role: undefined, online }).kind).toBe(kind);
+  });
+});

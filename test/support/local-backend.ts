@@ -1,0 +1,105 @@
+// The real local backend in a child process for the app's integration tests: a fresh in-memory database,
+// a random port, and a signing secret made for this run only (so the test can sign its own service key).
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const KEY_CLAIMS = { iss: 'vrl-local', ref: 'vrl-local-backend', iat: 1767225600, exp: 2082758400 };
+
+const b64url = (input: Buffer | string) => Buffer.from(input).toString('base64url');
+
+function sign(claims: object, secret: string): string {
+  const head = `${b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64url(JSON.stringify(claims))}`;
+  return `${head}.${crypto.createHmac('sha256', secret).update(head).digest('base64url')}`;
+}
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  /** A REST call as the service role, for preparing rows that members cannot write. */
+  admin(pathAndQuery: string, init?: { method?: string; body?: unknown; prefer?: string }): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+export async function startTestBackend(options: { seed?: boolean } = {}): Promise<TestBackend> {
+  const secret = crypto.randomBytes(32).toString('hex');
+  const anonKey = sign({ ...KEY_CLAIMS, role: 'anon' }, secret);
+  const serviceKey = sign({ ...KEY_CLAIMS, role: 'service_role' }, secret);
+  const child: ChildProcess = spawn(TSX, [path.join(ROOT, 'backend', 'local', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      BACKEND_HOST: '127.0.0.1',
+      BACKEND_PORT: '0',
+      BACKEND_DATA_DIR: 'memory',
+      JWT_SECRET: secret,
+      ANON_KEY: anonKey,
+      SERVICE_ROLE_KEY: serviceKey,
+      SEED: options.seed ? 'true' : 'false',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`The local backend did not start:\n${out}`)), 90_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Local backend: (http:\/\/\S+)/.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The local backend exited (${code}):\n${out}`));
+    });
+  });
+
+  return {
+    url,
+    anonKey,
+    serviceKey,
+    async admin(pathAndQuery, init = {}) {
+      const response = await fetch(`${url}/rest/v1/${pathAndQuery}`, {
+        method: init.method ?? 'GET',
+        headers: {
+          apikey: serviceKey,
+          Authorization: `Bearer ${serviceKey}`,
+          'Content-Type': 'application/json',
+          Prefer: init.prefer ?? 'return=representation',
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${response.status} ${text}`);
+      return text ? JSON.parse(text) : null;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/**
+ * Points the app's build settings at the test backend and gives the app Node's own fetch (jest-expo installs
+ * Expo's native fetch, which has no network under Node). Call before the app modules are required.
+ */
+export function connectAppTo(backend: TestBackend): void {
+  const g = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
+  if (g.originalfetch) g.fetch = g.originalfetch;
+  (globalThis as { __VRL_CONFIG__?: Record<string, string> }).__VRL_CONFIG__ = {
+    backendUrl: backend.url,
+    backendAnonKey: backend.anonKey,
+  };
+}
