@@ -100,7 +100,8 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   app.use('*', async (c, next) => {
     await next();
-    c.res.headers.set('X-Supabase-Api-Version', API_VERSION);
+    const asked = c.req.header('x-supabase-api-version');
+    c.res.headers.set('X-Supabase-Api-Version', asked && /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : API_VERSION);
   });
 
   app.onError((err, c) => {

@@ -92,12 +92,13 @@ export class Planner {
     return `${alias}.${quoteIdent(name)}`;
   }
 
-  /** `select <items> from <source> alias <embeds> where ... order ... limit ...` */
+  /**
+   * `select <items> from (<page of source>) alias <embeds>`: the filters, `!inner` conditions (as EXISTS),
+   * order and page apply first, so that embeds are built only for the rows of the page.
+   */
   select(source: Source, query: NodeQuery, alias: string, extraWhere: string[] = [], paginate = true): string {
     const embeds = this.embeds(source, query);
     const projection: string[] = [];
-    const joins: string[] = [];
-    const where = [...extraWhere];
     for (const item of query.items) {
       if (item.kind === 'star') {
         for (const c of source.columns) projection.push(`${alias}.${quoteIdent(c.name)} as ${quoteIdent(c.name)}`);
@@ -107,47 +108,62 @@ export class Planner {
         projection.push(`${expr} as ${quoteIdent(item.alias ?? item.name)}`);
       }
     }
+    const where = [...extraWhere, ...this.conditions(source, query, embeds, alias)];
+    const order = paginate ? this.orderBy(query, alias, source) : '';
+    const page = paginate ? this.page(query) : '';
+    const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+    if (embeds.length === 0) return `select ${projection.join(', ')} from ${source.sql} ${alias}${whereSql}${order}${page}`;
+
+    const joins: string[] = [];
     for (const e of embeds) {
       const ea = this.nextAlias('e');
       const childAlias = this.nextAlias('t');
-      const on = e.childCols.map(
-        (c, i) => `${childAlias}.${quoteIdent(c)} = ${alias}.${quoteIdent(e.parentCols[i])}`,
-      );
+      const on = this.joinOn(e, childAlias, alias);
       const inner = this.select(e.source, e.query, childAlias, on);
       const sa = this.nextAlias('s');
       const value = e.many ? `coalesce(json_agg(${sa}), '[]'::json)` : `row_to_json(${sa})`;
-      const count = e.many ? `, count(*) as n` : '';
-      joins.push(`left join lateral (select ${value} as v${count} from (${inner}) ${sa}) ${ea} on true`);
+      joins.push(`left join lateral (select ${value} as v from (${inner}) ${sa}) ${ea} on true`);
       projection.push(`${ea}.v as ${quoteIdent(e.key)}`);
-      if (e.inner) where.push(e.many ? `${ea}.n > 0` : `${ea}.v is not null`);
     }
-    for (const f of query.filters) where.push(this.filter(f, alias, source));
-    let sql = `select ${projection.join(', ')} from ${source.sql} ${alias}`;
-    if (joins.length) sql += ` ${joins.join(' ')}`;
-    if (where.length) sql += ` where ${where.join(' and ')}`;
-    if (paginate) sql += this.orderAndPage(query, alias, source);
-    return sql;
+    const base = `select ${alias}.* from ${source.sql} ${alias}${whereSql}${order}${page}`;
+    // The page keeps its order through the joins only if asked again.
+    return `select ${projection.join(', ')} from (${base}) ${alias} ${joins.join(' ')}${order}`;
+  }
+
+  /** The row filters of a node and, for each `!inner` embed, the existence of a matching child. */
+  private conditions(source: Source, query: NodeQuery, embeds: Embed[], alias: string): string[] {
+    const out = query.filters.map((f) => this.filter(f, alias, source));
+    for (const e of embeds) {
+      if (!e.inner) continue;
+      const ca = this.nextAlias('t');
+      const conds = [...this.joinOn(e, ca, alias), ...this.conditions(e.source, e.query, this.embeds(e.source, e.query), ca)];
+      out.push(`exists (select 1 from ${e.source.sql} ${ca} where ${conds.join(' and ')})`);
+    }
+    return out;
+  }
+
+  private joinOn(e: Embed, childAlias: string, parentAlias: string): string[] {
+    return e.childCols.map((c, i) => `${childAlias}.${quoteIdent(c)} = ${parentAlias}.${quoteIdent(e.parentCols[i])}`);
   }
 
   /** Counts the rows a read would return without its page: `!inner` embeds and filters still apply. */
   count(source: Source, query: NodeQuery, alias: string): string {
-    const items = query.items.filter((i) => i.kind === 'embed' && i.join === 'inner');
-    const keys = new Set(items.flatMap((i) => (i.kind === 'embed' ? [i.alias ?? i.relation, i.relation] : [])));
-    const children = new Map([...query.children].filter(([k]) => keys.has(k)));
-    const innerOnly: NodeQuery = { ...query, items, children };
-    return `select count(*) from (${this.select(source, innerOnly, alias, [], false)}) c`;
+    const where = this.conditions(source, query, this.embeds(source, query), alias);
+    return `select count(*) from ${source.sql} ${alias}${where.length ? ` where ${where.join(' and ')}` : ''}`;
   }
 
-  orderAndPage(query: NodeQuery, alias: string, source: Source): string {
+  orderBy(query: NodeQuery, alias: string, source: Source): string {
+    if (!query.order.length) return '';
+    const terms = query.order.map((o) => {
+      let t = `${this.ref(alias, source, o.column)} ${o.desc ? 'desc' : 'asc'}`;
+      if (o.nulls) t += ` nulls ${o.nulls}`;
+      return t;
+    });
+    return ` order by ${terms.join(', ')}`;
+  }
+
+  page(query: NodeQuery): string {
     let sql = '';
-    if (query.order.length) {
-      const terms = query.order.map((o) => {
-        let t = `${this.ref(alias, source, o.column)} ${o.desc ? 'desc' : 'asc'}`;
-        if (o.nulls) t += ` nulls ${o.nulls}`;
-        return t;
-      });
-      sql += ` order by ${terms.join(', ')}`;
-    }
     if (query.limit !== undefined) sql += ` limit ${query.limit}`;
     if (query.offset !== undefined && query.offset > 0) sql += ` offset ${query.offset}`;
     return sql;
