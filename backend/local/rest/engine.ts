@@ -151,7 +151,7 @@ export class RestEngine {
     if (o.prefer.applied.length) headers['Preference-Applied'] = o.prefer.applied.join(', ');
     if (r.bodiless) {
       const status = method === 'POST' && !o.isRead ? 201 : 204;
-      return { status, headers: { ...headers, 'Content-Range': `*/*` }, body: null };
+      return { status, headers: { ...headers, 'Content-Range': `*/${o.prefer.count ? r.n : '*'}` }, body: null };
     }
     const lower = o.offset;
     const upper = lower + r.n - 1;

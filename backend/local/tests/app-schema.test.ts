@@ -140,6 +140,13 @@ describe('the queries of the app over the real schema', () => {
     expect(read.data?.[0].read_at).toEqual(expect.any(String));
   });
 
+  it('takes a message to the leaders from a visitor, whose rows it cannot read back', async () => {
+    const sent = await backend.anon().from('community_messages').insert({ category: 'technical', content: 'Bonjour', status: 'pending' });
+    expect([sent.status, sent.error]).toEqual([201, null]);
+    const back = await backend.anon().from('community_messages').select('*');
+    expect(back.error?.code).toBe('42501');
+  });
+
   it('reads one profile with single(), and nothing for a missing row', async () => {
     const mine = await member.sb.from('profiles').select('*').eq('id', member.id).single();
     expect(mine.data).toMatchObject({ full_name: 'Fatou Ndiaye', role: 'member', phone: '771000003' });

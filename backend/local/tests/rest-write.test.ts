@@ -152,6 +152,9 @@ describe('update and delete', () => {
     expect([status, data]).toEqual([200, [{ title: 'À effacer' }]]);
     const again = await alice.sb.from('tracks').delete().eq('id', t.data!.id);
     expect(again.status).toBe(204);
+    await alice.sb.from('tracks').insert([{ title: 'Compte' }, { title: 'Compte' }]);
+    const counted = await alice.sb.from('tracks').delete({ count: 'exact' }).eq('title', 'Compte');
+    expect([counted.status, counted.count]).toEqual([204, 2]);
   });
 
   it('rolls back a write whose single-object answer is not one row', async () => {
