@@ -152,9 +152,11 @@ async function measureDirect(db: Db, queries: BenchQuery[], token: string): Prom
   const catalog = await db.transaction((tx) => loadCatalog(tx, 'public', 'bench'));
   const out: Record<string, Stats> = {};
   for (const q of queries) {
-    const st = readStatement(catalog, catalog.relations.get(q.table)!, parseQuery(new URLSearchParams(q.query), new Set()), {
-      single: false,
-      count: false,
+    const st = readStatement({
+      catalog,
+      rel: catalog.relations.get(q.table)!,
+      query: parseQuery(new URLSearchParams(q.query), new Set()),
+      opts: { single: false, count: false },
     });
     const run = () =>
       db.transaction(async (tx) => {
@@ -257,10 +259,12 @@ async function benchOne(label: string, env: NodeJS.ProcessEnv) {
 }
 
 async function main() {
-  const { DATABASE_URL, ...rest } = process.env;
+  const databaseUrl = process.env.DATABASE_URL;
+  const rest = { ...process.env };
+  delete rest.DATABASE_URL;
   await benchOne('PGlite in memory', { ...rest, BACKEND_DATA_DIR: 'memory' });
-  if (DATABASE_URL) {
-    const scratch = await scratchPostgres(DATABASE_URL);
+  if (databaseUrl) {
+    const scratch = await scratchPostgres(databaseUrl);
     try {
       await benchOne('PostgreSQL', { ...rest, DATABASE_URL: scratch.url });
     } finally {

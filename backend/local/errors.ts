@@ -1,14 +1,19 @@
 /** A PostgREST-shaped error: `{code, message, details, hint}` with its HTTP status. */
 export class ApiError extends Error {
+  readonly details: string | null;
+  readonly hint: string | null;
+  readonly headers: Record<string, string>;
+
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly details: string | null = null,
-    readonly hint: string | null = null,
-    readonly headers: Record<string, string> = {},
+    extra: { details?: string | null; hint?: string | null; headers?: Record<string, string> } = {},
   ) {
     super(message);
+    this.details = extra.details ?? null;
+    this.hint = extra.hint ?? null;
+    this.headers = extra.headers ?? {};
   }
 
   body() {
@@ -19,14 +24,12 @@ export class ApiError extends Error {
 /** A lookup that failed against a possibly stale catalogue; the request is planned again after a reload. */
 export class CatalogMiss extends ApiError {}
 
-export function parseError(what: string, raw: string, at: number, unexpected: string, expecting: string): ApiError {
-  const found = at >= raw.length ? 'end of input' : `"${raw[at]}"`;
-  return new ApiError(
-    400,
-    'PGRST100',
-    `"failed to parse ${what} (${raw})" (line 1, column ${at + 1})`,
-    `unexpected ${unexpected || found} expecting ${expecting}`,
-  );
+/** `expecting` says what the parser wanted at `at`; `unexpected` names what it found, when not the character there. */
+export function parseError(what: string, raw: string, at: number, expected: { expecting: string; unexpected?: string }): ApiError {
+  const found = expected.unexpected ?? (at >= raw.length ? 'end of input' : `"${raw[at]}"`);
+  return new ApiError(400, 'PGRST100', `"failed to parse ${what} (${raw})" (line 1, column ${at + 1})`, {
+    details: `unexpected ${found} expecting ${expected.expecting}`,
+  });
 }
 
 export interface PgErrorLike {
@@ -58,5 +61,5 @@ export function fromPgError(err: PgErrorLike, role: string): ApiError {
   const code = err.code ?? 'XX000';
   const status = statusForSqlState(code, role);
   const headers: Record<string, string> = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
-  return new ApiError(status, code, err.message ?? 'database error', err.detail ?? null, err.hint ?? null, headers);
+  return new ApiError(status, code, err.message ?? 'database error', { details: err.detail, hint: err.hint, headers });
 }

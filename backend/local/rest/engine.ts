@@ -1,5 +1,5 @@
 import type { Db, Queryable } from '../db';
-import { ApiError, CatalogMiss, fromPgError, isPgError } from '../errors';
+import { ApiError, CatalogMiss, fromPgError, isPgError, parseError } from '../errors';
 import { loadCatalog, type Catalog, type Relation } from './catalog';
 import {
   parseColumnsParam,
@@ -89,18 +89,19 @@ export class RestEngine {
 
     let build: (cat: Catalog) => Statement;
     if (readOnly) {
-      build = (cat) => readStatement(cat, relationOf(cat, table), query, opts);
+      build = (cat) => readStatement({ catalog: cat, rel: relationOf(cat, table), query, opts });
     } else if (method === 'POST') {
       const input = insertInput(req, prefer);
-      build = (cat) => insertStatement(cat, relationOf(cat, table), input, query, opts);
+      build = (cat) => insertStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, input);
     } else if (method === 'PATCH') {
       const patch = parseBody(req.body);
       if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
         throw new ApiError(400, 'PGRST102', 'A PATCH body must be a JSON object');
       }
-      build = (cat) => updateStatement(cat, relationOf(cat, table), patch as Record<string, unknown>, query, prefer, opts);
+      const changes = patch as Record<string, unknown>;
+      build = (cat) => updateStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, changes, prefer);
     } else {
-      build = (cat) => deleteStatement(cat, relationOf(cat, table), query, prefer, opts);
+      build = (cat) => deleteStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, prefer);
     }
 
     const checkSingle = single && (readOnly || prefer.return === 'representation');
@@ -137,7 +138,7 @@ export class RestEngine {
     const opts: ReadOptions = { single: o.single, count: o.prefer.count !== undefined };
     const result = await this.run(who, o.readOnly, (cat) => {
       const def = findFunction(cat, name, Object.keys(args));
-      return rpcStatement(cat, def, args, query, opts);
+      return rpcStatement({ catalog: cat, query, opts }, def, args);
     }, o.single);
     return this.respond(o.method, result, { single: o.single, prefer: o.prefer, offset: query.offset ?? 0, isRead: true });
   }
@@ -164,8 +165,9 @@ export class RestEngine {
       if (o.prefer.return !== 'representation') return { status, headers: { 'Content-Range': headers['Content-Range'] }, body: null };
     } else if (r.total !== undefined) {
       if (lower > r.total) {
-        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${lower} was requested, but there are only ${r.total} rows.`, null, {
-          'Content-Range': `*/${r.total}`,
+        throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', {
+          details: `An offset of ${lower} was requested, but there are only ${r.total} rows.`,
+          headers: { 'Content-Range': `*/${r.total}` },
         });
       }
       if (r.n < r.total) status = 206;
@@ -245,13 +247,7 @@ type RunResult =
 function relationOf(cat: Catalog, table: string): Relation {
   const rel = cat.relations.get(table);
   if (!rel) {
-    throw new CatalogMiss(
-      404,
-      'PGRST205',
-      `Could not find the table '${cat.schema}.${table}' in the schema cache`,
-      null,
-      null,
-    );
+    throw new CatalogMiss(404, 'PGRST205', `Could not find the table '${cat.schema}.${table}' in the schema cache`);
   }
   return rel;
 }
@@ -261,7 +257,9 @@ function methodNotAllowed(method: string) {
 }
 
 function singleError(n: number) {
-  return new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  return new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', {
+    details: `The result contains ${n} rows`,
+  });
 }
 
 function errorResponse(err: ApiError): RestResponse {
@@ -345,7 +343,7 @@ export function parseQuery(search: URLSearchParams, skip: Set<string>): NodeQuer
     }
     if (RESERVED.has(key)) continue;
     const segs = key.split('.');
-    if (segs.some((s) => s === '')) throw new ApiError(400, 'PGRST100', `"failed to parse filter (${key})" (line 1, column 1)`, 'unexpected "." expecting field name');
+    if (segs.some((s) => s === '')) throw parseError('filter', key, Math.max(0, key.indexOf('.')), { expecting: 'field name' });
     const last = segs[segs.length - 1];
     if ((last === 'or' || last === 'and') && segs.length >= 2 && segs[segs.length - 2] === 'not') {
       nodeAt(segs.slice(0, -2)).filters.push(parseLogicTree(last, true, value));
@@ -373,7 +371,9 @@ function parseRange(header: string | null): { from: number; to?: number } | unde
 
 function applyRange(query: NodeQuery, range: { from: number; to?: number }) {
   if (range.to !== undefined && range.to < range.from) {
-    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', 'The lower boundary must be lower than or equal to the upper boundary in the Range header.');
+    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', {
+      details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    });
   }
   const offset = Math.max(query.offset ?? 0, range.from);
   const rangeLimit = range.to === undefined ? undefined : range.to - range.from + 1;

@@ -1,4 +1,4 @@
-import { ApiError, parseError } from '../errors';
+import { parseError } from '../errors';
 
 export type SelectItem =
   | { kind: 'star' }
@@ -45,7 +45,7 @@ class Cursor {
     return this.pos >= this.raw.length;
   }
   fail(expecting: string): never {
-    throw parseError(this.what, this.raw, this.pos, '', expecting);
+    throw parseError(this.what, this.raw, this.pos, { expecting });
   }
   expect(ch: string) {
     if (this.raw[this.pos] !== ch) this.fail(`"${ch}"`);
@@ -280,12 +280,12 @@ function logicValue(c: Cursor): string {
 }
 
 export function parseOrder(raw: string): OrderTerm[] {
-  if (raw === '') throw parseError('order', raw, 0, '', 'field name');
+  if (raw === '') throw parseError('order', raw, 0, { expecting: 'field name' });
   return raw.split(',').map((term) => {
     const parts = term.split('.');
     const column = parts[0];
     if (!column || !/^[A-Za-z0-9_$\u00C0-\uFFFF]+$/.test(column)) {
-      throw parseError('order', raw, raw.indexOf(term), '', 'field name');
+      throw parseError('order', raw, raw.indexOf(term), { expecting: 'field name' });
     }
     const t: OrderTerm = { column, desc: false };
     for (const mod of parts.slice(1)) {
@@ -293,14 +293,19 @@ export function parseOrder(raw: string): OrderTerm[] {
       else if (mod === 'desc') t.desc = true;
       else if (mod === 'nullsfirst') t.nulls = 'first';
       else if (mod === 'nullslast') t.nulls = 'last';
-      else throw parseError('order', raw, raw.indexOf(term), `"${mod}"`, '"asc", "desc", "nullsfirst" or "nullslast"');
+      else {
+        throw parseError('order', raw, raw.indexOf(term), {
+          unexpected: `"${mod}"`,
+          expecting: '"asc", "desc", "nullsfirst" or "nullslast"',
+        });
+      }
     }
     return t;
   });
 }
 
 export function parseNonNegativeInt(name: string, raw: string): number {
-  if (!/^\d{1,15}$/.test(raw)) throw parseError(name, raw, 0, '', 'a non-negative integer');
+  if (!/^\d{1,15}$/.test(raw)) throw parseError(name, raw, 0, { expecting: 'a non-negative integer' });
   return Number(raw);
 }
 
@@ -343,8 +348,4 @@ export function parsePrefer(header: string | null | undefined): Prefer {
     }
   }
   return p;
-}
-
-export function badRequest(code: string, message: string, details: string | null = null, hint: string | null = null) {
-  return new ApiError(400, code, message, details, hint);
 }

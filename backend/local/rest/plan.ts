@@ -96,7 +96,7 @@ export class Planner {
    * `select <items> from (<page of source>) alias <embeds>`: the filters, `!inner` conditions (as EXISTS),
    * order and page apply first, so that embeds are built only for the rows of the page.
    */
-  select(source: Source, query: NodeQuery, alias: string, extraWhere: string[] = [], paginate = true): string {
+  select(source: Source, query: NodeQuery, alias: string, extraWhere: string[] = []): string {
     const embeds = this.embeds(source, query);
     const projection: string[] = [];
     for (const item of query.items) {
@@ -109,8 +109,8 @@ export class Planner {
       }
     }
     const where = [...extraWhere, ...this.conditions(source, query, embeds, alias)];
-    const order = paginate ? this.orderBy(query, alias, source) : '';
-    const page = paginate ? this.page(query) : '';
+    const order = this.orderBy(query, alias, source);
+    const page = this.page(query);
     const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
     if (embeds.length === 0) return `select ${projection.join(', ')} from ${source.sql} ${alias}${whereSql}${order}${page}`;
 
@@ -202,7 +202,7 @@ export class Planner {
       if (v === 'null') return `${col} is null`;
       if (v === 'not_null') return `${col} is not null`;
       if (v === 'true' || v === 'false' || v === 'unknown') return `${col} is ${v}`;
-      throw parseError('filter', `is.${text}`, 3, '', 'null, not_null, true, false or unknown');
+      throw parseError('filter', `is.${text}`, 3, { expecting: 'null, not_null, true, false or unknown' });
     }
     if (f.op === 'isdistinct') return `${col} is distinct from ${p(text)}`;
     if (f.op in TS_FUNCS) {
@@ -241,8 +241,7 @@ export class Planner {
           400,
           'PGRST108',
           `'${name}' is not an embedded resource in this request`,
-          null,
-          `Verify that '${name}' is included in the 'select' query parameter.`,
+          { hint: `Verify that '${name}' is included in the 'select' query parameter.` },
         );
       }
     }
@@ -255,10 +254,9 @@ export class Planner {
         400,
         'PGRST200',
         `Could not find a relationship between '${parent.name}' and '${relName}' in the schema cache`,
-        hint
-          ? `Searched for a foreign key relationship between '${parent.name}' and '${relName}' using the hint '${hint}' in the schema '${this.catalog.schema}', but no matches were found.`
-          : `Searched for a foreign key relationship between '${parent.name}' and '${relName}' in the schema '${this.catalog.schema}', but no matches were found.`,
-        null,
+        {
+          details: `Searched for a foreign key relationship between '${parent.name}' and '${relName}'${hint ? ` using the hint '${hint}'` : ''} in the schema '${this.catalog.schema}', but no matches were found.`,
+        },
       );
     const target = this.catalog.relations.get(relName);
     const parentRel = parent.relation;
@@ -288,14 +286,16 @@ export class Planner {
         300,
         'PGRST201',
         `Could not embed because more than one relationship was found for '${parent.name}' and '${relName}'`,
-        JSON.stringify(
-          candidates.map((c) => ({
-            cardinality: c.cardinality,
-            embedding: `${parent.name} with ${relName}`,
-            relationship: `${c.fk} using ${parent.name}(${c.parentCols.join(', ')}) and ${relName}(${c.childCols.join(', ')})`,
-          })),
-        ),
-        `Try changing '${relName}' to one of the following: ${candidates.map((c) => `'${relName}!${c.fk}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+        {
+          details: JSON.stringify(
+            candidates.map((c) => ({
+              cardinality: c.cardinality,
+              embedding: `${parent.name} with ${relName}`,
+              relationship: `${c.fk} using ${parent.name}(${c.parentCols.join(', ')}) and ${relName}(${c.childCols.join(', ')})`,
+            })),
+          ),
+          hint: `Try changing '${relName}' to one of the following: ${candidates.map((c) => `'${relName}!${c.fk}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+        },
       );
     }
     const { many, childCols, parentCols } = candidates[0];

@@ -16,19 +16,29 @@ export interface ReadOptions {
   count: boolean;
   /** A function of the row alias giving the JSON of one element, for results that are bare values. */
   element?: (rowAlias: string) => string;
+  /** More output columns of the statement's single row. */
+  extra?: string;
 }
 
-function wrap(planner: Planner, source: Source, query: NodeQuery, opts: ReadOptions, extra = ''): string {
+/** A table (or view) and what the request asks of its rows. */
+export interface Target {
+  catalog: Catalog;
+  rel: Relation;
+  query: NodeQuery;
+  opts: ReadOptions;
+}
+
+function wrap(planner: Planner, source: Source, query: NodeQuery, opts: ReadOptions): string {
   const root = planner.select(source, query, planner.nextAlias('t'));
   const el = opts.element ? opts.element('_r') : '_r';
   const body = opts.single
     ? `case when count(*) = 1 then (json_agg(${el}) -> 0)::text end`
     : `coalesce(json_agg(${el}), '[]'::json)::text`;
   const total = opts.count ? `, (${planner.count(source, query, planner.nextAlias('t'))})::int as total` : '';
-  return `select ${body} as body, count(*)::int as n${total}${extra} from (${root}) _r`;
+  return `select ${body} as body, count(*)::int as n${total}${opts.extra ?? ''} from (${root}) _r`;
 }
 
-export function readStatement(catalog: Catalog, rel: Relation, query: NodeQuery, opts: ReadOptions): Statement {
+export function readStatement({ catalog, rel, query, opts }: Target): Statement {
   const planner = new Planner(catalog, new Params());
   const sql = wrap(planner, relationSource(rel), query, opts);
   return { sql, params: planner.params.values };
@@ -58,7 +68,7 @@ export interface InsertInput {
   prefer: Prefer;
 }
 
-export function insertStatement(catalog: Catalog, rel: Relation, input: InsertInput, query: NodeQuery, opts: ReadOptions): Statement {
+export function insertStatement({ catalog, rel, query, opts }: Target, input: InsertInput): Statement {
   const planner = new Planner(catalog, new Params());
   checkColumns(rel, input.columns);
   const table = tableSql(rel);
@@ -97,18 +107,12 @@ export function insertStatement(catalog: Catalog, rel: Relation, input: InsertIn
     };
   }
   const extra = ', (select count(*) filter (where pgrst_inserted) from pgrst_w)::int as inserted';
-  const read = wrap(planner, writtenSource(rel), query, { ...opts, count: false }, extra);
+  const read = wrap(planner, writtenSource(rel), query, { ...opts, count: false, extra });
   return { sql: `with pgrst_w as (${sql} returning ${table}.*${inserted}) ${read}`, params: planner.params.values };
 }
 
-export function updateStatement(
-  catalog: Catalog,
-  rel: Relation,
-  patch: Record<string, unknown>,
-  query: NodeQuery,
-  prefer: Prefer,
-  opts: ReadOptions,
-): Statement {
+export function updateStatement(target: Target, patch: Record<string, unknown>, prefer: Prefer): Statement {
+  const { catalog, rel, query } = target;
   const planner = new Planner(catalog, new Params());
   const columns = Object.keys(patch);
   checkColumns(rel, columns);
@@ -119,18 +123,19 @@ export function updateStatement(
   const sets = columns.map((c) => `${quoteIdent(c)} = pgrst_p.${quoteIdent(c)}`).join(', ');
   let sql = `update ${table} as t set ${sets} from json_populate_record(null::${table}, ${payload}::json) pgrst_p`;
   if (where.length) sql += ` where ${where.join(' and ')}`;
-  return mutation(planner, rel, sql, query, prefer, opts);
+  return mutation(planner, target, sql, prefer);
 }
 
-export function deleteStatement(catalog: Catalog, rel: Relation, query: NodeQuery, prefer: Prefer, opts: ReadOptions): Statement {
+export function deleteStatement(target: Target, prefer: Prefer): Statement {
+  const { catalog, rel, query } = target;
   const planner = new Planner(catalog, new Params());
   const where = planner.where(query.filters, 't', relationSource(rel));
   let sql = `delete from ${tableSql(rel)} as t`;
   if (where.length) sql += ` where ${where.join(' and ')}`;
-  return mutation(planner, rel, sql, query, prefer, opts);
+  return mutation(planner, target, sql, prefer);
 }
 
-function mutation(planner: Planner, rel: Relation, sql: string, query: NodeQuery, prefer: Prefer, opts: ReadOptions): Statement {
+function mutation(planner: Planner, { rel, query, opts }: Target, sql: string, prefer: Prefer): Statement {
   if (prefer.return !== 'representation') return { sql, params: planner.params.values, bodiless: true };
   // The root filters chose the rows; what is left of the request shapes the representation.
   const shape: NodeQuery = { ...query, filters: [], order: [], limit: undefined, offset: undefined };
@@ -151,7 +156,9 @@ export function findFunction(catalog: Catalog, name: string, argNames: string[])
       404,
       'PGRST202',
       `Could not find the function ${catalog.schema}.${name}(${sig}) in the schema cache`,
-      `Searched for the function ${catalog.schema}.${name}${argNames.length ? ` with parameters ${sig}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      {
+        details: `Searched for the function ${catalog.schema}.${name}${argNames.length ? ` with parameters ${sig}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+      },
     );
   }
   // Overloads: the one that uses the most of the given names, then the fewest defaults.
@@ -160,11 +167,9 @@ export function findFunction(catalog: Catalog, name: string, argNames: string[])
 }
 
 export function rpcStatement(
-  catalog: Catalog,
+  { catalog, query, opts }: Omit<Target, 'rel'>,
   def: FunctionDef,
   args: Record<string, unknown>,
-  query: NodeQuery,
-  opts: ReadOptions,
 ): Statement {
   const planner = new Planner(catalog, new Params());
   const fn = `${quoteIdent(catalog.schema)}.${quoteIdent(def.name)}`;
