@@ -31,9 +31,12 @@ export interface OrderTerm {
 }
 
 const IDENT = /[A-Za-z0-9_$\u00C0-\uFFFF]/;
+/** Deeper embeds or logic trees than any real request: refused before they cost a deep recursion. */
+const MAX_DEPTH = 16;
 
 class Cursor {
   pos = 0;
+  depth = 0;
   constructor(
     readonly raw: string,
     readonly what: string,
@@ -46,6 +49,9 @@ class Cursor {
   }
   fail(expecting: string): never {
     throw parseError(this.what, this.raw, this.pos, { expecting });
+  }
+  enter() {
+    if (++this.depth > MAX_DEPTH) this.fail(`at most ${MAX_DEPTH} levels of nesting`);
   }
   expect(ch: string) {
     if (this.raw[this.pos] !== ch) this.fail(`"${ch}"`);
@@ -128,8 +134,10 @@ function embedItem(c: Cursor, relation: string, alias: string | undefined): Sele
     else c.fail('"inner" or "left"');
   }
   c.expect('(');
+  c.enter();
   const items = selectList(c, true);
   c.expect(')');
+  c.depth--;
   return { kind: 'embed', relation, alias, hint, join, items };
 }
 
@@ -214,6 +222,7 @@ export function parseLogicTree(op: 'and' | 'or', negate: boolean, raw: string): 
 
 function logicChildren(c: Cursor): Filter[] {
   c.expect('(');
+  c.enter();
   const children: Filter[] = [];
   for (;;) {
     children.push(logicCond(c));
@@ -222,6 +231,7 @@ function logicChildren(c: Cursor): Filter[] {
       continue;
     }
     c.expect(')');
+    c.depth--;
     return children;
   }
 }

@@ -337,8 +337,11 @@ describe('errors', () => {
     'limit=-1',
     'offset=ten',
     'tracks..id=eq.1',
+    `select=${'a('.repeat(2000)}id${')'.repeat(2000)}`,
+    `or=${'(or'.repeat(2000)}(id.eq.1${')'.repeat(4000)}`,
   ];
-  it.each(malformed)('answers %s with 400 PGRST100 and an error body', async (query) => {
+  const labelled = malformed.map((q) => [q.length > 60 ? `${q.slice(0, 40)}… (${q.length} chars)` : q, q]);
+  it.each(labelled)('answers %s with 400 PGRST100 and an error body', async (_label, query) => {
     const r = await raw(backend, `/rest/v1/tracks?${query}`);
     expect(r.status).toBe(400);
     expect(r.json).toEqual({
