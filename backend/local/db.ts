@@ -40,15 +40,44 @@ async function openPglite(dataDir: string): Promise<Db> {
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   const { unaccent } = await import('@electric-sql/pglite/contrib/unaccent');
   const extensions = { pg_trgm, pgcrypto, unaccent };
-  let pg: PGlite;
-  if (dataDir === 'memory') {
-    pg = await PGlite.create({ extensions });
-  } else {
-    const dir = path.resolve(dataDir);
-    fs.mkdirSync(dir, { recursive: true });
-    pg = await PGlite.create({ dataDir: dir, extensions });
+  if (dataDir === 'memory') return new PgliteDb(await PGlite.create({ extensions }));
+  const dir = path.resolve(dataDir);
+  fs.mkdirSync(dir, { recursive: true });
+  const unlock = lockDataDir(dir);
+  try {
+    return new PgliteDb(await PGlite.create({ dataDir: dir, extensions }), unlock);
+  } catch (err) {
+    unlock();
+    throw err;
   }
-  return new PgliteDb(pg);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One process per data folder: two embedded servers writing the same files would corrupt them. */
+export function lockDataDir(dir: string): () => void {
+  const file = path.join(dir, 'local-backend.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
+      return () => fs.rmSync(file, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const owner = Number(fs.readFileSync(file, 'utf8'));
+      if (owner && processAlive(owner)) {
+        throw new Error(`The data folder ${dir} is in use by process ${owner}`);
+      }
+      fs.rmSync(file, { force: true }); // left by a process that is gone
+    }
+  }
+  throw new Error(`Could not lock the data folder ${dir}`);
 }
 
 function pgliteQueryable(target: PGlite | Transaction): Queryable {
@@ -69,7 +98,10 @@ class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
   private readonly direct: Queryable;
 
-  constructor(private readonly pg: PGlite) {
+  constructor(
+    private readonly pg: PGlite,
+    private readonly unlock: () => void = () => undefined,
+  ) {
     this.direct = pgliteQueryable(pg);
   }
 
@@ -90,7 +122,11 @@ class PgliteDb implements Db {
   }
 
   async close() {
-    await this.pg.close();
+    try {
+      await this.pg.close();
+    } finally {
+      this.unlock();
+    }
   }
 }
 

@@ -1,5 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { raw, signedIn, startTestBackend, type TestBackend } from './helpers';
+import { raw, signedIn, startTestBackend, usingPostgres, type TestBackend } from './helpers';
+
+if (!usingPostgres) {
+  console.info('DATABASE_URL is not set: the local backend tests run on PGlite only (set it to a PostgreSQL 15 server to run them there).');
+}
 
 let backend: TestBackend;
 let anon: SupabaseClient;
