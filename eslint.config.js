@@ -18,6 +18,11 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // Jest module factories must require lazily.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', '**/jest.*.js', 'jest.*.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Screens and components never reach native modules directly: they go through platform/.
     files: ['routes/**', 'features/**', 'components/**'],
     rules: {

@@ -2,7 +2,6 @@
 module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
-  rootDir: __dirname,
   roots: ['<rootDir>/lib', '<rootDir>/store', '<rootDir>/features', '<rootDir>/components', '<rootDir>/services', '<rootDir>/platform', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
