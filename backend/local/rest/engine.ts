@@ -77,9 +77,9 @@ export class RestEngine {
     const readOnly = method === 'GET' || method === 'HEAD';
     if (rpc) {
       if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw methodNotAllowed(method);
-      return this.rpc(req, who, decodeURIComponent(rpc[1]), { single, prefer, readOnly, method });
+      return this.rpc(req, who, decodePath(rpc[1]), { single, prefer, readOnly, method });
     }
-    const table = decodeURIComponent(req.path);
+    const table = decodePath(req.path);
     if (!['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) throw methodNotAllowed(method);
     const query = parseQuery(req.search, new Set());
     const range = parseRange(req.headers.get('range'));
@@ -250,6 +250,14 @@ function relationOf(cat: Catalog, table: string): Relation {
     throw new CatalogMiss(404, 'PGRST205', `Could not find the table '${cat.schema}.${table}' in the schema cache`);
   }
   return rel;
+}
+
+function decodePath(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
 }
 
 function methodNotAllowed(method: string) {

@@ -116,6 +116,11 @@ export function updateStatement(target: Target, patch: Record<string, unknown>, 
   const planner = new Planner(catalog, new Params());
   const columns = Object.keys(patch);
   checkColumns(rel, columns);
+  // Nothing to change: nothing is written, as PostgREST answers an empty PATCH.
+  if (columns.length === 0) {
+    if (prefer.return !== 'representation') return { sql: 'select 0 where false', params: [], bodiless: true };
+    return { sql: `select ${target.opts.single ? 'null' : `'[]'`}::text as body, 0 as n`, params: [] };
+  }
   const table = tableSql(rel);
   const source = relationSource(rel);
   const where = planner.where(query.filters, 't', source);

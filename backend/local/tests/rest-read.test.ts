@@ -307,6 +307,13 @@ describe('errors', () => {
     expect(filterColumn.status).toBe(400);
   });
 
+  it('answers a path that does not decode, or names no table, with 404', async () => {
+    for (const path of ['/rest/v1/%E0%A4%A', '/rest/v1/tracks/extra']) {
+      const r = await raw(backend, path);
+      expect([r.status, (r.json as { code: string }).code]).toEqual([404, 'PGRST125']);
+    }
+  });
+
   it('answers a value of the wrong type with 400 22P02', async () => {
     const r = await raw(backend, '/rest/v1/tracks?id=eq.abc');
     expect(r.status).toBe(400);

@@ -144,6 +144,8 @@ describe('update and delete', () => {
     expect([rep.status, rep.data]).toEqual([200, [{ title: 'Après', duration: 11 }]]);
     const none = await alice.sb.from('tracks').update({ title: 'x' }).eq('id', -1).select();
     expect([none.status, none.data]).toEqual([200, []]);
+    const empty = await alice.sb.from('tracks').update({}).eq('id', id).select();
+    expect([empty.status, empty.data]).toEqual([200, []]);
   });
 
   it('deletes the filtered rows, answering them with select()', async () => {
