@@ -1,4 +1,3 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DefaultTheme, Stack, ThemeProvider, usePathname, useRouter, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -116,24 +115,29 @@ function Shell() {
         .then(refreshNotices);
     });
 
-    const onSessionEvent = async (event: AuthChangeEvent, session: Session | null) => {
+    // The client holds its session lock while it runs the callback and waits for it before a sign-in resolves:
+    // the store learns of the user at once (the sign-in screen navigates right after), and queries made with the
+    // client run once the callback has returned.
+    const { data: auth } = backend.auth.onAuthStateChange((event, session) => {
       const store = useUserStore.getState();
-      if (session?.user) {
-        store.setUser(session.user);
-        await store.fetchProfile(session.user.id);
-        await latest.current.notices.fetchNotifications(session.user.id);
+      const sessionUser = session?.user ?? null;
+      if (sessionUser) {
+        store.setUser(sessionUser);
       } else if (event === 'SIGNED_OUT') {
         store.setUser(null);
         store.setProfile(null);
       }
+      setTimeout(() => void afterSessionEvent(sessionUser?.id ?? null), 0);
+    });
+    const afterSessionEvent = async (userId: string | null) => {
+      if (userId) {
+        await useUserStore.getState().fetchProfile(userId);
+        await latest.current.notices.fetchNotifications(userId);
+      }
       if (latest.current.layoutReady && !useUserStore.getState().loading) {
-        runAccessCheck(session?.user?.id ?? null, latest.current.pathname);
+        runAccessCheck(userId, latest.current.pathname);
       }
     };
-    const { data: auth } = backend.auth.onAuthStateChange((event, session) => {
-      // The client holds its session lock while it runs this callback; queries made inside would wait on it.
-      setTimeout(() => void onSessionEvent(event, session), 0);
-    });
 
     const offReceived = notifications.onReceived(() => void refreshNotices());
     const offTapped = notifications.onTapped(
@@ -175,8 +179,8 @@ function Shell() {
 
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
         <View style={styles.menuRow}>
-          <Pressable style={styles.backdrop} onPress={closeMenu} aria-label="Fermer le menu" />
-          <View style={styles.menuPanel}>
+          <Pressable style={styles.backdrop} onPress={closeMenu} role="button" aria-label="Fermer le menu" />
+          <View style={styles.menuPanel} role="dialog" aria-label="Menu principal">
             <SideMenu profile={profile} user={user} onClose={closeMenu} isAvailable={routes.has} />
           </View>
         </View>

@@ -1,0 +1,50 @@
+import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { openInApp } from './helpers';
+
+test.describe('the access gate', () => {
+  test('a visitor online is sent to the sign-in screen; offline stays where it is', async ({ page, context }) => {
+    await page.goto('/zikrs');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Connexion', { exact: true })).toBeVisible();
+    await page.screenshot({ path: artifact('shell-login.png') });
+
+    // Public paths stay open to a visitor.
+    await openInApp(page, '/register');
+    await expect(page.getByText('Inscription', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/register$/);
+
+    await context.setOffline(true);
+    await expect(page.getByText('Mode Hors-ligne')).toBeVisible();
+    await openInApp(page, '/zikrs');
+    await expect(page).toHaveURL(/\/zikrs$/);
+    await page.waitForTimeout(1_000);
+    await expect(page).toHaveURL(/\/zikrs$/);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Connexion rétablie')).toBeVisible();
+    // The next check, on the next change of route, sends the visitor away again.
+    await openInApp(page, '/downloads');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an unknown path shows "Chargement..." and lands on the zikrs, with no way back to it', async ({ page }) => {
+    await signIn(page, accounts.member);
+    await page.goto('/');
+    await page.getByText('Accueil', { exact: true }).first().waitFor();
+    await openInApp(page, '/nulle-part');
+    await expect(page.getByText('Chargement...')).toBeVisible();
+    await expect(page).toHaveURL(/\/zikrs$/);
+    await page.goBack();
+    await expect(page).not.toHaveURL(/nulle-part/);
+  });
+
+  test('the top bar shows on the home screen only', async ({ page }) => {
+    await signIn(page, accounts.student);
+    await page.goto('/');
+    await expect(page.getByText('VAREL OSMIRA')).toBeVisible();
+    await expect(page.getByText('LEMBARA', { exact: true })).toBeVisible();
+    await openInApp(page, '/zikrs');
+    await expect(page).toHaveURL(/\/zikrs$/);
+    await expect(page.getByText('VAREL OSMIRA')).toHaveCount(0);
+  });
+});
