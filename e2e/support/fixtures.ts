@@ -18,6 +18,7 @@ export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
       const stack = await startStack({
         webDir,
         converterDelayMs: 1500,
+        e2eHooks: true,
         logDir: path.join(ARTIFACTS, 'logs', `worker-${workerInfo.workerIndex}`),
       });
       await use(stack);

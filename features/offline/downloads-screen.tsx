@@ -9,7 +9,10 @@ import { colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
 import { PdfSheet } from './pdf-sheet';
+import { installTestHooks } from './test-hooks';
 import { FILTERS, useDownloads } from './use-downloads';
+
+installTestHooks();
 
 export function DownloadsScreen() {
   const d = useDownloads();

@@ -1,7 +1,7 @@
 import { ChevronLeft, Share2 } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/pdf';
 import { colors } from '@/theme/colors';
@@ -21,8 +21,11 @@ interface Props {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+const BAR_HEIGHT = 60;
+const FOOTER_HEIGHT = 34;
 
 export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare, onToggleBar, onLoad, onPageChanged }: Props) {
+  const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(offset, { toValue: barShown ? 0 : -150, duration: 300, useNativeDriver }).start();
@@ -33,9 +36,15 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
     <Modal visible={document !== null} animationType="slide" onRequestClose={onClose}>
       {document ? (
         <View style={styles.root} testID="pdf-sheet">
-          <PdfViewer uri={document.uri} style={styles.viewer} onLoad={onLoad} onPageChanged={(p) => onPageChanged(p)} onSingleTap={onToggleBar} />
-          <Animated.View style={[styles.bar, { transform: [{ translateY: offset }] }]}>
-            <SafeAreaView edges={['top']} style={styles.barInner}>
+          <PdfViewer
+            uri={document.uri}
+            style={{ marginTop: insets.top + BAR_HEIGHT, marginBottom: insets.bottom + FOOTER_HEIGHT }}
+            onLoad={onLoad}
+            onPageChanged={(p) => onPageChanged(p)}
+            onSingleTap={onToggleBar}
+          />
+          <Animated.View style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]} testID="pdf-bar">
+            <View style={styles.barInner}>
               <Pressable onPress={onClose} style={styles.barButton} accessibilityLabel="Retour" testID="pdf-back">
                 <ChevronLeft size={22} color={colors.white} />
               </Pressable>
@@ -45,9 +54,9 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
               <Pressable onPress={onShare} style={styles.barButton} accessibilityLabel="Partager" testID="pdf-share">
                 <Share2 size={20} color={colors.white} />
               </Pressable>
-            </SafeAreaView>
+            </View>
           </Animated.View>
-          <View style={styles.footer} pointerEvents="none">
+          <View style={[styles.footer, { paddingBottom: insets.bottom }]} pointerEvents="none">
             <View style={styles.line}>
               <View style={[styles.lineFill, { width: `${fraction * 100}%` }]} />
             </View>
@@ -61,13 +70,12 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#1e293b' },
-  viewer: { flex: 1, marginTop: 96 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(15,23,42,0.85)' },
-  barInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(15,23,42,0.9)' },
+  barInner: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
   barButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
   barTitle: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 15 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 24, alignItems: 'center', gap: 6 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: 'rgba(15,23,42,0.9)' },
   line: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255,255,255,0.15)' },
   lineFill: { height: 3, backgroundColor: colors.gold },
-  pages: { color: colors.white, fontSize: 12, fontWeight: '700', backgroundColor: 'rgba(15,23,42,0.7)', paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
+  pages: { height: FOOTER_HEIGHT - 3, lineHeight: FOOTER_HEIGHT - 3, color: colors.white, fontSize: 13, fontWeight: '700' },
 });

@@ -1,136 +1,206 @@
-import 'pdfjs-dist/build/pdf.worker.mjs';
-import { getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 
 import { log } from '@/lib/log';
 import { files } from '@/platform/files';
 
+import { pageAtOffset, pagesToDraw, type PageColumn } from './page-layout';
+import { openPdf } from './pdfjs';
 import type { PdfFirstPageProps, PdfViewerProps } from './types';
 
-// The worker module above registers itself on globalThis, so pdf.js parses on this thread instead of
-// loading a separate worker file that the bundler does not emit.
-
 const PAGE_GAP = 8;
+// Canvas backing stores beyond this many pixels fail or exhaust memory on phones.
+const MAX_CANVAS_PIXELS = 16_000_000;
+// A press that moves less than this and does not scroll is a tap on the page.
+const TAP_SLOP = 10;
 
 function useDocument(uri: string): PDFDocumentProxy | null {
-  const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
+  // Kept with the address it was loaded from, so a new address never shows the previous document.
+  const [loaded, setLoaded] = useState<{ uri: string; doc: PDFDocumentProxy } | null>(null);
   useEffect(() => {
     let alive = true;
-    let task: ReturnType<typeof getDocument> | null = null;
+    let load: ReturnType<typeof openPdf> | null = null;
     void (async () => {
       try {
         const data = await files.readBytes(uri);
         if (!alive) return;
-        task = getDocument({ data });
-        const loaded = await task.promise;
-        if (alive) setDoc(loaded);
+        load = openPdf(data);
+        const doc = await load.promise;
+        if (alive) setLoaded({ uri, doc });
       } catch (e) {
         if (alive) log.warn('PDF load error:', e);
       }
     })();
     return () => {
       alive = false;
-      setDoc(null);
-      void task?.destroy();
+      load?.destroy();
     };
   }, [uri]);
-  return doc;
+  return loaded?.uri === uri ? loaded.doc : null;
 }
 
-function PageCanvas({ doc, index, width }: { doc: PDFDocumentProxy; index: number; width: number }) {
+/** Width over height of the first page, which sets the size of every page slot. */
+function useAspect(doc: PDFDocumentProxy | null): number | null {
+  const [measured, setMeasured] = useState<{ doc: PDFDocumentProxy; aspect: number } | null>(null);
+  useEffect(() => {
+    if (!doc) return;
+    let alive = true;
+    void doc
+      .getPage(1)
+      .then((page) => {
+        const { width, height } = page.getViewport({ scale: 1 });
+        if (alive) setMeasured({ doc, aspect: width / height });
+      })
+      .catch((e: unknown) => log.warn('PDF page error:', e));
+    return () => {
+      alive = false;
+    };
+  }, [doc]);
+  return doc && measured?.doc === doc ? measured.aspect : null;
+}
+
+interface PageProps {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  width: number;
+  height: number;
+}
+
+/** One page drawn to fit its box, centred. */
+function PageCanvas({ doc, pageNumber, width, height }: PageProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const [height, setHeight] = useState(width * 1.414);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   useEffect(() => {
     let cancelled = false;
-    let task: { cancel(): void; promise: Promise<void> } | null = null;
+    let task: RenderTask | null = null;
     void (async () => {
-      const page = await doc.getPage(index + 1);
-      if (cancelled || !canvas.current) return;
-      const base = page.getViewport({ scale: 1 });
-      const scale = width / base.width;
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: scale * ratio });
-      const el = canvas.current;
-      el.width = Math.floor(viewport.width);
-      el.height = Math.floor(viewport.height);
-      setHeight(base.height * scale);
-      task = page.render({ canvas: el, viewport });
-      await task.promise.catch(() => undefined);
+      try {
+        const page = await doc.getPage(pageNumber);
+        const el = canvas.current;
+        if (cancelled || !el) return;
+        const base = page.getViewport({ scale: 1 });
+        const fit = Math.min(width / base.width, height / base.height);
+        const cssWidth = base.width * fit;
+        const cssHeight = base.height * fit;
+        const density = Math.min(window.devicePixelRatio || 1, Math.sqrt(MAX_CANVAS_PIXELS / (cssWidth * cssHeight)));
+        const viewport = page.getViewport({ scale: fit * density });
+        el.width = Math.floor(viewport.width);
+        el.height = Math.floor(viewport.height);
+        setSize({ width: cssWidth, height: cssHeight });
+        task = page.render({ canvas: el, viewport });
+        await task.promise;
+      } catch (e) {
+        if (!cancelled && (e as { name?: string }).name !== 'RenderingCancelledException') log.warn('PDF page error:', e);
+      }
     })();
     return () => {
       cancelled = true;
       task?.cancel();
     };
-  }, [doc, index, width]);
+  }, [doc, pageNumber, width, height]);
   return (
-    <View style={{ width, height, marginBottom: PAGE_GAP, backgroundColor: '#fff' }}>
-      <canvas ref={canvas} style={{ width, height }} data-testid={`pdf-page-${index + 1}`} />
+    <View style={[styles.page, { width, height }]}>
+      <canvas
+        ref={canvas}
+        data-testid={`pdf-page-${pageNumber}`}
+        style={{ width: size?.width ?? width, height: size?.height ?? height, backgroundColor: '#fff', display: 'block' }}
+      />
     </View>
   );
 }
 
-export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: PdfViewerProps) {
-  const doc = useDocument(uri);
-  const [width, setWidth] = useState(0);
-  const [pageHeight, setPageHeight] = useState(0);
-  const current = useRef(1);
-
-  useEffect(() => {
-    if (!doc) return;
-    current.current = 1;
-    onLoad?.(doc.numPages);
-    void doc.getPage(1).then((p) => {
-      const v = p.getViewport({ scale: 1 });
-      setPageHeight((v.height / v.width) * width);
-    });
-    // Reported once per document.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [doc]);
-
-  useEffect(() => {
-    if (!doc || !width) return;
-    void doc.getPage(1).then((p) => {
-      const v = p.getViewport({ scale: 1 });
-      setPageHeight((v.height / v.width) * width);
-    });
-  }, [doc, width]);
-
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const onScroll = (y: number) => {
-    if (!doc || !pageHeight) return;
-    const page = Math.min(doc.numPages, Math.floor((y + pageHeight / 2) / (pageHeight + PAGE_GAP)) + 1);
-    if (page !== current.current) {
-      current.current = page;
-      onPageChanged?.(page, doc.numPages);
-    }
+/** Taps on the pages, told apart from the presses that scroll or drag. */
+function useTap(onTap: (() => void) | undefined, scrolled: () => number) {
+  const start = useRef<{ x: number; y: number; scroll: number } | null>(null);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.current = { x: e.nativeEvent.clientX, y: e.nativeEvent.clientY, scroll: scrolled() };
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const s = start.current;
+      start.current = null;
+      if (!s) return;
+      const moved = Math.hypot(e.nativeEvent.clientX - s.x, e.nativeEvent.clientY - s.y);
+      if (moved < TAP_SLOP && Math.abs(scrolled() - s.scroll) < 1) onTap?.();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
   };
+}
 
+export function PdfViewer({ uri, style, ...events }: PdfViewerProps) {
+  const doc = useDocument(uri);
+  const aspect = useAspect(doc);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setBox((b) => (b.width === width && b.height === height ? b : { width, height }));
+  };
   return (
     <View style={[styles.fill, style]} onLayout={onLayout} testID="pdf-viewer">
-      <ScrollView
-        style={styles.fill}
-        onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={32}
-        testID="pdf-scroll"
-      >
-        <Pressable onPress={onSingleTap} testID="pdf-pages">
-          {doc && width
-            ? Array.from({ length: doc.numPages }, (_, i) => <PageCanvas key={i} doc={doc} index={i} width={width} />)
-            : null}
-        </Pressable>
-      </ScrollView>
+      {doc && aspect && box.width > 0 ? <PageColumnView key={uri} doc={doc} aspect={aspect} box={box} {...events} /> : null}
     </View>
   );
 }
 
+interface ColumnProps extends Omit<PdfViewerProps, 'uri' | 'style'> {
+  doc: PDFDocumentProxy;
+  aspect: number;
+  box: { width: number; height: number };
+}
+
+/** The pages of one loaded document in a scrolling column; mounted afresh for each document. */
+function PageColumnView({ doc, aspect, box, onLoad, onPageChanged, onSingleTap }: ColumnProps) {
+  const [current, setCurrent] = useState(1);
+  const offset = useRef(0);
+  const reported = useRef(1);
+
+  useEffect(() => {
+    onLoad?.(doc.numPages);
+    // Reported once per document, whatever the parent's callbacks are by then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const column: PageColumn = { pageCount: doc.numPages, slotHeight: box.width / aspect, gap: PAGE_GAP };
+  const onScroll = (y: number) => {
+    offset.current = y;
+    const page = pageAtOffset(column, y, box.height);
+    if (page === reported.current) return;
+    reported.current = page;
+    setCurrent(page);
+    onPageChanged?.(page, doc.numPages);
+  };
+  const tap = useTap(onSingleTap, () => offset.current);
+  const drawn = new Set(pagesToDraw(current, column.pageCount));
+
+  return (
+    <ScrollView style={styles.fill} onScroll={(e) => onScroll(e.nativeEvent.contentOffset.y)} scrollEventThrottle={32} testID="pdf-scroll">
+      <View {...tap} testID="pdf-pages">
+        {Array.from({ length: column.pageCount }, (_, i) => (
+          <View key={i} style={{ height: column.slotHeight, marginBottom: column.gap }} testID={`pdf-slot-${i + 1}`}>
+            {drawn.has(i + 1) ? <PageCanvas doc={doc} pageNumber={i + 1} width={box.width} height={column.slotHeight} /> : null}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The first page alone, filling a square from its top, drawn once and taking no touches. */
 export function PdfFirstPage({ uri, size }: PdfFirstPageProps) {
   const doc = useDocument(uri);
+  const aspect = useAspect(doc);
   return (
-    <View pointerEvents="none" style={{ width: size, height: size, overflow: 'hidden', backgroundColor: '#fff' }}>
-      {doc ? <PageCanvas doc={doc} index={0} width={size} /> : null}
+    <View pointerEvents="none" style={[styles.thumb, { width: size, height: size }]} testID="pdf-first-page">
+      {doc && aspect ? <PageCanvas doc={doc} pageNumber={1} width={size} height={Math.max(size, size / aspect)} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  thumb: { overflow: 'hidden', backgroundColor: '#fff' },
+});

@@ -10,7 +10,12 @@ export const share = {
     const name = decodeURIComponent(path.split('/').pop() ?? 'document');
     const file = new File([bytes as BlobPart], name, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await navigator.share({ files: [file], title: dialogTitle });
+      try {
+        await navigator.share({ files: [file], title: dialogTitle });
+      } catch (e) {
+        // Closing the share sheet is not a failure, as with the phone's sheet.
+        if ((e as { name?: string }).name !== 'AbortError') throw e;
+      }
       return;
     }
     const url = URL.createObjectURL(file);

@@ -22,6 +22,8 @@ export interface StackOptions {
   /** Converter delay of the association service, in milliseconds. */
   converterDelayMs?: number;
   logDir?: string;
+  /** Tells the served page to install the browser journeys' test hooks (never set outside the journeys). */
+  e2eHooks?: boolean;
 }
 
 export interface Stack {
@@ -90,6 +92,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         backendUrl,
         serviceUrl,
         placeholderImageBase: `${serviceUrl}/storage/seed/placeholder`,
+        ...(options.e2eHooks ? { e2eHooks: '1' } : {}),
       });
       webUrl = `http://127.0.0.1:${webPort}`;
     }

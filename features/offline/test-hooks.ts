@@ -1,0 +1,2 @@
+/** Browser journeys only: phone builds have no test hooks. */
+export function installTestHooks(): void {}
