@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');
 const sources = ['routes', 'features', 'components', 'store', 'services', 'platform', 'lib', 'theme', 'assets'];
-const files = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'index.ts'];
+const files = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'index.ts', '.env'];
 const KEEP = 3;
 
 function hashTree(): string {
