@@ -149,8 +149,13 @@ test('a downloaded PDF opens from the downloads, pages through, shares, and open
   ]);
   expect((await page.evaluate(() => (window as JourneyWindow).__shared![0].size)) > 1000).toBe(true);
 
-  // Offline, the local copy opens and draws as before.
+  // After a restart the engine is fetched ahead, the store holding PDFs; offline, the local copies then open.
+  const engine = page.waitForResponse(/\/pdf-worker-[0-9a-f]+\.js$/);
+  await page.reload();
+  await (await engine).finished();
   await context.setOffline(true);
+  await page.getByTestId('filter-pdf').click();
+  await expectDrawn(row.getByTestId('pdf-first-page').locator('canvas'));
   await row.click();
   await expect(label).toHaveText(`1 / ${guide.pages}`);
   await expectDrawn(sheet.getByTestId('pdf-page-1'));

@@ -9,10 +9,12 @@ import { colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
 import { PdfSheet } from './pdf-sheet';
+import { preloadPdfEngineWhenNeeded } from './pdf-preload';
 import { installTestHooks } from './test-hooks';
 import { FILTERS, useDownloads } from './use-downloads';
 
 installTestHooks();
+preloadPdfEngineWhenNeeded();
 
 export function DownloadsScreen() {
   const d = useDownloads();

@@ -67,6 +67,11 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
+/** Fetches pdf.js and starts its worker ahead of the first document; failures wait for that document. */
+export function preloadPdfEngine(): void {
+  loadEngine().catch((e: unknown) => log.warn('PDF engine error:', e));
+}
+
 export interface PdfLoad {
   promise: Promise<PDFDocumentProxy>;
   /** Stops loading or frees a loaded document; the shared worker stays. */
