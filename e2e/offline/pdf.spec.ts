@@ -47,6 +47,18 @@ async function download(page: Page, row: PdfRow) {
   expect(saved).toBe(true);
 }
 
+/** A touch drag through Chromium's input pipeline, which scrolls the way a finger does. */
+async function swipeUp(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** How many pixels of a canvas are clearly not white: a drawn page has text on it. */
 function inkOf(canvas: Locator): Promise<number> {
   return canvas.evaluate((el) => {
@@ -104,11 +116,19 @@ test('a downloaded PDF opens from the downloads, pages through, shares, and open
   await expectDrawn(sheet.getByTestId('pdf-page-2'));
   await expect(back).toBeInViewport();
 
-  // A single tap hides the bar; another brings it back.
-  await pages.tap({ position: { x: 200, y: 300 } });
+  // A single tap (in the middle of the screen, where the page is) hides the bar; another brings it back.
+  const middle = page.viewportSize()!;
+  const tapMiddle = () => page.touchscreen.tap(middle.width / 2, middle.height / 2);
+  await tapMiddle();
   await expect(back).not.toBeInViewport();
+  await expect(label).toHaveText(`2 / ${guide.pages}`);
   await page.screenshot({ path: artifact('pdf-viewer-bar-hidden.png') });
-  await pages.tap({ position: { x: 200, y: 300 } });
+  await tapMiddle();
+  await expect(back).toBeInViewport();
+
+  // A finger swipe up turns to the next page, and is no tap either.
+  await swipeUp(page, middle.width / 2, middle.height * 0.75, middle.height * 0.2);
+  await expect(label).toHaveText(`3 / ${guide.pages}`);
   await expect(back).toBeInViewport();
 
   await page.mouse.wheel(0, 20_000);
