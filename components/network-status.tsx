@@ -1,6 +1,6 @@
 import { Wifi, WifiOff } from 'lucide-react-native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
@@ -8,6 +8,7 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { colors } from '@/theme/colors';
 
 const HIDDEN_Y = -100;
+const nativeDriver = Platform.OS !== 'web';
 
 /** The pill that says when the phone goes offline and when the connection comes back. */
 export function NetworkStatus() {
@@ -29,7 +30,7 @@ export function NetworkStatus() {
       hideTimer.current = null;
     };
     const hideToast = () => {
-      Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: true }).start(({ finished }) => {
+      Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: nativeDriver }).start(({ finished }) => {
         // A show that interrupts the slide keeps the banner.
         if (finished) setVisible(false);
       });
@@ -42,7 +43,7 @@ export function NetworkStatus() {
         toValue: topRef.current,
         tension: 20,
         friction: 7,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }).start();
       if (autoHide) hideTimer.current = setTimeout(hideToast, RECONNECTED_VISIBLE_MS);
     };

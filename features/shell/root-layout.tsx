@@ -3,11 +3,9 @@ import { DefaultTheme, Stack, ThemeProvider, usePathname, useRouter, type Theme 
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/dialog-host';
-import { GlobalPlayer } from '@/components/global-player';
 import { NetworkStatus } from '@/components/network-status';
 import { NotificationPanel } from '@/components/notification-panel';
 import { SideMenu } from '@/components/side-menu';
@@ -24,6 +22,8 @@ import { useOfflineStore } from '@/store/offline-store';
 import { selectHeaderVisible, useScrollStore } from '@/store/scroll-store';
 import { selectLoading, selectProfile, selectUser, useUserStore } from '@/store/user-store';
 
+import { GestureRoot } from './gesture-root';
+import { LazyGlobalPlayer } from './lazy-player';
 import { handleNotificationTap } from './notification-taps';
 import { useNoticeCenter } from './use-notice-center';
 import { useRouteNames } from './use-route-names';
@@ -218,7 +218,7 @@ function Shell() {
         />
       ) : null}
 
-      <GlobalPlayer />
+      <LazyGlobalPlayer />
       <DialogHost />
     </View>
   );
@@ -226,13 +226,13 @@ function Shell() {
 
 export function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ThemeProvider value={THEME}>
           <Shell />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
