@@ -38,6 +38,27 @@ test.describe('the access gate', () => {
     await expect(page).not.toHaveURL(/nulle-part/);
   });
 
+  // The dashboard and course screens are not part of this build: the path falls to the not-found screen, but
+  // the gate checks it first, so only the alert is certain, not where the member lands.
+  for (const [account, path, refused] of [
+    ['student', '/dashboard', true],
+    ['guest', '/dars/details/1', true],
+    ['student', '/dars/lesson/2', false],
+    ['member', '/dashboard', false],
+  ] as const) {
+    test(`a ${account} opening ${path} is ${refused ? 'turned away' : 'let through'}`, async ({ page, alerts }) => {
+      await signIn(page, accounts[account]);
+      await expect(page.getByText('VAREL OSMIRA')).toBeVisible();
+      await openInApp(page, path);
+      if (refused) {
+        await alerts.expect('Accès Restreint', "Veuillez contacter l'administrateur.");
+      } else {
+        await expect(page).toHaveURL(/\/zikrs$/);
+        await expect(alerts.dialog('Accès Restreint')).toHaveCount(0);
+      }
+    });
+  }
+
   test('the top bar shows on the home screen only', async ({ page }) => {
     await signIn(page, accounts.student);
     await page.goto('/');
