@@ -17,6 +17,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: './e2e/.artifacts/results',
   globalSetup: './e2e/support/global-setup.ts',
   // One shared local stack per worker; journeys that change shared demo data reset the backend first.

@@ -2,7 +2,7 @@ import { accounts, expect, test } from '../support/fixtures';
 import { signInAndOpen } from './helpers';
 
 // Budget script, not a timed test: prints frame times of the zikr list scrolled end to end and the delay from
-// a tap on a row to the full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.spec.ts
+// a tap on a row to the full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.e2e.ts
 test.skip(!process.env.AUDIO_BUDGETS, 'budget script: run with AUDIO_BUDGETS=1');
 
 test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page }) => {
