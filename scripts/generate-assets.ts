@@ -1,4 +1,5 @@
-// Draws the pictures that ship with the app (logo, menu header picture, app icon) into assets/images/.
+// Draws the pictures that ship with the app (logo, menu header picture, app icon) into assets/images/, and the
+// placeholder pictures that stand in for a missing cover (served by the association service with the demo media).
 // Pure JS so that a fresh machine can regenerate them: `npx tsx scripts/generate-assets.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +17,7 @@ interface Layer {
 }
 
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
+const PLACEHOLDERS = path.resolve(__dirname, '..', 'backend', 'seed', 'media', 'placeholder');
 const SAMPLES = 4; // per axis, for smooth edges
 
 const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
@@ -163,9 +165,16 @@ function header(width: number, height: number): PNG {
   ]);
 }
 
-function write(name: string, png: PNG) {
-  fs.mkdirSync(OUT, { recursive: true });
-  const file = path.join(OUT, name);
+/** A cover stand-in: the frame's navy-to-teal gradient with the gold star. */
+function placeholder(width: number, height: number): PNG {
+  const side = Math.min(width, height);
+  const gradient = (x: number, y: number): RGB => mix(NAVY, TEAL, (x / width + y / height) / 2);
+  return render(width, height, gradient, [{ inside: star(width / 2, height / 2, side * 0.27), paint: GOLD }]);
+}
+
+function write(name: string, png: PNG, dir = OUT) {
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, name);
   fs.writeFileSync(file, PNG.sync.write(png));
   console.log(`${path.relative(process.cwd(), file)} ${png.width}x${png.height}`);
 }
@@ -173,3 +182,6 @@ function write(name: string, png: PNG) {
 write('logo.png', render(256, 256, null, emblemLayers(256, true)));
 write('icon.png', render(1024, 1024, NAVY, emblemLayers(1024, false)));
 write('header.png', header(900, 450));
+for (const [w, h] of [[100, 100], [300, 300], [600, 600], [800, 450]]) {
+  write(w === h ? `${w}.png` : `${w}x${h}.png`, placeholder(w, h), PLACEHOLDERS);
+}
