@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The mini build of zod keeps this module small: it is part of the first download of the web app.
+import * as z from 'zod/mini';
 
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be read by its literal name.
 const built = {
@@ -26,29 +27,26 @@ const LOCAL_ANON_KEY =
 
 const url = z.url({ protocol: /^https?$/ });
 const noTrailingSlash = (s: string) => s.replace(/\/+$/, '');
+const address = (fallback: string) => z.pipe(z._default(url, fallback), z.transform(noTrailingSlash));
+const text = (fallback: string, ...checks: Parameters<ReturnType<typeof z.string>['check']>) =>
+  z._default(z.string().check(...checks), fallback);
 
 const schema = z.object({
-  backendUrl: url.default('http://localhost:54321').transform(noTrailingSlash),
-  backendAnonKey: z
-    .string()
-    .regex(/^[\w-]+\.[\w-]+\.[\w-]+$/, 'the anonymous key is a signed token of three base64url parts')
-    .default(LOCAL_ANON_KEY),
-  serviceUrl: url.default('http://localhost:8787').transform(noTrailingSlash),
-  loginEmailDomain: z
-    .string()
-    .regex(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i, 'a domain name')
-    .default('vrl-lembara.sn'),
-  websiteUrl: url.default('https://www.varelosmira.sn'),
+  backendUrl: address('http://localhost:54321'),
+  backendAnonKey: text(
+    LOCAL_ANON_KEY,
+    z.regex(/^[\w-]+\.[\w-]+\.[\w-]+$/, 'the anonymous key is a signed token of three base64url parts'),
+  ),
+  serviceUrl: address('http://localhost:8787'),
+  loginEmailDomain: text('vrl-lembara.sn', z.regex(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i, 'a domain name')),
+  websiteUrl: z._default(url, 'https://www.varelosmira.sn'),
   // International form, groups separated by spaces: shown as typed, dialled without the spaces.
-  contactPhone: z
-    .string()
-    .regex(/^\+?[\d ]{6,20}$/)
-    .default('+221 77 100 00 00'),
+  contactPhone: text('+221 77 100 00 00', z.regex(/^\+?[\d ]{6,20}$/)),
   // Placeholder pictures, one file per size: "<base>/300.png", "<base>/800x450.png".
-  placeholderImageBase: url.default('http://localhost:8787/storage/seed/placeholder').transform(noTrailingSlash),
-  youtubeWatchPattern: z.string().includes('{id}').default('https://www.youtube.com/watch?v={id}'),
-  youtubeThumbnailPattern: z.string().includes('{id}').default('https://img.youtube.com/vi/{id}/hqdefault.jpg'),
-  pushProjectId: z.string().optional(),
+  placeholderImageBase: address('http://localhost:8787/storage/seed/placeholder'),
+  youtubeWatchPattern: text('https://www.youtube.com/watch?v={id}', z.includes('{id}')),
+  youtubeThumbnailPattern: text('https://img.youtube.com/vi/{id}/hqdefault.jpg', z.includes('{id}')),
+  pushProjectId: z.optional(z.string()),
 });
 
 export type AppConfig = z.infer<typeof schema>;
