@@ -18,9 +18,9 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // Jest module factories must require lazily.
+    // Jest module factories must require lazily; tables of cases pass one argument per column.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', '**/jest.*.js', 'jest.*.js'],
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'max-params': 'off' },
   },
   {
     // Screens and components never reach native modules directly: they go through platform/.

@@ -4,7 +4,11 @@ import { Text } from 'react-native';
 
 import { NotFoundScreen } from './not-found-screen';
 
-const page = (label: string) => () => <Text>{label}</Text>;
+function page(label: string) {
+  return function Page() {
+    return <Text>{label}</Text>;
+  };
+}
 
 function routes() {
   return renderRouter(
