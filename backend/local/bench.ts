@@ -2,12 +2,13 @@
 // directly on the database. The server runs in a child process so that the load generator does not
 // share its event loop. Usage: npm run bench:backend (DATABASE_URL set: PostgreSQL too).
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import type { Db } from './db';
 import { loadCatalog } from './rest/catalog';
 import { parseQuery } from './rest/engine';
 import { readStatement } from './rest/statements';
+import { scratchDatabase } from './scratch-database';
 import { startBackend } from './server';
 
 const WARMUP = 50;
@@ -218,25 +219,6 @@ function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; rea
   });
 }
 
-async function scratchPostgres(serverUrl: string) {
-  const { Client } = await import('pg');
-  const name = `vrl_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
-}
 
 const f = (n: number) => n.toFixed(2).padStart(7);
 
@@ -264,7 +246,7 @@ async function main() {
   delete rest.DATABASE_URL;
   await benchOne('PGlite in memory', { ...rest, BACKEND_DATA_DIR: 'memory' });
   if (databaseUrl) {
-    const scratch = await scratchPostgres(databaseUrl);
+    const scratch = await scratchDatabase(databaseUrl, 'vrl_bench');
     try {
       await benchOne('PostgreSQL', { ...rest, DATABASE_URL: scratch.url });
     } finally {

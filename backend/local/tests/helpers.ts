@@ -1,8 +1,8 @@
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { BackendConfig } from '../config';
+import { scratchDatabase } from '../scratch-database';
 import { startBackend, type RunningBackend } from '../server';
 
 export const FIXTURES = path.join(__dirname, 'fixtures');
@@ -13,25 +13,6 @@ export const FIXTURES = path.join(__dirname, 'fixtures');
  */
 export const usingPostgres = Boolean(process.env.DATABASE_URL);
 
-async function scratchDatabase(serverUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const { Client } = await import('pg');
-  const name = `vrl_local_test_${randomBytes(6).toString('hex')}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new Client({ connectionString: serverUrl });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
-}
 
 export interface TestBackend extends RunningBackend {
   anon(): SupabaseClient;
@@ -45,7 +26,7 @@ export async function startTestBackend(
   options: { schema?: 'fixture' | 'app'; overrides?: Partial<BackendConfig> } = {},
 ): Promise<TestBackend> {
   const schema = options.schema ?? 'fixture';
-  const scratch = usingPostgres ? await scratchDatabase(process.env.DATABASE_URL!) : undefined;
+  const scratch = usingPostgres ? await scratchDatabase(process.env.DATABASE_URL!, 'vrl_local_test') : undefined;
   const backend = await startBackend({
     port: 0,
     host: '127.0.0.1',
