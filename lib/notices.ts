@@ -1,13 +1,7 @@
 // Rules of the notice list held by the root layout. Rows are those of the `notifications` table.
+import type { Row } from '@/services/database.types';
 
-export interface NoticeRow {
-  id: string;
-  user_id: string | null;
-  title: string;
-  message: string;
-  created_at: string;
-  read_at: string | null;
-}
+export type NoticeRow = Row<'notifications'>;
 
 export const NOTICE_LIMIT = 20;
 

@@ -1,20 +1,14 @@
 import { titleOrAuthorFilter } from '@/lib/search';
 import type { Track } from '@/lib/track';
 import { backend } from '@/services/backend';
+import type { Row } from '@/services/database.types';
 
 export const CATEGORIES = ['Tous', 'Favoris', 'Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
 const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration';
 
-interface TrackRow {
-  id: string;
-  title: string;
-  author: string | null;
-  file_url: string;
-  cover_url: string | null;
-  duration: number | null;
-}
+type TrackRow = Pick<Row<'audio_tracks'>, 'id' | 'title' | 'author' | 'file_url' | 'cover_url' | 'duration'>;
 
 export const rowToTrack = (row: TrackRow): Track => ({
   id: row.id,
