@@ -32,9 +32,9 @@ describe('notice list rules', () => {
     ['c', 3, ['a', 'b', 'd']],
     ['zz', 3, ['a', 'b', 'c', 'd']],
   ])('removing %s leaves %d unread', (id, unread, ids) => {
-    const next = withoutNotice({ rows, unread: 3 }, id);
-    expect(next.unread).toBe(unread);
-    expect(next.rows.map((r) => r.id)).toEqual(ids);
+    const next = withoutNotice(rows, id);
+    expect(unreadCount(next)).toBe(unread);
+    expect(next.map((r) => r.id)).toEqual(ids);
   });
 
   it('writes the date in French with a short month and two-digit time', () => {

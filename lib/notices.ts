@@ -18,18 +18,8 @@ export function markAllLocally(rows: readonly NoticeRow[], nowIso: string): Noti
   return rows.map((row) => (row.read_at ? row : { ...row, read_at: nowIso }));
 }
 
-export interface NoticeList {
-  rows: NoticeRow[];
-  unread: number;
-}
-
-export function withoutNotice(list: NoticeList, id: string): NoticeList {
-  const removed = list.rows.find((row) => row.id === id);
-  if (!removed) return list;
-  return {
-    rows: list.rows.filter((row) => row.id !== id),
-    unread: removed.read_at ? list.unread : Math.max(0, list.unread - 1),
-  };
+export function withoutNotice(rows: readonly NoticeRow[], id: string): NoticeRow[] {
+  return rows.filter((row) => row.id !== id);
 }
 
 /** "12 janv., 09:05": day as a number, short month, hour and minute on two digits. */

@@ -9,3 +9,5 @@ jest.mock('expo-sqlite', () => require('./mocks/expo-sqlite'));
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
+// Query results reach their hooks in a batch on a zero-delay timer; in tests they arrive before `act` returns.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => queueMicrotask(callback));
