@@ -30,6 +30,17 @@ describe('checkAuth for a signed-in member', () => {
     }
   });
 
+  it('applies the same rules to paths no route answers, by the words they hold', () => {
+    for (const [path, role, kind] of [
+      ['/dashboard-old', 'student', 'restricted'],
+      ['/old/dars', 'guest', 'restricted'],
+      ['/anything', 'guest', 'allow'],
+    ] as const) {
+      expect(checkAuth(signedIn(role, path), []).kind).toBe(kind);
+    }
+    expect(checkAuth({ userId: null, path: '/old/contact', role: undefined, online: true }, []).kind).toBe('allow');
+  });
+
   it('lets a member whose profile has not arrived yet through', () => {
     expect(checkAuth(signedIn(undefined, '/dashboard'), ALL_ROUTES).kind).toBe('allow');
     expect(checkAuth(signedIn(undefined, '/dars/details/1'), ALL_ROUTES).kind).toBe('allow');

@@ -1,7 +1,7 @@
 // The access gate of the root layout: which paths a visitor may open, and which roles may open the
 // restricted sections. Who may open a route is a fact of the route table.
 
-import { ROUTES, routeFor, type RouteRow } from './route-table';
+import { ROUTES, routeFor, type Access, type RouteRow } from './route-table';
 
 export type AccessDecision =
   | { kind: 'allow' }
@@ -20,9 +20,15 @@ export interface AccessInput {
 
 const DASHBOARD_ROLES = new Set(['member', 'admin']);
 
+/** Who may open a path that no route answers: the gate's rules by the words the path holds. */
+function accessByWords(path: string): Access {
+  if (['/login', '/register', '/contact'].some((word) => path.includes(word))) return 'public';
+  if (path.includes('dashboard')) return 'members';
+  return path.includes('dars') ? 'no-guests' : 'signed-in';
+}
+
 export function checkAuth({ userId, path, role, online }: AccessInput, routes: readonly RouteRow[] = ROUTES): AccessDecision {
-  // A path that opens no screen is protected like any other.
-  const access = routeFor(path, routes)?.access ?? 'signed-in';
+  const access = routeFor(path, routes)?.access ?? accessByWords(path);
   if (userId || access === 'public') {
     if (!userId || role === undefined) return { kind: 'allow' };
     if (access === 'members' && !DASHBOARD_ROLES.has(role ?? '')) return { kind: 'restricted' };

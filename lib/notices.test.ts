@@ -1,12 +1,10 @@
-import { formatNoticeDate, markAllLocally, personalUnreadIds, unreadCount, withoutNotice, type NoticeRow } from './notices';
+import { formatNoticeDate, markAllLocally, personalUnreadIds, unreadCount, withoutNotice, type NoticeFields } from './notices';
 
-const row = (id: string, user_id: string | null, read_at: string | null): NoticeRow => ({
+const row = (id: string, user_id: string | null, read_at: string | null): NoticeFields & { title: string } => ({
   id,
   user_id,
   read_at,
   title: id,
-  message: '',
-  created_at: '2026-01-10T09:05:00.000Z',
 });
 
 const rows = [row('a', 'u1', null), row('b', null, null), row('c', 'u1', '2026-01-01T00:00:00.000Z'), row('d', null, null)];

@@ -1,24 +1,28 @@
-// Rules of the notice list held by the root layout. Rows are those of the `notifications` table.
-import type { Row } from '@/services/database.types';
+// Rules of the notice list held by the root layout, over the fields of `notifications` rows they read.
 
-export type NoticeRow = Row<'notifications'>;
+export interface NoticeFields {
+  id: string;
+  /** The addressee; null for a notice to everybody. */
+  user_id: string | null;
+  read_at: string | null;
+}
 
 export const NOTICE_LIMIT = 20;
 
-export function unreadCount(rows: readonly NoticeRow[]): number {
+export function unreadCount(rows: readonly NoticeFields[]): number {
   return rows.filter((row) => !row.read_at).length;
 }
 
 /** Personal notices still unread: the only ones whose read time is stored. */
-export function personalUnreadIds(rows: readonly NoticeRow[]): string[] {
+export function personalUnreadIds(rows: readonly NoticeFields[]): string[] {
   return rows.filter((row) => !row.read_at && row.user_id).map((row) => row.id);
 }
 
-export function markAllLocally(rows: readonly NoticeRow[], nowIso: string): NoticeRow[] {
+export function markAllLocally<T extends NoticeFields>(rows: readonly T[], nowIso: string): T[] {
   return rows.map((row) => (row.read_at ? row : { ...row, read_at: nowIso }));
 }
 
-export function withoutNotice(rows: readonly NoticeRow[], id: string): NoticeRow[] {
+export function withoutNotice<T extends NoticeFields>(rows: readonly T[], id: string): T[] {
   return rows.filter((row) => row.id !== id);
 }
 

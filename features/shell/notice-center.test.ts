@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '@/lib/log';
-import type { NoticeRow } from '@/lib/notices';
+import type { NoticeRow } from './notices-api';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 type Modules = {

@@ -1,11 +1,11 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
-import { markAllLocally, personalUnreadIds, unreadCount, withoutNotice, type NoticeRow } from '@/lib/notices';
+import { markAllLocally, personalUnreadIds, unreadCount, withoutNotice } from '@/lib/notices';
 import { backend } from '@/services/backend';
 import { useUserStore } from '@/store/user-store';
 
-import { deleteNotice, fetchNotifications as readNotices, storeReadTime } from './notices-api';
+import { deleteNotice, fetchNotifications as readNotices, storeReadTime, type NoticeRow } from './notices-api';
 
 const NONE: NoticeRow[] = [];
 
