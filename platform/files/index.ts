@@ -29,6 +29,9 @@ export const files = {
     if (file.exists) file.delete();
   },
   readBytes: (path) => new File(path).bytes(),
+  writeBytes: async (path, bytes) => {
+    new File(path).write(bytes);
+  },
   toPlayableUri: async (path) => path,
 } satisfies FilesApi;
 

@@ -1,0 +1,2 @@
+/** A platform permission as the app sees it: "undetermined" until the member has been asked. */
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
