@@ -41,3 +41,32 @@ export function mimeTypeOf(name: string): string {
   if (dot < 0) return '';
   return TYPES[name.slice(dot + 1).toLowerCase()] ?? '';
 }
+
+/**
+ * Name and content type a voice recording is sent under, from the recorder's own type
+ * ("audio/webm;codecs=opus" in Chromium, "audio/mp4" in Safari, the phone's AAC in MPEG-4).
+ */
+export function recordingFile(recorderType: string): { name: string; type: string } {
+  const type = recorderType.split(';')[0].trim().toLowerCase();
+  switch (type) {
+    case 'audio/webm':
+    case 'video/webm':
+      return { name: 'recording.webm', type: 'audio/webm' };
+    case 'audio/mp4':
+    case 'audio/m4a':
+    case 'audio/x-m4a':
+      return { name: 'recording.m4a', type: 'audio/m4a' };
+    case 'audio/ogg':
+      return { name: 'recording.ogg', type: 'audio/ogg' };
+    default:
+      return { name: 'recording', type: type || 'application/octet-stream' };
+  }
+}
+
+let made = 0;
+
+/** A new file name for something the app draws or records: "capture-1735000000000-1.png". */
+export function madeFileName(prefix: string, extension: string, now = Date.now()): string {
+  made += 1;
+  return `${prefix}-${now}-${made}.${extension}`;
+}
