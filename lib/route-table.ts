@@ -57,6 +57,20 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
+  {
+    file: 'about',
+    title: 'À Propos',
+    access: 'signed-in',
+    menu: { section: 'COMMUNAUTÉ', order: 3, label: 'À Propos', icon: 'info' },
+  },
+  { file: 'settings', title: 'Paramètres', access: 'signed-in' },
+  { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
+  {
+    file: 'contact',
+    title: 'Contact',
+    access: 'public',
+    menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' },
+  },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 
