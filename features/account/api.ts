@@ -4,7 +4,11 @@ import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';
 import { backend } from '@/services/backend';
 
-export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+export type SignInOutcome =
+  | { kind: 'signed-in' }
+  /** `code` is the auth server's error code, when it gave one. */
+  | { kind: 'refused'; code?: string; message?: string }
+  | { kind: 'failed' };
 
 /**
  * Signs in with the telephone number. The client reports a lost connection or a server failure as a
@@ -15,8 +19,9 @@ export async function signInWithPhone(phone: string, password: string): Promise<
     email: loginEmail(phone, config.loginEmailDomain),
     password,
   });
-  if (error && isAuthRetryableFetchError(error)) return 'failed';
-  return !error && data.user ? 'signed-in' : 'refused';
+  if (error && isAuthRetryableFetchError(error)) return { kind: 'failed' };
+  if (!error && data.user) return { kind: 'signed-in' };
+  return { kind: 'refused', code: error?.code, message: error?.message };
 }
 
 export interface SignUpResult {
