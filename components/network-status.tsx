@@ -63,29 +63,25 @@ export function NetworkStatus() {
 
   if (!visible) return null;
   const Icon = connected ? Wifi : WifiOff;
+  // The pill lies over the top bar and the screen headers and has no action: taps go through to them.
   return (
-    <Animated.View
-      role="status"
-      aria-live="polite"
-      style={[
-        styles.pill,
-        { backgroundColor: connected ? colors.green : colors.slate, transform: [{ translateY }] },
-      ]}
-    >
-      <Icon size={18} color={colors.white} strokeWidth={2.4} />
-      <Text style={styles.text}>{message}</Text>
+    <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
+      <Animated.View
+        role="status"
+        aria-live="polite"
+        style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}
+      >
+        <Icon size={18} color={colors.white} strokeWidth={2.4} />
+        <Text style={styles.text}>{message}</Text>
+      </Animated.View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 0, left: 20, right: 20, zIndex: 1000, elevation: 20, pointerEvents: 'box-none' },
   pill: {
-    position: 'absolute',
-    top: 0,
-    left: 20,
-    right: 20,
-    zIndex: 1000,
-    elevation: 20,
+    pointerEvents: 'none',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
