@@ -1,6 +1,6 @@
 import { titleOrAuthorFilter } from '@/lib/search';
 import type { Track } from '@/lib/track';
-import { backend } from '@/services/backend';
+import { backend, readStoredSession } from '@/services/backend';
 import type { Row } from '@/services/database.types';
 
 export const CATEGORIES = ['Tous', 'Favoris', 'Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as const;
@@ -51,7 +51,7 @@ export async function setFavorite(userId: string, audioId: string, favourite: bo
   else await backend.from('user_audio_favorites').delete().eq('user_id', userId).eq('audio_id', audioId);
 }
 
+/** Read from the stored session: the client's reader would first wait on a refresh of an expired token. */
 export async function sessionUserId(): Promise<string | null> {
-  const { data } = await backend.auth.getSession();
-  return data.session?.user.id ?? null;
+  return (await readStoredSession())?.user.id ?? null;
 }
