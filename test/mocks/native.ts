@@ -1,0 +1,41 @@
+// One reset for every native stand-in of test/setup.ts, for a test's beforeEach.
+import { expoAudioMock } from './expo-audio';
+import { expoClipboardMock } from './expo-clipboard';
+import { expoDocumentPickerMock } from './expo-document-picker';
+import { expoLocationMock } from './expo-location';
+import { expoMediaLibraryMock } from './expo-media-library';
+import { expoSensorsMock } from './expo-sensors';
+import { expoSharingMock } from './expo-sharing';
+import { expoSpeechMock } from './expo-speech';
+import { videoThumbnailsMock } from './expo-video-thumbnails';
+import { viewShotMock } from './react-native-view-shot';
+
+export {
+  expoAudioMock,
+  expoClipboardMock,
+  expoDocumentPickerMock,
+  expoLocationMock,
+  expoMediaLibraryMock,
+  expoSensorsMock,
+  expoSharingMock,
+  expoSpeechMock,
+  videoThumbnailsMock,
+  viewShotMock,
+};
+
+export function resetNativeMocks(): void {
+  for (const mock of [
+    expoAudioMock,
+    expoClipboardMock,
+    expoDocumentPickerMock,
+    expoLocationMock,
+    expoMediaLibraryMock,
+    expoSensorsMock,
+    expoSharingMock,
+    expoSpeechMock,
+    videoThumbnailsMock,
+    viewShotMock,
+  ]) {
+    mock.reset();
+  }
+}
