@@ -17,6 +17,7 @@ import { audioSession } from '@/platform/audio-session';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { dialog } from '@/platform/dialog';
 import { notifications } from '@/platform/notifications';
+import { installAdapterHooks } from '@/platform/test-hooks';
 import { backend } from '@/services/backend';
 import { useOfflineStore } from '@/store/offline-store';
 import { selectHeaderVisible, useScrollStore } from '@/store/scroll-store';
@@ -27,6 +28,8 @@ import { LazyGlobalPlayer } from './lazy-player';
 import { handleNotificationTap } from './notification-taps';
 import { useNoticeCenter } from './use-notice-center';
 import { useRouteNames } from './use-route-names';
+
+installAdapterHooks();
 
 // The root stack's screens in their declared order; routes not built yet are left out.
 const STACK_ORDER = [
