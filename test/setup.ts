@@ -19,3 +19,5 @@ jest.mock('react-native-view-shot', () => require('./mocks/react-native-view-sho
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
+// Query results reach their hooks in a batch on a zero-delay timer; in tests they arrive before `act` returns.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => queueMicrotask(callback));

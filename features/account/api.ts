@@ -49,3 +49,23 @@ export async function writeProfile(p: NewProfile): Promise<void> {
   });
   if (error) throw error;
 }
+
+/** The signed-in user's id from the stored session, or null. */
+export async function sessionUserId(): Promise<string | null> {
+  const { data } = await backend.auth.getSession();
+  return data.session?.user.id ?? null;
+}
+
+/** Signs out; the outcome is not reported (the member leaves for the sign-in screen whatever happens). */
+export async function signOut(): Promise<void> {
+  const { error } = await backend.auth.signOut();
+  if (error) throw error;
+}
+
+export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];
+
+/** Follows sign-in, sign-out and token events; returns the unsubscribe function. */
+export function onSessionChange(listener: (event: SessionEvent, user: User | null) => void): () => void {
+  const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
+  return () => data.subscription.unsubscribe();
+}
