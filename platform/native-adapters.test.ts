@@ -3,18 +3,15 @@
 import { Linking } from 'react-native';
 
 import { setLogSink } from '@/lib/log';
-import {
-  expoClipboardMock,
-  expoDocumentPickerMock,
-  expoLocationMock,
-  expoMediaLibraryMock,
-  expoSensorsMock,
-  expoSharingMock,
-  resetNativeMocks,
-  videoThumbnailsMock,
-  viewShotMock,
-} from '@/test/mocks/native';
-import { Magnetometer, MagnetometerUncalibrated } from '@/test/mocks/expo-sensors';
+import { expoClipboardMock } from '@/test/mocks/expo-clipboard';
+import { expoDocumentPickerMock } from '@/test/mocks/expo-document-picker';
+import { expoLocationMock } from '@/test/mocks/expo-location';
+import { expoMediaLibraryMock } from '@/test/mocks/expo-media-library';
+import { expoSensorsMock, Magnetometer, MagnetometerUncalibrated } from '@/test/mocks/expo-sensors';
+import { expoSharingMock } from '@/test/mocks/expo-sharing';
+import { videoThumbnailsMock } from '@/test/mocks/expo-video-thumbnails';
+import { viewShotMock } from '@/test/mocks/react-native-view-shot';
+import { resetNativeMocks } from '@/test/mocks/native';
 
 import { clipboard } from './clipboard';
 import { documentPicker } from './document-picker';

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { expoAudioMock, resetNativeMocks } from '@/test/mocks/native';
+import { expoAudioMock } from '@/test/mocks/expo-audio';
+import { resetNativeMocks } from '@/test/mocks/native';
 
 import { localAudio } from '.';
 import type { LocalAudioStatus } from './types';

@@ -1,4 +1,5 @@
-import { expoAudioMock, resetNativeMocks } from '@/test/mocks/native';
+import { expoAudioMock } from '@/test/mocks/expo-audio';
+import { resetNativeMocks } from '@/test/mocks/native';
 
 import { recorder } from '.';
 import { createRecorder, type ActiveRecording } from './recorder-core';

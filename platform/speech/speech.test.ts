@@ -1,4 +1,5 @@
-import { expoSpeechMock, resetNativeMocks } from '@/test/mocks/native';
+import { expoSpeechMock } from '@/test/mocks/expo-speech';
+import { resetNativeMocks } from '@/test/mocks/native';
 
 import { speech } from '.';
 

@@ -1,4 +1,5 @@
-// One reset for every native stand-in of test/setup.ts, for a test's beforeEach.
+// One reset for every native stand-in of test/setup.ts, for a test's beforeEach. Tests drive each stand-in
+// through the control object of its own file (`expoAudioMock` in ./expo-audio, ...).
 import { expoAudioMock } from './expo-audio';
 import { expoClipboardMock } from './expo-clipboard';
 import { expoDocumentPickerMock } from './expo-document-picker';
@@ -10,7 +11,7 @@ import { expoSpeechMock } from './expo-speech';
 import { videoThumbnailsMock } from './expo-video-thumbnails';
 import { viewShotMock } from './react-native-view-shot';
 
-export {
+const mocks = [
   expoAudioMock,
   expoClipboardMock,
   expoDocumentPickerMock,
@@ -21,21 +22,8 @@ export {
   expoSpeechMock,
   videoThumbnailsMock,
   viewShotMock,
-};
+];
 
 export function resetNativeMocks(): void {
-  for (const mock of [
-    expoAudioMock,
-    expoClipboardMock,
-    expoDocumentPickerMock,
-    expoLocationMock,
-    expoMediaLibraryMock,
-    expoSensorsMock,
-    expoSharingMock,
-    expoSpeechMock,
-    videoThumbnailsMock,
-    viewShotMock,
-  ]) {
-    mock.reset();
-  }
+  for (const mock of mocks) mock.reset();
 }
