@@ -9,6 +9,7 @@ jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-clipboard', () => require('./mocks/expo-clipboard'));
 jest.mock('expo-document-picker', () => require('./mocks/expo-document-picker'));
 jest.mock('expo-location', () => require('./mocks/expo-location'));
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
 jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
 jest.mock('expo-sensors', () => require('./mocks/expo-sensors'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));

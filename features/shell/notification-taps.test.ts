@@ -1,18 +1,6 @@
-import type { NotificationResponse } from 'expo-notifications';
-
 import { setLogSink } from '@/lib/log';
+import { expoNotificationsMock, notificationResponse } from '@/test/mocks/expo-notifications';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
-
-// The platform's side: the response that launched the app, and the listeners of later taps.
-const mockTaps = { last: null as NotificationResponse | null, listeners: new Set<(r: NotificationResponse) => void>() };
-jest.mock('expo-notifications', () => ({
-  getLastNotificationResponse: () => mockTaps.last,
-  addNotificationResponseReceivedListener: (listener: (r: NotificationResponse) => void) => {
-    mockTaps.listeners.add(listener);
-    return { remove: () => mockTaps.listeners.delete(listener) };
-  },
-  addNotificationReceivedListener: () => ({ remove: () => undefined }),
-}));
 
 type Modules = {
   taps: typeof import('./notification-taps');
@@ -93,10 +81,8 @@ describe('the 4 a.m. zikr tapped while the app was closed', () => {
       body: [{ title: 'Wazifa', author: 'Kourel', file_url: 'http://media.test/wazifa.mp3', cover_url: null }],
       prefer: 'return=minimal',
     });
-    const launch = {
-      notification: { request: { identifier: 'morning-zikr-0400', content: { data: { type: 'MORNING_ZIKR' } } } },
-    } as unknown as NotificationResponse;
-    mockTaps.last = launch;
+    const launch = notificationResponse('morning-zikr-0400', { type: 'MORNING_ZIKR' });
+    expoNotificationsMock.last = launch;
     let lists = 0;
     const offStore = m.player.subscribe((s, before) => void (s.playlist !== before.playlist && lists++));
     const off = m.notifications.onTapped(
@@ -105,13 +91,14 @@ describe('the 4 a.m. zikr tapped while the app was closed', () => {
     try {
       await waitFor(() => m.player.getState().currentTrack !== null);
       // The platform may report the same tap again to the live listener.
-      mockTaps.listeners.forEach((listener) => listener(launch));
+      expoNotificationsMock.tap(launch);
       await new Promise((r) => setTimeout(r, 100));
       expect(m.player.getState()).toMatchObject({ currentTrack: { title: 'Wazifa' }, isPlaying: true });
       expect(lists).toBe(1);
     } finally {
       off();
       offStore();
+      expoNotificationsMock.reset();
     }
   });
 });
