@@ -1,6 +1,6 @@
 import { Wifi, WifiOff } from 'lucide-react-native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
@@ -66,14 +66,10 @@ export function NetworkStatus() {
   // The pill lies over the top bar and the screen headers and has no action: taps go through to them.
   return (
     <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
-      <Animated.View
-        role="status"
-        aria-live="polite"
-        style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}
-      >
+      <View role="status" aria-live="polite" style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
         <Icon size={18} color={colors.white} strokeWidth={2.4} />
         <Text style={styles.text}>{message}</Text>
-      </Animated.View>
+      </View>
     </Animated.View>
   );
 }

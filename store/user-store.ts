@@ -53,8 +53,9 @@ export const useUserStore = create<UserState & UserActions>()((set, get) => ({
 
   async initialize() {
     try {
-      // The stored session, read without the network, restores the member at once, even with an expired
-      // token: that token stays stored until a refresh succeeds, which only an online start attempts.
+      // The stored session, read from the device, restores the member at once, even with an expired token,
+      // which stays stored until a refresh succeeds. The client's own reader is asked only online: it refreshes
+      // an expired token first and would wait on a server it cannot reach.
       const stored = await readStoredSession();
       if (stored) set({ user: stored.user });
       if (!(await deviceOnline())) return;
