@@ -1,7 +1,9 @@
 import { log } from '@/lib/log';
-import { toQueueEntry, type Track } from '@/lib/track';
+import type { Track } from '@/lib/track';
 import type { AudioQueueApi, QueueEntry } from '@/platform/audio-queue/types';
 import type { PlayerStore } from '@/store/player-store';
+
+import { toQueueEntry } from './player-queue';
 
 type StoreAccess = {
   getState(): PlayerStore;
