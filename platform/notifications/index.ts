@@ -2,10 +2,21 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
+import { createTapFeed } from './tap-feed';
 import type { NotificationData, NotificationsApi, ReminderTrigger } from './types';
 
 const dataOf = (notification: Notifications.Notification): NotificationData =>
   (notification.request.content.data ?? {}) as NotificationData;
+
+const onTapped = createTapFeed<Notifications.NotificationResponse>({
+  lastResponse: () => Notifications.getLastNotificationResponse(),
+  onResponse(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener(listener);
+    return () => subscription.remove();
+  },
+  identifier: (response) => response.notification.request.identifier,
+  data: (response) => dataOf(response.notification),
+});
 
 function triggerOf(trigger: ReminderTrigger, channelId: string): Notifications.SchedulableNotificationTriggerInput {
   const { SchedulableTriggerInputTypes: Types } = Notifications;
@@ -28,12 +39,7 @@ export const notifications = {
     const subscription = Notifications.addNotificationReceivedListener((n) => listener(dataOf(n)));
     return () => subscription.remove();
   },
-  onTapped(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener(dataOf(response.notification)),
-    );
-    return () => subscription.remove();
-  },
+  onTapped,
 
   setForegroundPresentation(p) {
     Notifications.setNotificationHandler({
