@@ -53,6 +53,8 @@ export function SettingRow(props: SettingRowProps) {
         onValueChange={props.onChange}
         trackColor={{ false: accountColors.switchOff, true: colors.teal }}
         thumbColor={props.value ? colors.white : accountColors.knobOff}
+        // The browser's switch takes the knob of its on state separately.
+        {...({ activeThumbColor: colors.white } as object)}
         aria-label={label}
       />
     </View>
