@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettingsScreen } from './settings-screen';
+
 const mockExactAlarms = { applies: jest.fn(() => true), openSettings: jest.fn(async () => undefined) };
 jest.mock('@/platform/exact-alarms', () => ({
   get exactAlarms() {
@@ -9,7 +11,6 @@ jest.mock('@/platform/exact-alarms', () => ({
 }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: jest.fn() }) }));
 
-import { SettingsScreen } from './settings-screen';
 
 beforeEach(() => jest.clearAllMocks());
 
