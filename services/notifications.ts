@@ -1,7 +1,6 @@
 // Local reminders and push registration: the two channels, the device's push tokens in the member's
 // profile, the prayer reminders, the 4 a.m. zikr and its sound test. What is scheduled lives in the phone's
 // scheduler; requests of one kind run one after another, so a kind is never scheduled twice.
-import { sessionUserId } from '@/features/account/api';
 import { config } from '@/lib/config';
 import { log } from '@/lib/log';
 import {
@@ -83,20 +82,8 @@ export function wantedPrayerReminders(now: Date, days = PRAYER_REMINDER_DAYS): W
 
 const zikrContent = { sound: ZIKR_SOUND, vibrate: ZIKR_VIBRATION, data: { type: MORNING_ZIKR }, channelId: ZIKR_CHANNEL_ID };
 
-export function createReminders(deps: ReminderDeps) {
-  const { api } = deps;
-  api.setForegroundPresentation(FOREGROUND_PRESENTATION);
-
-  const queues = { prayer: Promise.resolve(), zikr: Promise.resolve() };
-  function serial<T>(kind: keyof typeof queues, work: () => Promise<T>): Promise<T> {
-    const run = queues[kind].then(work);
-    queues[kind] = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
+/** The scheduler's calls as this module makes them: a failure is logged and the next call still goes. */
+function schedulerOps(api: NotificationsApi) {
   async function listed(): Promise<ScheduledLike[] | null> {
     try {
       return await api.listScheduled();
@@ -116,7 +103,6 @@ export function createReminders(deps: ReminderDeps) {
     }
   }
 
-  /** Schedules each request; one that fails is logged and the next one still goes. */
   async function scheduleEach(requests: ReminderRequest[], what: string): Promise<void> {
     let failed = 0;
     let first: unknown = null;
@@ -131,66 +117,87 @@ export function createReminders(deps: ReminderDeps) {
     if (failed > 0) log.warn(`${what} scheduling error (${failed} of ${requests.length}):`, first);
   }
 
-  async function syncPrayers(wanted: WantedReminder[]): Promise<void> {
+  /** Brings the scheduled notifications of one kind to the wanted set. */
+  return async function sync<W extends WantedReminder | Omit<WantedReminder, 'at'>>(
+    ofKind: (n: ScheduledLike) => boolean,
+    wanted: W[],
+    request: (w: W) => ReminderRequest,
+    what: string,
+  ): Promise<void> {
     const scheduled = await listed();
     if (!scheduled) return;
-    const plan = reminderPlan(scheduled, isPrayerReminder, wanted);
+    const plan = reminderPlan(scheduled, ofKind, wanted);
     await cancelAll(plan.cancel);
-    await scheduleEach(
-      plan.schedule.map((w) => ({
-        identifier: w.identifier,
-        title: w.title,
-        body: w.body,
-        sound: 'default',
-        categoryIdentifier: PRAYER_CATEGORY,
-        channelId: DEFAULT_CHANNEL_ID,
-        trigger: { kind: 'date', at: w.at },
-      })),
-      'Prayer reminder',
-    );
-  }
+    await scheduleEach(plan.schedule.map(request), what);
+  };
+}
 
-  async function syncMorningZikr(on: boolean): Promise<void> {
-    const scheduled = await listed();
-    if (!scheduled) return;
-    const wanted = on ? [{ identifier: MORNING_ZIKR_ID, title: MORNING_ZIKR_TITLE, body: MORNING_ZIKR_BODY }] : [];
-    const plan = reminderPlan(scheduled, isMorningZikr, wanted);
-    await cancelAll(plan.cancel);
-    await scheduleEach(
-      plan.schedule.map((w) => ({ ...w, ...zikrContent, trigger: { kind: 'daily', hour: 4, minute: 0 } })),
-      'Morning zikr',
-    );
-  }
+const prayerRequest = (w: WantedReminder): ReminderRequest => ({
+  identifier: w.identifier,
+  title: w.title,
+  body: w.body,
+  sound: 'default',
+  categoryIdentifier: PRAYER_CATEGORY,
+  channelId: DEFAULT_CHANNEL_ID,
+  trigger: { kind: 'date', at: w.at },
+});
 
-  async function registerForPushNotificationsAsync(): Promise<string | undefined> {
-    for (const channel of CHANNELS) {
-      try {
-        await api.setChannel(channel);
-      } catch (e) {
-        log.warn('Notification channel error:', e);
-      }
-    }
-    if (!api.isPhysicalDevice()) return undefined;
-    let permission = await api.getPermission();
-    if (permission !== 'granted') permission = await api.requestPermission();
-    if (permission !== 'granted') return undefined;
-    const projectId = deps.pushProjectId();
-    if (!projectId) return undefined;
+const morningZikrRequest = (w: Omit<WantedReminder, 'at'>): ReminderRequest => ({
+  ...w,
+  ...zikrContent,
+  trigger: { kind: 'daily', hour: 4, minute: 0 },
+});
 
-    const pushToken = await api.getPushToken(projectId).catch(() => undefined);
-    const nativeToken = await api.getNativePushToken().catch(() => undefined);
+const MORNING_ZIKR_WANTED = [{ identifier: MORNING_ZIKR_ID, title: MORNING_ZIKR_TITLE, body: MORNING_ZIKR_BODY }];
+
+/** Channels, then, on a real phone with leave and a push project, the tokens stored in the member's profile. */
+async function registerForPush(deps: ReminderDeps): Promise<string | undefined> {
+  const { api } = deps;
+  for (const channel of CHANNELS) {
     try {
-      const userId = await deps.sessionUserId();
-      const tokens = { ...(pushToken ? { push_token: pushToken } : {}), ...(nativeToken ? { fcm_token: nativeToken } : {}) };
-      if (userId && Object.keys(tokens).length > 0) await deps.storeTokens(userId, tokens);
-    } catch {
-      // Token storage is best effort: the next start tries again.
+      await api.setChannel(channel);
+    } catch (e) {
+      log.warn('Notification channel error:', e);
     }
-    return pushToken;
   }
+  if (!api.isPhysicalDevice()) return undefined;
+  let permission = await api.getPermission();
+  if (permission !== 'granted') permission = await api.requestPermission();
+  if (permission !== 'granted') return undefined;
+  const projectId = deps.pushProjectId();
+  if (!projectId) return undefined;
+
+  const pushToken = await api.getPushToken(projectId).catch(() => undefined);
+  const nativeToken = await api.getNativePushToken().catch(() => undefined);
+  try {
+    const userId = await deps.sessionUserId();
+    const tokens = { ...(pushToken ? { push_token: pushToken } : {}), ...(nativeToken ? { fcm_token: nativeToken } : {}) };
+    if (userId && Object.keys(tokens).length > 0) await deps.storeTokens(userId, tokens);
+  } catch {
+    // Token storage is best effort: the next start tries again.
+  }
+  return pushToken;
+}
+
+export function createReminders(deps: ReminderDeps) {
+  const { api } = deps;
+  api.setForegroundPresentation(FOREGROUND_PRESENTATION);
+  const sync = schedulerOps(api);
+
+  const queues = { prayer: Promise.resolve(), zikr: Promise.resolve() };
+  function serial<T>(kind: keyof typeof queues, work: () => Promise<T>): Promise<T> {
+    const run = queues[kind].then(work);
+    queues[kind] = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+  const syncPrayers = (wanted: WantedReminder[]) => sync(isPrayerReminder, wanted, prayerRequest, 'Prayer reminder');
+  const syncMorningZikr = (on: boolean) => sync(isMorningZikr, on ? MORNING_ZIKR_WANTED : [], morningZikrRequest, 'Morning zikr');
 
   return {
-    registerForPushNotificationsAsync,
+    registerForPushNotificationsAsync: () => registerForPush(deps),
     /** Prayer reminders for every day of the horizon, recomputed from now. */
     schedulePrayerNotifications: () => serial('prayer', () => syncPrayers(wantedPrayerReminders(deps.now()))),
     cancelPrayerNotifications: () => serial('prayer', () => syncPrayers([])),
@@ -202,6 +209,12 @@ export function createReminders(deps: ReminderDeps) {
         api.schedule({ title: ZIKR_TEST_TITLE, body: ZIKR_TEST_BODY, ...zikrContent, trigger: { kind: 'delay', seconds: 2 } }),
       ),
   };
+}
+
+/** The signed-in user's id from the stored session, or null. */
+async function sessionUserId(): Promise<string | null> {
+  const { data } = await backend.auth.getSession();
+  return data.session?.user.id ?? null;
 }
 
 async function storeTokens(userId: string, tokens: { push_token?: string; fcm_token?: string }): Promise<void> {
