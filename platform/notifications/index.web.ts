@@ -51,10 +51,19 @@ if (typeof window !== 'undefined') {
   document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && void scheduler.check());
 }
 
-async function askOnce(): Promise<PermissionState> {
+async function ask(): Promise<PermissionState> {
   if (!hasNotifications()) return 'denied';
   if (Notification.permission === 'default') return permissionOf(await Notification.requestPermission());
   return permissionOf(Notification.permission);
+}
+
+// A schedule of a few hundred reminders asks once, not once per reminder.
+let asking: Promise<PermissionState> | null = null;
+function askOnce(): Promise<PermissionState> {
+  asking ??= ask().finally(() => {
+    asking = null;
+  });
+  return asking;
 }
 
 export const notifications = {
