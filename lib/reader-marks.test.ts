@@ -14,7 +14,7 @@ describe('the work tree', () => {
     expect(chapterIds(tree)).toEqual(['c2', 'c1', 'c3']);
     const rows = [s('x2', 'c1'), s('x1', 'c2'), s('x3', 'c1'), s('stray', 'zz')];
     const filled = withSentences(tree, rows);
-    expect(filled.map((b) => b.work_chapters.map((c) => [c.id, c.sentences.map((x) => x.id)]))).toEqual([
+    expect(filled.map((b) => b.work_chapters?.map((c) => [c.id, c.sentences?.map((x) => x.id)]))).toEqual([
       [['c2', ['x1']], ['c1', ['x2', 'x3']]],
       [['c3', []]],
       [],
@@ -39,7 +39,7 @@ describe('the work tree', () => {
   it('throws on a copy that is not JSON, and sorts chapters for display without touching the loaded order', () => {
     expect(() => booksOfCopy('{oops')).toThrow();
     expect(sortedChapters(tree[0]).map((c) => c.id)).toEqual(['c1', 'c2']);
-    expect(tree[0].work_chapters.map((c) => c.id)).toEqual(['c2', 'c1']);
+    expect(tree[0].work_chapters?.map((c) => c.id)).toEqual(['c2', 'c1']);
     expect(sortedChapters(null)).toEqual([]);
   });
 });

@@ -82,6 +82,8 @@ export const readerColors = {
   sentenceBadgeGround: 'rgba(189,155,73,0.12)',
   frenchOnQuote: 'rgba(255,255,255,0.8)',
   ring: '#ffffff',
+  frosted: 'rgba(255,255,255,0.12)',
+  badgeGround: 'rgba(189,155,73,0.18)',
   headerGradient: ['#0f172a', '#46757f'] as const,
   page: ['#f8fafc', '#eef4f5'] as const,
   shelfTint: (hex: string) => `${hex}1f`,
@@ -92,3 +94,9 @@ export const arabicFonts = {
   regular: 'Amiri_400Regular',
   bold: 'Amiri_700Bold',
 } as const;
+
+/** A "#rrggbb" colour at an opacity from 0 to 1. */
+export function withAlpha(hex: string, alpha: number): string {
+  const channel = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
+  return `${hex}${channel.toString(16).padStart(2, '0')}`;
+}
