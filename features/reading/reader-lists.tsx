@@ -50,7 +50,7 @@ function Resume({ model, theme }: ViewProps) {
       <View style={styles.markTexts}>
         <Text style={[styles.markTitle, { color: theme.accent }]}>Reprendre</Text>
         <Text style={[styles.markSub, { color: theme.text }]} numberOfLines={1}>
-          {displayTitle(resume.chapter, language)} · Phrase {resume.index + 1}
+          Phrase {resume.index + 1} · {displayTitle(resume.chapter, language)}
         </Text>
       </View>
     </Pressable>
@@ -76,7 +76,7 @@ function Bookmarks({ model, theme }: ViewProps) {
               {found.sentence.content_arabic}
             </Text>
             <Text style={[styles.markSub, { color: theme.text }]} numberOfLines={1}>
-              {displayTitle(found.chapter, language)} · Phrase {found.index + 1}
+              Phrase {found.index + 1} · {displayTitle(found.chapter, language)}
             </Text>
           </View>
         </Pressable>
