@@ -1,4 +1,4 @@
-import { backStep, copiedText, displayTitle, headerShift, sentenceSizes, splitAtColon, stepScale, twoDigits } from './reader-display';
+import { backStep, copiedText, displayTitle, hasArabic, headerShift, sentenceSizes, splitAtColon, stepScale, twoDigits } from './reader-display';
 
 describe('the text scale', () => {
   it.each([
@@ -83,5 +83,16 @@ describe('the copied text', () => {
     [{ content_arabic: 'الصبر', content_french: '' }, 'الصبر\n\n\n\nExtrait de : Les Perles'],
   ])('%o', (sentence, text) => {
     expect(copiedText(sentence, 'Les Perles')).toBe(text);
+  });
+});
+
+describe('hasArabic', () => {
+  it.each([
+    ['الصَّبْرُ', true],
+    ['Station 3 : المقام', true],
+    ['La patience', false],
+    ['', false],
+  ])('%s: %s', (text, expected) => {
+    expect(hasArabic(text)).toBe(expected);
   });
 });

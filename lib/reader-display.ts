@@ -56,3 +56,6 @@ export function backStep(view: ReaderView, searchOpen: boolean): 'close-search' 
 export function copiedText(sentence: { content_arabic: string; content_french: string | null }, workTitle: string): string {
   return `${sentence.content_arabic}\n\n${sentence.content_french ?? ''}\n\nExtrait de : ${workTitle}`;
 }
+
+/** Whether a text holds Arabic letters (drawn in the Arabic face, with room for its marks). */
+export const hasArabic = (text: string) => /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(text);

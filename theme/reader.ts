@@ -82,6 +82,7 @@ export const readerColors = {
   sentenceBadgeGround: 'rgba(189,155,73,0.12)',
   frenchOnQuote: 'rgba(255,255,255,0.8)',
   ring: '#ffffff',
+  none: 'transparent',
   frosted: 'rgba(255,255,255,0.12)',
   badgeGround: 'rgba(189,155,73,0.18)',
   headerGradient: ['#0f172a', '#46757f'] as const,

@@ -39,6 +39,8 @@ for (const size of SIZES) {
       });
     }
     await page.getByTestId('reader-settings').click();
+    await expect(page.getByTestId('reader-settings-sheet')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
     await page.screenshot({ path: artifact(`reader-settings-${size.name}.png`) });
     await page.getByTestId('reader-settings-close').click();
     await page.getByTestId('sentence-share-1').click();

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   french: { color: readerColors.frenchOnQuote, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   wolof: { color: readerColors.gold, fontStyle: 'italic', fontSize: 14, lineHeight: 20, textAlign: 'center' },
   swatches: { flexDirection: 'row', gap: 12 },
-  swatch: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2, borderColor: 'transparent' },
+  swatch: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2, borderColor: readerColors.none },
   chosen: { borderColor: readerColors.ring },
   swatchFill: { flex: 1 },
   share: { backgroundColor: readerColors.gold, borderRadius: 26, paddingHorizontal: 26, paddingVertical: 14 },

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hasArabic } from '@/lib/reader-display';
 import type { SearchResult } from '@/lib/reader-search';
-import { readerColors, type ReaderTheme } from '@/theme/reader';
+import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';
 
 import type { Chapter, Sentence } from './api';
 import { ChaptersView, VolumesView } from './reader-lists';
@@ -38,7 +39,7 @@ function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; 
           {result.sub}
         </Text>
       </View>
-      <Text style={[styles.resultTitle, { color: theme.text }]} numberOfLines={2}>
+      <Text style={[styles.resultTitle, hasArabic(result.title) && styles.resultArabic, { color: theme.text }]} numberOfLines={2}>
         {result.title}
       </Text>
     </Pressable>
@@ -131,4 +132,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 9, fontWeight: '800', letterSpacing: 1 },
   resultSub: { flex: 1, fontSize: 11, color: readerColors.grey },
   resultTitle: { fontSize: 14, fontWeight: '700', lineHeight: 22 },
+  // Two lines of Arabic with room for the marks above the first and below the last.
+  resultArabic: { fontFamily: arabicFonts.bold, fontWeight: 'normal', fontSize: 17, lineHeight: 34, paddingVertical: 4, writingDirection: 'rtl', textAlign: 'right' },
 });

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sentenceSizes } from '@/lib/reader-display';
-import { arabicFonts, type ReaderTheme } from '@/theme/reader';
+import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';
 
 import type { Sentence } from './api';
 import type { Display } from './use-reader-display';
@@ -72,7 +72,7 @@ export const SentenceBlock = memo(function SentenceBlock(props: Props) {
       ) : null}
       {actions ? (
         <Pressable onPress={() => props.onToggleMark(sentence)} style={[styles.share, styles.markButton, { borderColor: theme.accent }]} testID={`sentence-mark-${position}`}>
-          <Bookmark size={14} color={theme.accent} fill={marked ? theme.accent : 'transparent'} />
+          <Bookmark size={14} color={theme.accent} fill={marked ? theme.accent : readerColors.none} />
           <Text style={[styles.shareText, { color: theme.accent }]}>{marked ? 'RETIRER LE SIGNET' : 'MARQUER'}</Text>
         </Pressable>
       ) : null}
