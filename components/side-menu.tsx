@@ -11,7 +11,7 @@ import { signOut } from '@/features/account/api';
 import { log } from '@/lib/log';
 import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 const headerPicture = require('@/assets/images/header.png');
 
@@ -52,7 +52,7 @@ export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuPr
       <View style={styles.header}>
         <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
         <LinearGradient
-          colors={['rgba(15,23,42,0.35)', 'rgba(15,23,42,0.75)', colors.navy]}
+          colors={[alpha(colors.navy, 0.35), alpha(colors.navy, 0.75), colors.navy]}
           style={StyleSheet.absoluteFill}
         />
         <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: alpha(colors.white, 0.1),
     borderWidth: 2,
     borderColor: colors.gold,
     alignItems: 'center',
@@ -182,12 +182,12 @@ const styles = StyleSheet.create({
   dash: { width: 14, height: 2, borderRadius: 1, backgroundColor: colors.gold },
   sectionTitle: { color: colors.slateLight, fontSize: 11, fontWeight: '800', letterSpacing: 2.5 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
-  itemPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  itemPressed: { backgroundColor: alpha(colors.white, 0.06) },
   iconBox: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(189,155,73,0.12)',
+    backgroundColor: alpha(colors.gold, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Eye, EyeOff, LogIn, ShieldCheck, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
 import { useLogin } from './use-login';
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     marginTop: 10,
-    backgroundColor: 'rgba(16,185,129,0.08)',
+    backgroundColor: alpha(colors.green, 0.08),
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 999,

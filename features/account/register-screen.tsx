@@ -5,7 +5,7 @@ import { ArrowLeft, Camera, Plus, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
 import { useRegister } from './use-register';
@@ -137,13 +137,13 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: alpha(colors.white, 0.14),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
   },
   title: { fontSize: 30, fontWeight: '900', color: colors.white },
-  subtitle: { marginTop: 4, fontSize: 15, color: 'rgba(255,255,255,0.75)' },
+  subtitle: { marginTop: 4, fontSize: 15, color: alpha(colors.white, 0.75) },
   sheet: {
     flexGrow: 1,
     backgroundColor: colors.white,
@@ -158,9 +158,9 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'rgba(70,117,127,0.1)',
+    backgroundColor: alpha(colors.teal, 0.1),
     borderWidth: 2,
-    borderColor: 'rgba(70,117,127,0.3)',
+    borderColor: alpha(colors.teal, 0.3),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

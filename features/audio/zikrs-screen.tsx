@@ -11,7 +11,7 @@ import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
 import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
-import { colors, gradients } from '@/theme/colors';
+import { alpha, colors, gradients } from '@/theme/colors';
 
 import { CATEGORIES } from './api';
 import { useZikrLibrary } from './use-zikr-library';
@@ -49,7 +49,7 @@ export function ZikrsScreen() {
               <ChevronLeft size={22} color={colors.white} />
             </Pressable>
             <Pressable onPress={lib.openImport} style={styles.ytButton} testID="open-youtube-import">
-              <YoutubeLogo size={18} color={colors.white} playColor="#dc2626" />
+              <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
               <Text style={styles.ytLabel}>Youtube Downloader</Text>
             </Pressable>
           </View>
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
-  ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#dc2626', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: alpha(colors.white, 0.12), alignItems: 'center', justifyContent: 'center' },
+  ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: colors.youtube, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
   ytLabel: { color: colors.white, fontWeight: '700', fontSize: 12 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3, marginTop: 16 },
   title: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 4 },
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 180 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },
   emptyText: { color: colors.textMuted, fontSize: 15 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: alpha(colors.black, 0.6), justifyContent: 'flex-end' },
 });

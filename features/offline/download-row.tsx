@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, marginHorizontal: 16, marginBottom: 8, borderRadius: 16, backgroundColor: colors.white },
   pictureFrame: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
   picture: { width: 52, height: 52 },
-  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
   author: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-  action: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  action: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });
