@@ -87,7 +87,6 @@ export const readerColors = {
   badgeGround: 'rgba(189,155,73,0.18)',
   headerGradient: ['#0f172a', '#46757f'] as const,
   page: ['#f8fafc', '#eef4f5'] as const,
-  shelfTint: (hex: string) => `${hex}1f`,
 } as const;
 
 /** Amiri, the serif Arabic face shipped with the app (its full set of vowel marks). */
@@ -96,8 +95,3 @@ export const arabicFonts = {
   bold: 'Amiri_700Bold',
 } as const;
 
-/** A "#rrggbb" colour at an opacity from 0 to 1. */
-export function withAlpha(hex: string, alpha: number): string {
-  const channel = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
-  return `${hex}${channel.toString(16).padStart(2, '0')}`;
-}

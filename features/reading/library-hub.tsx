@@ -3,8 +3,7 @@ import { BookOpen, ChevronRight, FileText, type LucideIcon } from 'lucide-react-
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasRoute } from '@/lib/route-table';
-import { colors } from '@/theme/colors';
-import { readerColors } from '@/theme/reader';
+import { alpha, colors } from '@/theme/colors';
 
 import { ShelfHeader } from './shelf-header';
 
@@ -25,7 +24,7 @@ function ShelfCard({ shelf, onOpen }: { shelf: Shelf; onOpen(route: string): voi
   const Icon = shelf.icon;
   return (
     <Pressable onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>
-      <View style={[styles.tile, { backgroundColor: readerColors.shelfTint(shelf.color) }]}>
+      <View style={[styles.tile, { backgroundColor: alpha(shelf.color, 0.12) }]}>
         <Icon size={28} color={shelf.color} />
       </View>
       <View style={styles.texts}>

@@ -3,7 +3,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayTitle, type TitleLanguage } from '@/lib/reader-display';
-import { arabicFonts, withAlpha, type ReaderTheme } from '@/theme/reader';
+import { alpha } from '@/theme/colors';
+import { arabicFonts, type ReaderTheme } from '@/theme/reader';
 
 import type { WorkReaderModel } from './use-work-reader';
 
@@ -26,7 +27,7 @@ function Titles({ model, theme }: { model: WorkReaderModel; theme: ReaderTheme }
         value={searchText}
         onChangeText={ui.setSearchText}
         placeholder="Rechercher..."
-        placeholderTextColor={withAlpha(theme.text, 0.38)}
+        placeholderTextColor={alpha(theme.text, 0.38)}
         style={[styles.search, { color: theme.text }]}
         testID="reader-search"
       />
