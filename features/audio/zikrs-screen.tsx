@@ -17,8 +17,59 @@ import { CATEGORIES } from './api';
 import { useZikrLibrary } from './use-zikr-library';
 import { ZikrRow } from './zikr-row';
 
-export function ZikrsScreen() {
+type Library = ReturnType<typeof useZikrLibrary>;
+
+function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(text: string): void; onImport(): void }) {
   const router = useRouter();
+  return (
+    <LinearGradient colors={gradients.frame} style={styles.header}>
+      <ScreenPattern screen="zikrs" />
+      <SafeAreaView edges={['top']}>
+        <View style={styles.headerRow}>
+          <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
+            <ChevronLeft size={22} color={colors.white} />
+          </Pressable>
+          <Pressable onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
+            <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
+            <Text style={styles.ytLabel}>Youtube Downloader</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
+        <Text style={styles.title}>Zikars & Xassida</Text>
+        <View style={styles.search}>
+          <Search size={18} color={colors.slateLight} />
+          <TextInput
+            value={search}
+            onChangeText={onSearch}
+            placeholder="Rechercher un titre..."
+            placeholderTextColor={colors.slateLight}
+            style={styles.searchInput}
+            testID="zikr-search"
+          />
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+function CategoryChips({ category, onSelect }: { category: Library['category']; onSelect: Library['setCategory'] }) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {CATEGORIES.map((c) => {
+          const selected = c === category;
+          return (
+            <Pressable key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function ZikrsScreen() {
   const lib = useZikrLibrary();
   const currentId = usePlayerStore((s) => s.currentTrack?.id);
   const isPlaying = usePlayerStore((s) => s.isPlaying);
@@ -41,46 +92,10 @@ export function ZikrsScreen() {
 
   return (
     <View style={styles.root}>
-      <LinearGradient colors={gradients.frame} style={styles.header}>
-        <ScreenPattern screen="zikrs" />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
-              <ChevronLeft size={22} color={colors.white} />
-            </Pressable>
-            <Pressable onPress={lib.openImport} style={styles.ytButton} testID="open-youtube-import">
-              <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
-              <Text style={styles.ytLabel}>Youtube Downloader</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
-          <Text style={styles.title}>Zikars & Xassida</Text>
-          <View style={styles.search}>
-            <Search size={18} color={colors.slateLight} />
-            <TextInput
-              value={lib.search}
-              onChangeText={lib.setSearch}
-              placeholder="Rechercher un titre..."
-              placeholderTextColor={colors.slateLight}
-              style={styles.searchInput}
-              testID="zikr-search"
-            />
-          </View>
-        </SafeAreaView>
-      </LinearGradient>
+      <ZikrsHeader search={lib.search} onSearch={lib.setSearch} onImport={lib.openImport} />
 
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {CATEGORIES.map((c) => {
-            const selected = c === lib.category;
-            return (
-              <Pressable key={c} onPress={() => lib.setCategory(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+
+      <CategoryChips category={lib.category} onSelect={lib.setCategory} />
       {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
 
       {lib.loading && lib.list.length === 0 ? (

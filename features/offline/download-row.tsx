@@ -3,6 +3,7 @@ import { BookOpen, Music, Share2, Trash2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hasRoute } from '@/lib/route-table';
 import { PdfFirstPage } from '@/platform/pdf';
 import type { OfflineItem } from '@/store/offline-store';
 import { colors } from '@/theme/colors';
@@ -26,8 +27,10 @@ function Picture({ item }: { item: OfflineItem }) {
 }
 
 export const DownloadRow = memo(function DownloadRow({ item, onOpen, onShare, onRemove }: Props) {
+  // A saved work opens in the reader; without the reader in this build its row only lists it.
+  const openable = item.type !== 'work' || hasRoute(`/works/${item.id}`);
   return (
-    <Pressable onPress={() => onOpen(item)} style={styles.row} testID={`download-row-${item.id}`}>
+    <Pressable onPress={() => onOpen(item)} disabled={!openable} style={styles.row} testID={`download-row-${item.id}`}>
       <View style={styles.pictureFrame}>
         <Picture item={item} />
       </View>
