@@ -50,6 +50,13 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'SPIRITUALITÉ', order: 3, label: 'Zikrs Audio', icon: 'music' },
   },
   {
+    file: '(tabs)/library',
+    title: 'Bibliothèque',
+    access: 'signed-in',
+    tab: { order: 4, label: 'Biblio', icon: 'library' },
+    menu: { section: 'SPIRITUALITÉ', order: 4, label: 'Bibliothèque', icon: 'library' },
+  },
+  {
     file: '(tabs)/downloads',
     title: 'Hors-ligne',
     access: 'signed-in',
@@ -65,6 +72,8 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'settings', title: 'Paramètres', access: 'signed-in' },
   { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
+  { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
+  { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
   {
     file: 'contact',
     title: 'Contact',
