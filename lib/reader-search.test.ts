@@ -25,6 +25,7 @@ const gratitude = {
     sentence('الشكر', null, 'Ash-shukr', 'Gërëm.'),
     sentence('الحمد', '', 'Al-hamd patience', null),
     sentence('النعم', 'Les bienfaits.', 'An-niʿam patience', null),
+    sentence('الروح', 'Nourrir l’âme.', null, null),
   ],
 };
 const books = [
@@ -57,6 +58,11 @@ describe('searchWork', () => {
     // Not trimmed: the spaces are part of what is looked for.
     ['leading space kept', ' patient,', [['sentence', 'Sois patient, la PATIENCE paie.', 'La Patience : ses fruits', 'c1']]],
     ['upper-case query', 'CŒUR', [['sentence', 'Le cœur apaisé.', 'La Patience : ses fruits', 'c1']]],
+    // Typed without accents, ligatures or the stored apostrophe: the key forgives them, the text shown is the stored one.
+    ['no ligature, no accent', 'coeur apaise', [['sentence', 'Le cœur apaisé.', 'La Patience : ses fruits', 'c1']]],
+    ['Wolof without its diaeresis', 'gerem', [['sentence', 'Gërëm.', 'Gratitude', 'c2']]],
+    ['transcription without its circumflex', 'sabru bab', [['sentence', 'La patience est une porte.', 'La Patience : ses fruits', 'c1']]],
+    ['straight apostrophe for ’', "l'ame", [['sentence', 'Nourrir l’âme.', 'Gratitude', 'c2']]],
     ['blank', '   ', []],
     ['empty', '', []],
   ])('%s', (_case, text, expected) => {

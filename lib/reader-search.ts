@@ -1,5 +1,8 @@
-// The reader's search over the loaded work. Texts are lower-cased once per load; a keystroke only compares.
-// Latin texts and titles are compared in lower case; the Arabic text and title as they are.
+import { searchKey } from './search-key';
+
+// The reader's search over the loaded work. Every text is turned into its search key once per load (case,
+// accents, ligatures and the kind of apostrophe forgiven; Arabic keeps its letters and marks); a keystroke only
+// compares.
 
 export interface SearchableSentence {
   content_arabic: string;
@@ -32,19 +35,20 @@ export interface SearchResult<C> {
 interface IndexedSentence {
   arabic: string;
   french: string | null;
-  transcription: string | null;
   wolof: string | null;
-  frenchLower: string | null;
-  transcriptionLower: string | null;
-  wolofLower: string | null;
+  arabicKey: string;
+  frenchKey: string | null;
+  transcriptionKey: string | null;
+  wolofKey: string | null;
 }
 
 interface IndexedChapter<C> {
   chapter: C;
   bookTitle: string;
   title: string;
-  titleLower: string;
+  titleKey: string;
   titleArabic: string | null;
+  titleArabicKey: string | null;
   sentences: IndexedSentence[];
 }
 
@@ -52,7 +56,7 @@ export interface SearchIndex<C> {
   chapters: IndexedChapter<C>[];
 }
 
-const lower = (text: string | null | undefined) => (text ? text.toLowerCase() : null);
+const keyOf = (text: string | null | undefined) => (text ? searchKey(text) : null);
 
 export function buildSearchIndex<S extends SearchableSentence, C extends SearchableChapter<S>>(
   books: readonly SearchableBook<C>[],
@@ -63,16 +67,17 @@ export function buildSearchIndex<S extends SearchableSentence, C extends Searcha
         chapter,
         bookTitle: book.title,
         title: chapter.title,
-        titleLower: chapter.title.toLowerCase(),
+        titleKey: searchKey(chapter.title),
         titleArabic: chapter.title_arabic,
+        titleArabicKey: keyOf(chapter.title_arabic),
         sentences: (chapter.sentences ?? []).map((s) => ({
           arabic: s.content_arabic,
           french: s.content_french,
-          transcription: s.content_transcription,
           wolof: s.content_wolof,
-          frenchLower: lower(s.content_french),
-          transcriptionLower: lower(s.content_transcription),
-          wolofLower: lower(s.content_wolof),
+          arabicKey: searchKey(s.content_arabic),
+          frenchKey: keyOf(s.content_french),
+          transcriptionKey: keyOf(s.content_transcription),
+          wolofKey: keyOf(s.content_wolof),
         })),
       })),
     ),
@@ -83,24 +88,21 @@ const has = (text: string | null, q: string) => text !== null && text.includes(q
 
 /** The text a matching sentence shows: the French, the Wolof or the Arabic that matched, in that order. */
 function shownText(s: IndexedSentence, q: string): string | null {
-  const french = has(s.frenchLower, q);
-  const wolof = has(s.wolofLower, q);
-  const arabic = s.arabic.includes(q);
-  if (french) return s.french!;
-  if (wolof) return s.wolof!;
-  if (arabic) return s.arabic;
-  if (has(s.transcriptionLower, q)) return s.french ? s.french : s.arabic;
+  if (has(s.frenchKey, q)) return s.french!;
+  if (has(s.wolofKey, q)) return s.wolof!;
+  if (s.arabicKey.includes(q)) return s.arabic;
+  if (has(s.transcriptionKey, q)) return s.french ? s.french : s.arabic;
   return null;
 }
 
 /** Results in the work's order; a chapter's own result comes before those of its sentences. */
 export function searchWork<C>(index: SearchIndex<C>, text: string): SearchResult<C>[] {
   if (text.trim() === '') return [];
-  const q = text.toLowerCase();
+  const q = searchKey(text);
   const results: SearchResult<C>[] = [];
   for (const c of index.chapters) {
-    const arabicTitle = has(c.titleArabic, q);
-    if (arabicTitle || c.titleLower.includes(q)) {
+    const arabicTitle = has(c.titleArabicKey, q);
+    if (arabicTitle || c.titleKey.includes(q)) {
       results.push({ type: 'chapter', title: arabicTitle ? c.titleArabic! : c.title, sub: c.bookTitle, chapter: c.chapter });
     }
     for (const s of c.sentences) {

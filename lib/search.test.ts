@@ -1,4 +1,4 @@
-import { containsPattern, quoteTreeValue, titleOrAuthorFilter } from './search';
+import { containsPattern, keyPattern, quoteTreeValue, titleOrAuthorFilter } from './search';
 
 describe('containsPattern', () => {
   it.each([
@@ -20,9 +20,16 @@ describe('quoteTreeValue', () => {
   ])('%p → %s', (value, quoted) => expect(quoteTreeValue(value)).toBe(quoted));
 });
 
+describe('keyPattern', () => {
+  it.each([
+    ['Chant d’Ouverture', "%chant d'ouverture%"],
+    ['CHŒUR 100%', '%choeur 100\\%%'],
+  ])('%p → %p', (text, pattern) => expect(keyPattern(text)).toBe(pattern));
+});
+
 describe('titleOrAuthorFilter', () => {
-  it('keeps characters that would end or add a condition inside the quoted value', () => {
-    expect(titleOrAuthorFilter('Al-Fatiha, (1)')).toBe('title.ilike."%Al-Fatiha, (1)%",author.ilike."%Al-Fatiha, (1)%"');
-    expect(titleOrAuthorFilter('x",id.eq.1')).toBe('title.ilike."%x\\",id.eq.1%",author.ilike."%x\\",id.eq.1%"');
+  it('matches the key columns and keeps characters that would end or add a condition inside the quoted value', () => {
+    expect(titleOrAuthorFilter('Al-Fatiha, (1)')).toBe('title_search.ilike."%al-fatiha, (1)%",author_search.ilike."%al-fatiha, (1)%"');
+    expect(titleOrAuthorFilter('x",id.eq.1')).toBe('title_search.ilike."%x\\",id.eq.1%",author_search.ilike."%x\\",id.eq.1%"');
   });
 });

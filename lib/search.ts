@@ -1,3 +1,5 @@
+import { searchKey } from './search-key';
+
 /**
  * A member's text as a case-insensitive "contains" pattern. LIKE's own characters are escaped so they
  * match themselves; a "*" cannot be matched literally by the query interface (it reads it as "%"), so it
@@ -13,8 +15,16 @@ export function quoteTreeValue(value: string): string {
   return `"${value.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
 }
 
-/** The or-filter matching the text in the title or the author, the text passed only as a value. */
+/** The pattern a key column is matched with: the member's text as a search key, to be found anywhere. */
+export function keyPattern(text: string): string {
+  return containsPattern(searchKey(text));
+}
+
+/**
+ * The or-filter matching the text in the title or the author, through their key columns (accents, case and
+ * apostrophes forgiven); the text passed only as a value.
+ */
 export function titleOrAuthorFilter(text: string): string {
-  const value = quoteTreeValue(containsPattern(text));
-  return `title.ilike.${value},author.ilike.${value}`;
+  const value = quoteTreeValue(keyPattern(text));
+  return `title_search.ilike.${value},author_search.ilike.${value}`;
 }

@@ -8,6 +8,7 @@ export type Database = {
       audio_tracks: {
         Row: {
           author: string | null;
+          author_search: string | null;
           categories: string[];
           cover_url: string | null;
           created_at: string;
@@ -15,9 +16,11 @@ export type Database = {
           file_url: string;
           id: string;
           title: string;
+          title_search: string | null;
         };
         Insert: {
           author?: string | null;
+          author_search?: string | null;
           categories?: string[];
           cover_url?: string | null;
           created_at?: string;
@@ -25,9 +28,11 @@ export type Database = {
           file_url: string;
           id?: string;
           title: string;
+          title_search?: string | null;
         };
         Update: {
           author?: string | null;
+          author_search?: string | null;
           categories?: string[];
           cover_url?: string | null;
           created_at?: string;
@@ -35,6 +40,7 @@ export type Database = {
           file_url?: string;
           id?: string;
           title?: string;
+          title_search?: string | null;
         };
         Relationships: [];
       };
@@ -113,6 +119,7 @@ export type Database = {
           id: string;
           thumbnail_url: string | null;
           title: string;
+          title_search: string | null;
           uploaded_by: string | null;
         };
         Insert: {
@@ -123,6 +130,7 @@ export type Database = {
           id?: string;
           thumbnail_url?: string | null;
           title: string;
+          title_search?: string | null;
           uploaded_by?: string | null;
         };
         Update: {
@@ -133,6 +141,7 @@ export type Database = {
           id?: string;
           thumbnail_url?: string | null;
           title?: string;
+          title_search?: string | null;
           uploaded_by?: string | null;
         };
         Relationships: [
@@ -593,6 +602,7 @@ export type Database = {
           id: string;
           is_published: boolean;
           title: string;
+          title_search: string | null;
           updated_at: string;
         };
         Insert: {
@@ -603,6 +613,7 @@ export type Database = {
           id?: string;
           is_published?: boolean;
           title: string;
+          title_search?: string | null;
           updated_at?: string;
         };
         Update: {
@@ -613,6 +624,7 @@ export type Database = {
           id?: string;
           is_published?: boolean;
           title?: string;
+          title_search?: string | null;
           updated_at?: string;
         };
         Relationships: [];
@@ -659,6 +671,12 @@ export type Database = {
           name: string | null;
           total_amount: number | null;
         }[];
+      };
+      search_key: {
+        Args: {
+          value: string;
+        };
+        Returns: string;
       };
       search_passages: {
         Args: {

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { onlineManager } from '@tanstack/react-query';
 
+import { searchKey } from '@/lib/search-key';
+import type { Track } from '@/lib/track';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 // The screen is focused once, when it mounts.
@@ -66,6 +68,21 @@ describe('the zikr library', () => {
     act(() => result.current.refresh());
     expect(result.current.pulled).toBe(true);
     await waitFor(() => expect(result.current.pulled).toBe(false));
+  });
+
+  it.each([
+    ["a straight apostrophe for the title's ’", "d'ouverture", 'Chant d’ouverture du Magal'],
+    ['no ligature for the author’s œ', 'choeur des', 'Lâ ilâha illa Llâh, chœur des jeunes'],
+    ['no accents, in capitals', 'ILAHA', 'Lâ ilâha illa Llâh, chœur des jeunes'],
+    ['punctuation matched literally', 'Mulk (récitation', 'Sourate Al-Mulk (récitation lente)'],
+  ])('searches forgivingly: %s', async (_label, typed, title) => {
+    const { result } = await mounted();
+    act(() => result.current.setSearch(typed));
+    // Only rows whose title or author holds the typed text, once both are keys.
+    const key = searchKey(typed);
+    const matches = (t: Track) => [t.title, t.author ?? ''].some((text) => searchKey(text).includes(key));
+    await waitFor(() => expect(result.current.list.every(matches)).toBe(true), { timeout: 10_000 });
+    expect(result.current.list.map((t) => t.title)).toContain(title);
   });
 
   it('keeps the list when the backend cannot be reached', async () => {
