@@ -196,6 +196,89 @@ describe('queue to store', () => {
   });
 });
 
+describe('shuffle and repeat reach the queue', () => {
+  const ids = (queue: FakeAudioQueue) => queue.entries.map((x) => x.id);
+
+  it('shuffle rearranges the queue around the playing entry, which keeps playing; off puts the list back', async () => {
+    const { queue } = await mount();
+    start([a, b, c, d, e], c);
+    await settle();
+    queue.calls = [];
+    act(() => usePlayerStore.getState().toggleShuffle());
+    await settle();
+    const order = usePlayerStore.getState().playOrder!;
+    expect(ids(queue)).toEqual(order);
+    expect(queue.active?.id).toBe('c');
+    expect(queue.moves).not.toContain('reset');
+    expect(queue.moves.filter((m) => m.startsWith('skip'))).toEqual([]);
+
+    act(() => usePlayerStore.getState().toggleShuffle());
+    await settle();
+    expect(ids(queue)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(queue.active?.id).toBe('c');
+  });
+
+  it("the queue's own advance and the lock screen's next follow the drawn order", async () => {
+    const { queue } = await mount();
+    await createPlaybackService(queue)();
+    usePlayerStore.getState().toggleShuffle();
+    start([a, b, c, d, e], a);
+    await settle();
+    const order = usePlayerStore.getState().playOrder!;
+    expect(ids(queue)).toEqual(order);
+    queue.finishEntry();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe(order[1]);
+    act(() => queue.emit('remote-next', undefined));
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe(order[2]);
+  });
+
+  it('a new round of shuffle is loaded into the queue in its new order', async () => {
+    const { queue } = await mount();
+    usePlayerStore.getState().toggleShuffle();
+    start([a, b, c], a);
+    await settle();
+    queue.skip(2);
+    await settle();
+    queue.finishEntry();
+    await settle();
+    const round = usePlayerStore.getState().playOrder!;
+    expect(ids(queue)).toEqual(round);
+    expect(queue.active?.id).toBe(round[0]);
+    expect(usePlayerStore.getState().currentTrack?.id).toBe(round[0]);
+    expect(queue.playing).toBe(true);
+  });
+
+  it('repeat one keeps the track at its end; repeat off stops after the last track', async () => {
+    const { queue } = await mount();
+    start([a, b], a);
+    await settle();
+    expect(queue.repeatMode).toBe('off');
+    act(() => usePlayerStore.getState().cycleRepeatMode());
+    await settle();
+    expect(queue.repeatMode).toBe('track');
+    queue.report({ position: 30, duration: 30 });
+    queue.finishEntry();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe('a');
+    expect(queue.active?.id).toBe('a');
+    expect(queue.progress.position).toBe(0);
+
+    act(() => usePlayerStore.getState().cycleRepeatMode());
+    await settle();
+    expect(queue.repeatMode).toBe('off');
+    queue.finishEntry();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe('b');
+    queue.calls = [];
+    queue.finishEntry();
+    await settle();
+    expect(usePlayerStore.getState()).toMatchObject({ currentTrack: { id: 'b' }, isPlaying: false });
+    expect(queue.moves.filter((m) => m.startsWith('skip'))).toEqual([]);
+  });
+});
+
 describe('closing the player', () => {
   it('while a synchronisation is loading the queue: the track does not come back and nothing plays', async () => {
     const { queue, sync } = await mount();

@@ -10,6 +10,7 @@ import type {
   QueueCapability,
   QueueEntry,
   QueueProgress,
+  QueueRepeatMode,
 } from './types';
 
 // The browser's stand-in for the phone's background queue: one HTMLAudioElement playing a list of entries,
@@ -26,6 +27,9 @@ let loadToken = 0;
 const listeners = new Map<AudioQueueEvent, Set<Listener>>();
 const stateListeners = new Set<() => void>();
 let capabilities: QueueCapability[] = [];
+let rate = 1;
+let progressEveryMs = 1000;
+let lastProgressAt = 0;
 
 function emit<E extends AudioQueueEvent>(event: E, payload: AudioQueueEvents[E]) {
   for (const l of listeners.get(event) ?? []) l(payload);
@@ -68,6 +72,9 @@ async function load(index: number) {
   if (src !== entry.url) objectUrl = src;
   audio.src = src;
   audio.load();
+  // A new source starts at the default rate.
+  audio.defaultPlaybackRate = rate;
+  audio.playbackRate = rate;
   updateMetadata(entry);
   emit('active-track-changed', { track: entry, index });
   if (playWhenReady) void audio.play().catch(() => undefined);
@@ -125,6 +132,20 @@ function bindMediaSession() {
   }
 }
 
+function readProgress(): QueueProgress {
+  const position = element?.currentTime ?? 0;
+  const raw = element?.duration ?? 0;
+  return { position, duration: Number.isFinite(raw) ? raw : 0 };
+}
+
+// The page's own report of the position while it plays; timeupdate keeps coming in a hidden tab that plays.
+function onTimeUpdate() {
+  const now = Date.now();
+  if (now - lastProgressAt < progressEveryMs) return;
+  lastProgressAt = now;
+  emit('progress', readProgress());
+}
+
 const subscribeState = (l: () => void) => {
   stateListeners.add(l);
   return () => stateListeners.delete(l);
@@ -141,10 +162,14 @@ export const audioQueue = {
     audio.addEventListener('waiting', () => setPlaying(false));
     audio.addEventListener('error', () => setPlaying(false));
     audio.addEventListener('ended', onEnded);
+    audio.addEventListener('timeupdate', onTimeUpdate);
+    // Faster or slower, the voices keep their pitch.
+    audio.preservesPitch = true;
     element = audio;
   },
   updateOptions: async (options) => {
     capabilities = [...options.capabilities];
+    if (options.progressEventSeconds) progressEveryMs = options.progressEventSeconds * 1000;
     bindMediaSession();
   },
   play: async () => {
@@ -177,11 +202,23 @@ export const audioQueue = {
     updateMetadata(undefined);
     if (hadActive) emit('active-track-changed', {});
   },
-  add: async (added) => {
+  add: async (added, insertBeforeIndex) => {
     requireElement();
     const wasEmpty = entries.length === 0;
-    entries = [...entries, ...added.map((e) => ({ ...e }))];
+    const copies = added.map((e) => ({ ...e }));
+    if (insertBeforeIndex === undefined || insertBeforeIndex >= entries.length) entries = [...entries, ...copies];
+    else {
+      const at = Math.max(0, insertBeforeIndex);
+      entries = [...entries.slice(0, at), ...copies, ...entries.slice(at)];
+      if (activeIndex !== undefined && activeIndex >= at) activeIndex += copies.length;
+    }
     if (wasEmpty && entries.length > 0) await load(0);
+  },
+  remove: async (indexes) => {
+    if (activeIndex !== undefined && indexes.includes(activeIndex)) throw new Error('The active entry cannot be removed');
+    const active = activeIndex === undefined ? undefined : entries[activeIndex];
+    entries = entries.filter((_e, i) => !indexes.includes(i));
+    activeIndex = active ? entries.indexOf(active) : undefined;
   },
   skip: async (index) => {
     if (index < 0 || index >= entries.length) throw new Error(`No entry at index ${index}`);
@@ -201,6 +238,20 @@ export const audioQueue = {
   seekTo: async (seconds) => {
     requireElement().currentTime = seconds;
   },
+  getProgress: async () => readProgress(),
+  setRate: async (next) => {
+    rate = next;
+    const audio = requireElement();
+    audio.defaultPlaybackRate = next;
+    audio.playbackRate = next;
+  },
+  setVolume: async (volume) => {
+    requireElement().volume = Math.min(1, Math.max(0, volume));
+  },
+  setRepeatMode: async (mode: QueueRepeatMode) => {
+    // The element plays the same entry again by itself, without an end.
+    requireElement().loop = mode === 'track';
+  },
   addListener<E extends AudioQueueEvent>(event: E, listener: (payload: AudioQueueEvents[E]) => void) {
     const set = listeners.get(event) ?? new Set<Listener>();
     listeners.set(event, set);
@@ -219,9 +270,7 @@ export const audioQueue = {
     const [progress, setProgress] = useState<QueueProgress>({ position: 0, duration: 0 });
     useEffect(() => {
       const read = () => {
-        const position = element?.currentTime ?? 0;
-        const raw = element?.duration ?? 0;
-        const duration = Number.isFinite(raw) ? raw : 0;
+        const { position, duration } = readProgress();
         setProgress((p) => (p.position === position && p.duration === duration ? p : { position, duration }));
       };
       read();

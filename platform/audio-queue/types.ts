@@ -15,7 +15,12 @@ export interface AudioQueueOptions {
   capabilities: QueueCapability[];
   compactCapabilities: QueueCapability[];
   notificationCapabilities: QueueCapability[];
+  /** How often, in seconds, the platform reports the progress ('progress' event), also with the screen locked. */
+  progressEventSeconds?: number;
 }
+
+/** What the queue does at the end of an entry: go on (and stop after the last), or play the same entry again. */
+export type QueueRepeatMode = 'off' | 'track';
 
 export interface QueueProgress {
   /** Seconds. */
@@ -32,6 +37,8 @@ export interface AudioQueueEvents {
   'remote-stop': undefined;
   'active-track-changed': { track?: QueueEntry; index?: number };
   'queue-ended': undefined;
+  /** The platform's own report of the position while it plays, at the interval of the options. */
+  progress: QueueProgress;
 }
 
 export type AudioQueueEvent = keyof AudioQueueEvents;
@@ -46,14 +53,22 @@ export interface AudioQueueApi {
   pause(): Promise<void>;
   /** Stops and empties the queue. */
   reset(): Promise<void>;
-  /** Appends entries at the end of the queue. */
-  add(entries: QueueEntry[]): Promise<void>;
+  /** Appends entries at the end of the queue, or inserts them before the entry at `insertBeforeIndex`. */
+  add(entries: QueueEntry[], insertBeforeIndex?: number): Promise<void>;
+  /** Removes the entries at these indexes; the active entry is never among them. */
+  remove(indexes: number[]): Promise<void>;
   skip(index: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   getActiveTrack(): Promise<QueueEntry | undefined>;
   getQueue(): Promise<QueueEntry[]>;
   seekTo(seconds: number): Promise<void>;
+  getProgress(): Promise<QueueProgress>;
+  /** Playback speed (1 is normal), the pitch kept; it holds for the entries that follow. */
+  setRate(rate: number): Promise<void>;
+  /** 0 to 1. */
+  setVolume(volume: number): Promise<void>;
+  setRepeatMode(mode: QueueRepeatMode): Promise<void>;
   addListener<E extends AudioQueueEvent>(
     event: E,
     listener: (payload: AudioQueueEvents[E]) => void,

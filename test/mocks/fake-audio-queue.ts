@@ -5,6 +5,8 @@ import type {
   AudioQueueOptions,
   PlaybackService,
   QueueEntry,
+  QueueProgress,
+  QueueRepeatMode,
 } from '@/platform/audio-queue/types';
 
 type Listener = (payload: unknown) => void;
@@ -20,6 +22,10 @@ export class FakeAudioQueue implements AudioQueueApi {
   activeIndex: number | undefined;
   playing = false;
   options: AudioQueueOptions | null = null;
+  rate = 1;
+  volume = 1;
+  repeatMode: QueueRepeatMode = 'off';
+  progress: QueueProgress = { position: 0, duration: 0 };
   failOn = new Set<string>();
   /** Milliseconds each call takes, to let synchronisations overlap. */
   latency = 0;
@@ -51,6 +57,10 @@ export class FakeAudioQueue implements AudioQueueApi {
 
   /** The queue's own advance at the end of an entry, as the platform does it. */
   finishEntry() {
+    if (this.repeatMode === 'track') {
+      this.progress = { ...this.progress, position: 0 };
+      return;
+    }
     if (this.activeIndex !== undefined && this.activeIndex < this.entries.length - 1) {
       this.activate(this.activeIndex + 1);
     } else {
@@ -78,11 +88,23 @@ export class FakeAudioQueue implements AudioQueueApi {
     this.playing = false;
     if (this.activeIndex !== undefined) this.activate(undefined);
   };
-  add = async (entries: QueueEntry[]) => {
-    await this.step(`add(${entries.map((e) => e.id).join(',')})`);
+  add = async (entries: QueueEntry[], insertBeforeIndex?: number) => {
+    const at = insertBeforeIndex === undefined ? '' : `@${insertBeforeIndex}`;
+    await this.step(`add(${entries.map((e) => e.id).join(',')})${at}`);
     const wasEmpty = this.entries.length === 0;
-    this.entries = [...this.entries, ...entries];
+    if (insertBeforeIndex === undefined) this.entries = [...this.entries, ...entries];
+    else {
+      this.entries.splice(insertBeforeIndex, 0, ...entries);
+      if (this.activeIndex !== undefined && this.activeIndex >= insertBeforeIndex) this.activeIndex += entries.length;
+    }
     if (wasEmpty && entries.length > 0) this.activate(0);
+  };
+  remove = async (indexes: number[]) => {
+    await this.step(`remove(${indexes.join(',')})`);
+    if (this.activeIndex !== undefined && indexes.includes(this.activeIndex)) throw new Error('cannot remove the active entry');
+    const active = this.active;
+    this.entries = this.entries.filter((_e, i) => !indexes.includes(i));
+    this.activeIndex = active ? this.entries.indexOf(active) : undefined;
   };
   skip = async (index: number) => {
     await this.step(`skip(${index})`);
@@ -105,7 +127,32 @@ export class FakeAudioQueue implements AudioQueueApi {
     await this.step('getQueue');
     return this.entries.map((e) => ({ ...e }));
   };
-  seekTo = async (seconds: number) => this.step(`seekTo(${seconds})`);
+  seekTo = async (seconds: number) => {
+    await this.step(`seekTo(${seconds})`);
+    this.progress = { ...this.progress, position: seconds };
+  };
+  getProgress = async () => {
+    await this.step('getProgress');
+    return { ...this.progress };
+  };
+  setRate = async (rate: number) => {
+    await this.step(`setRate(${rate})`);
+    this.rate = rate;
+  };
+  setVolume = async (volume: number) => {
+    await this.step(`setVolume(${volume})`);
+    this.volume = volume;
+  };
+  setRepeatMode = async (mode: QueueRepeatMode) => {
+    await this.step(`setRepeatMode(${mode})`);
+    this.repeatMode = mode;
+  };
+
+  /** The platform's periodic progress report. */
+  report(progress: QueueProgress) {
+    this.progress = progress;
+    this.emit('progress', progress);
+  }
 
   addListener<E extends AudioQueueEvent>(event: E, listener: (payload: AudioQueueEvents[E]) => void) {
     const set = this.listeners.get(event) ?? new Set<Listener>();
@@ -124,10 +171,10 @@ export class FakeAudioQueue implements AudioQueueApi {
     void factory()();
   };
   useIsPlaying = () => this.playing;
-  useProgress = () => ({ position: 0, duration: 0 });
+  useProgress = () => this.progress;
 
-  /** The calls that change the queue, without the reads. */
+  /** The calls that change the queue, without the reads and the settings (rate, volume, repeat). */
   get moves(): string[] {
-    return this.calls.filter((c) => !c.startsWith('get'));
+    return this.calls.filter((c) => !c.startsWith('get') && !/^set[A-Z]/.test(c));
   }
 }

@@ -19,6 +19,11 @@ const TrackPlayer = {
   getActiveTrack: queue.getActiveTrack,
   getQueue: queue.getQueue,
   seekTo: queue.seekTo,
+  remove: queue.remove,
+  getProgress: queue.getProgress,
+  setRate: queue.setRate,
+  setVolume: queue.setVolume,
+  setRepeatMode: queue.setRepeatMode,
   registerPlaybackService: () => undefined,
   addEventListener: (event: string, listener: (payload: unknown) => void) =>
     subscription(queue.addListener(event as never, listener as never)),
@@ -40,6 +45,9 @@ export const Event = {
   RemoteStop: 'remote-stop',
   PlaybackActiveTrackChanged: 'active-track-changed',
   PlaybackQueueEnded: 'queue-ended',
+  PlaybackProgressUpdated: 'progress',
 };
+export const PitchAlgorithm = { Linear: 0, Music: 1, Voice: 2 };
+export const RepeatMode = { Off: 0, Track: 1, Queue: 2 };
 export const usePlaybackState = () => ({ state: queue.playing ? State.Playing : State.Paused });
 export const useProgress = () => ({ position: 0, duration: 0, buffered: 0 });
