@@ -9,6 +9,8 @@ export const PLAYER_OPTIONS: AudioQueueOptions = {
   capabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'seek-to', 'stop'],
   compactCapabilities: ['play', 'pause', 'skip-to-next'],
   notificationCapabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'stop'],
+  // The sleep timer and the places of long tracks run on these reports with the screen locked.
+  progressEventSeconds: 1,
 };
 
 /** Sets up the platform audio queue; answers false on any failure and never throws. */

@@ -3,12 +3,13 @@ import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { ChevronDown, Layers, Pause, Play, Repeat, Shuffle, SkipBack, SkipForward } from 'lucide-react-native';
+import { ChevronDown, Layers, Pause, Play, Repeat, Repeat1, Shuffle, SkipBack, SkipForward } from 'lucide-react-native';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { placeholderImage } from '@/lib/config';
+import type { RepeatMode } from '@/lib/play-order';
 import { ART_RATIO, fitArt, sheetColumnWidth } from '@/lib/player-layout';
 import { formatTime } from '@/lib/time-format';
 import { displayAuthor, type Track } from '@/lib/track';
@@ -17,6 +18,7 @@ import { alpha, colors } from '@/theme/colors';
 
 import { AudioVisualizer } from './audio-visualizer';
 import { FloatingParticles } from './floating-particles';
+import { ListeningRow, SleepMenu } from './listening-row';
 
 interface Props {
   track: Track;
@@ -29,6 +31,10 @@ interface Props {
   onPrevious(): void;
   onNext(): void;
   onSeek(seconds: number): void;
+  shuffle: boolean;
+  repeatMode: RepeatMode;
+  onToggleShuffle(): void;
+  onCycleRepeat(): void;
 }
 
 export function FullScreenPlayer(props: Props) {
@@ -40,14 +46,15 @@ export function FullScreenPlayer(props: Props) {
   );
 }
 
-function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, onTogglePlay, onPrevious, onNext, onSeek }: Props) {
+function SheetContent(props: Props) {
+  const { track, platformPlaying, progress, onClose, onMinimize, onSeek } = props;
   const { width } = useWindowDimensions();
+  const [sleepMenu, setSleepMenu] = useState(false);
   const column = sheetColumnWidth(width);
   const idealArtHeight = column * ART_RATIO;
   // The room the picture is given once the header and the controls have theirs.
   const [artRoom, setArtRoom] = useState<number | null>(null);
   const art = fitArt(column, artRoom ?? idealArtHeight);
-  const PlayIcon = platformPlaying ? Pause : Play;
   return (
     <View style={styles.root} testID="full-screen-player">
       <StatusBar style="light" />
@@ -91,25 +98,55 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
           </View>
           <AudioVisualizer isPlaying={platformPlaying} />
           <ProgressSlider progress={progress} onSeek={onSeek} width={column} />
-          <View style={[styles.controls, { width: column }]}>
-            <View style={styles.dimmed}>
-              <Shuffle size={22} color={colors.white} />
-            </View>
-            <Pressable onPress={onPrevious} style={styles.skip} accessibilityLabel="Précédent" testID="player-previous">
-              <SkipBack size={28} color={colors.white} fill={colors.white} />
-            </Pressable>
-            <Pressable onPress={onTogglePlay} style={styles.play} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="player-toggle">
-              <PlayIcon size={30} color={colors.navy} fill={colors.navy} />
-            </Pressable>
-            <Pressable onPress={onNext} style={styles.skip} accessibilityLabel="Suivant" testID="player-next">
-              <SkipForward size={28} color={colors.white} fill={colors.white} />
-            </Pressable>
-            <View style={styles.dimmed}>
-              <Repeat size={22} color={colors.white} />
-            </View>
-          </View>
+          <ControlRow {...props} width={column} />
+          <ListeningRow width={column} menuOpen={sleepMenu} onMenu={setSleepMenu} />
         </View>
       </SafeAreaView>
+      {sleepMenu ? <SleepMenu onClose={() => setSleepMenu(false)} /> : null}
+    </View>
+  );
+}
+
+const REPEAT_LABEL: Record<RepeatMode, string> = {
+  all: 'Répéter : toute la liste',
+  one: 'Répéter : ce titre',
+  off: 'Répéter : désactivé',
+};
+
+/** Shuffle, previous, play and pause, next, repeat; shuffle and repeat are gold while they act. */
+function ControlRow({ platformPlaying, shuffle, repeatMode, onToggleShuffle, onCycleRepeat, onPrevious, onTogglePlay, onNext, width }: Props & { width: number }) {
+  const PlayIcon = platformPlaying ? Pause : Play;
+  const RepeatIcon = repeatMode === 'one' ? Repeat1 : Repeat;
+  const repeating = repeatMode !== 'off';
+  return (
+    <View style={[styles.controls, { width }]}>
+      <Pressable
+        onPress={onToggleShuffle}
+        style={[styles.toggle, !shuffle && styles.dimmed]}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: shuffle }}
+        accessibilityLabel="Lecture aléatoire"
+        testID="player-shuffle"
+      >
+        <Shuffle size={22} color={shuffle ? colors.gold : colors.white} />
+      </Pressable>
+      <Pressable onPress={onPrevious} style={styles.skip} accessibilityLabel="Précédent" testID="player-previous">
+        <SkipBack size={28} color={colors.white} fill={colors.white} />
+      </Pressable>
+      <Pressable onPress={onTogglePlay} style={styles.play} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="player-toggle">
+        <PlayIcon size={30} color={colors.navy} fill={colors.navy} />
+      </Pressable>
+      <Pressable onPress={onNext} style={styles.skip} accessibilityLabel="Suivant" testID="player-next">
+        <SkipForward size={28} color={colors.white} fill={colors.white} />
+      </Pressable>
+      <Pressable
+        onPress={onCycleRepeat}
+        style={[styles.toggle, !repeating && styles.dimmed]}
+        accessibilityLabel={REPEAT_LABEL[repeatMode]}
+        testID={`player-repeat-${repeatMode}`}
+      >
+        <RepeatIcon size={22} color={repeating ? colors.gold : colors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -174,7 +211,8 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   time: { color: alpha(colors.white, 0.7), fontSize: 12, fontVariant: ['tabular-nums'] },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
-  dimmed: { opacity: 0.4, padding: 8 },
+  toggle: { padding: 8 },
+  dimmed: { opacity: 0.4 },
   skip: { padding: 10 },
   play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,12 +3,15 @@ import { usePathname } from 'expo-router';
 import { playerBottomOffset, playerPresentation } from '@/lib/player-layout';
 import { audioQueue } from '@/platform/audio-queue';
 import { haptics } from '@/platform/haptics';
+import { installListeningHooks } from '@/services/listening-hooks';
 import { usePlayerStore } from '@/store/player-store';
 
 import { FullScreenPlayer } from './full-screen-player';
 import { MiniPlayerBar } from './mini-player-bar';
 import { PlayerBubble } from './player-bubble';
 import { usePlayerSync } from './use-player-sync';
+
+installListeningHooks();
 
 /** The one player view, mounted once above every route by the root layout. */
 export function GlobalPlayer() {
@@ -59,8 +62,14 @@ function FullScreenPlayerHost({ track, visible, platformPlaying }: { track: NonN
   const progress = audioQueue.useProgress(visible ? 250 : 1000);
   const toggleDetailPanel = usePlayerStore((s) => s.toggleDetailPanel);
   const togglePlay = usePlayerStore((s) => s.togglePlay);
+  const shuffle = usePlayerStore((s) => s.shuffle);
+  const repeatMode = usePlayerStore((s) => s.repeatMode);
   return (
     <FullScreenPlayer
+      shuffle={shuffle}
+      repeatMode={repeatMode}
+      onToggleShuffle={() => usePlayerStore.getState().toggleShuffle()}
+      onCycleRepeat={() => usePlayerStore.getState().cycleRepeatMode()}
       track={track}
       visible={visible}
       platformPlaying={platformPlaying}

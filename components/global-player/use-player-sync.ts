@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi } from '@/platform/audio-queue/types';
+import { followZikrSpeed } from '@/services/listening';
 import { setupPlayer } from '@/services/player-queue';
 import { createPlayerSync } from '@/services/player-sync';
 import { usePlayerStore } from '@/store/player-store';
@@ -27,8 +28,13 @@ export function usePlayerSync(queue: AudioQueueApi = audioQueue): { ready: boole
 
   useEffect(() => {
     if (!ready) return;
-    return sync.attach();
-  }, [ready, sync]);
+    const detach = sync.attach();
+    const stopSpeed = followZikrSpeed(queue);
+    return () => {
+      detach();
+      stopSpeed();
+    };
+  }, [ready, sync, queue]);
 
   return { ready, closePlayer: () => void sync.close() };
 }
