@@ -123,8 +123,8 @@ function ControlRow({ platformPlaying, shuffle, repeatMode, onToggleShuffle, onC
       <Pressable
         onPress={onToggleShuffle}
         style={[styles.toggle, !shuffle && styles.dimmed]}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: shuffle }}
+        role="switch"
+        aria-checked={shuffle}
         accessibilityLabel="Lecture aléatoire"
         testID="player-shuffle"
       >
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goldButton: { backgroundColor: colors.gold },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24, paddingVertical: 12 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24, paddingTop: 12, paddingBottom: 28 },
   // The only part that gives way when the window is short.
   artRoom: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   art: { borderRadius: 24, backgroundColor: alpha(colors.white, 0.08) },

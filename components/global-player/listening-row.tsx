@@ -50,38 +50,40 @@ export function SleepMenu({ onClose }: { onClose(): void }) {
   return (
     <View style={StyleSheet.absoluteFill} testID="sleep-menu">
       <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Fermer la minuterie" />
-      <View style={styles.menu}>
-        <Text style={styles.menuTitle}>Arrêter la lecture</Text>
-        <View style={styles.choices}>
-          {CHOICES.map(({ choice, label }) => {
-            const chosen = timer.choice === choice;
-            return (
-              <Pressable
-                key={String(choice)}
-                onPress={() => {
-                  timer.start(choice);
-                  onClose();
-                }}
-                style={[styles.choice, chosen && styles.choiceChosen]}
-                testID={`sleep-${choice}`}
-              >
-                <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+      <View style={styles.menuDock} pointerEvents="box-none">
+        <View style={styles.menu}>
+          <Text style={styles.menuTitle}>Arrêter la lecture</Text>
+          <View style={styles.choices}>
+            {CHOICES.map(({ choice, label }) => {
+              const chosen = timer.choice === choice;
+              return (
+                <Pressable
+                  key={String(choice)}
+                  onPress={() => {
+                    timer.start(choice);
+                    onClose();
+                  }}
+                  style={[styles.choice, chosen && styles.choiceChosen]}
+                  testID={`sleep-${choice}`}
+                >
+                  <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {timer.choice !== null ? (
+            <Pressable
+              onPress={() => {
+                timer.cancel();
+                onClose();
+              }}
+              style={styles.off}
+              testID="sleep-off"
+            >
+              <Text style={styles.offText}>Désactiver la minuterie</Text>
+            </Pressable>
+          ) : null}
         </View>
-        {timer.choice !== null ? (
-          <Pressable
-            onPress={() => {
-              timer.cancel();
-              onClose();
-            }}
-            style={styles.off}
-            testID="sleep-off"
-          >
-            <Text style={styles.offText}>Désactiver la minuterie</Text>
-          </Pressable>
-        ) : null}
       </View>
     </View>
   );
@@ -102,14 +104,10 @@ const styles = StyleSheet.create({
   pillText: { color: colors.white, fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
   pillTextActive: { color: colors.navy },
   scrim: { backgroundColor: alpha(colors.black, 0.45) },
+  menuDock: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
   menu: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 24,
-    alignSelf: 'center',
+    width: '100%',
     maxWidth: 480,
-    marginHorizontal: 'auto',
     padding: 18,
     borderRadius: 24,
     backgroundColor: colors.navy,

@@ -10,7 +10,10 @@ const SIZES = [
   { width: 1920, height: 1080 },
 ];
 
-const CONTROLS = ['player-close', 'player-to-bubble', 'player-title', 'player-slider', 'player-position', 'player-duration', 'player-previous', 'player-toggle', 'player-next'];
+const CONTROLS = [
+  'player-close', 'player-to-bubble', 'player-title', 'player-slider', 'player-position', 'player-duration',
+  'player-shuffle', 'player-previous', 'player-toggle', 'player-next', 'player-speed', 'player-sleep',
+];
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -64,4 +67,35 @@ test('the full-screen player fits every window from 360 × 640 to 1920 × 1080, 
   await expect(page.getByTestId('player-title')).toHaveText('Sourate Ya-Sin');
   await page.getByTestId('player-close').click({ timeout: 3_000 });
   await expect(sheet).toBeHidden();
+});
+
+test('the new controls in their active states sit in the player at phone and desktop sizes', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInAndOpen(page, accounts.member, '/zikrs');
+  await page.getByText('Sourate Ya-Sin').click();
+  await expect(page.getByTestId('full-screen-player')).toBeVisible();
+  await page.getByTestId('player-shuffle').click();
+  await expect(page.getByTestId('player-shuffle')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('player-repeat-all').click();
+  await expect(page.getByTestId('player-repeat-one')).toBeVisible();
+  await page.getByTestId('player-speed').click();
+  await page.getByTestId('player-sleep').click();
+  await page.getByTestId('sleep-30').click();
+  await expect(page.getByTestId('player-sleep-label')).toHaveText(/^(30:00|29:5\d)$/);
+
+  for (const size of [{ width: 412, height: 915 }, { width: 1366, height: 768 }]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact(`audio-player-active-${size.width}x${size.height}.png`) });
+    await expectUsable(page, size);
+    await page.getByTestId('player-sleep').click();
+    const menu = await box(page.getByTestId('sleep-off'));
+    expect(menu.y + menu.height).toBeLessThanOrEqual(size.height);
+    await page.screenshot({ path: artifact(`audio-player-sleep-menu-${size.width}x${size.height}.png`) });
+    await page.getByLabel('Fermer la minuterie').click();
+    await expect(page.getByTestId('sleep-menu')).toBeHidden();
+  }
+  await page.getByTestId('player-sleep').click();
+  await page.getByTestId('sleep-off').click();
+  await expect(page.getByTestId('player-sleep-label')).toHaveText('Minuterie');
 });
