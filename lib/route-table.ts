@@ -57,6 +57,14 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
+  { file: 'pdfs', title: 'Fichiers PDF', access: 'signed-in' },
+  { file: 'search', title: 'Recherche', access: 'signed-in' },
+  {
+    file: 'dashboard',
+    title: 'Impact RZT',
+    access: 'members',
+    menu: { section: 'COMMUNAUTÉ', order: 1, label: 'Impact RZT', icon: 'trending-up', signedInOnly: true },
+  },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 

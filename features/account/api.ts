@@ -69,3 +69,22 @@ export function onSessionChange(listener: (event: SessionEvent, user: User | nul
   const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
   return () => data.subscription.unsubscribe();
 }
+
+/** The current session's access token, read from the stored session just before a request; null without one. */
+export async function sessionAccessToken(): Promise<string | null> {
+  const { data } = await backend.auth.getSession();
+  return data.session?.access_token ?? null;
+}
+
+/**
+ * The signed-in user, as the account service knows it. When the service cannot be reached (no connection,
+ * a server failure), the stored session's user stands in: a member offline is still signed in.
+ */
+export async function currentUser(): Promise<User | null> {
+  const { data, error } = await backend.auth.getUser();
+  if (error && isAuthRetryableFetchError(error)) {
+    const { data: stored } = await backend.auth.getSession();
+    return stored.session?.user ?? null;
+  }
+  return data.user ?? null;
+}
