@@ -1,4 +1,4 @@
-import { CHART_MONTHS, chartData, contributorFaces, dashboardFigures, formatAmount, greetingFor, historyDate, ringArc } from './dashboard';
+import { CHART_MONTHS, chartData, chartScale, contributorFaces, dashboardFigures, formatAmount, greetingFor, historyDate, ringArc } from './dashboard';
 
 describe('dashboardFigures', () => {
   it.each([
@@ -105,5 +105,25 @@ describe('contributorFaces', () => {
     const faces = contributorFaces([{ avatar_url: 'a' }, { avatar_url: null }, { avatar_url: '' }, { avatar_url: 'b' }, { avatar_url: 'c' }, { avatar_url: 'd' }, { avatar_url: 'e' }]);
     expect(faces).toEqual(['a', 'b', 'c', 'd']);
     expect(contributorFaces([])).toEqual([]);
+  });
+});
+
+describe('chartScale', () => {
+  const line = (...values: number[]) => ({ fund: 'A', color: 'x', values });
+  it.each([
+    [[65_000], 80_000, 20_000],
+    [[50_000, 7_500], 80_000, 20_000],
+    [[40_000], 40_000, 10_000],
+    [[19_999], 20_000, 5_000],
+    [[3], 4, 1],
+    [[0], 4, 1],
+    [[120_000], 200_000, 50_000],
+  ])('highest point of %j → up to %i by %i', (values, maxValue, stepValue) =>
+    expect(chartScale([line(...values)])).toEqual({ maxValue, stepValue }),
+  );
+
+  it('holds every line, none at all too', () => {
+    expect(chartScale([line(1_000), line(9_000)])).toEqual({ maxValue: 20_000, stepValue: 5_000 });
+    expect(chartScale([])).toEqual({ maxValue: 4, stepValue: 1 });
   });
 });

@@ -107,3 +107,13 @@ export interface ContributorFace {
 export function contributorFaces(contributors: readonly ContributorFace[]): string[] {
   return contributors.flatMap((c) => (c.avatar_url ? [c.avatar_url] : [])).slice(0, 4);
 }
+
+/** The chart's vertical scale: round steps (1, 2 or 5 times a power of ten) that hold the highest point. */
+export function chartScale(lines: readonly ChartLine[], sections = 4): { maxValue: number; stepValue: number } {
+  const highest = Math.max(0, ...lines.flatMap((l) => l.values));
+  if (highest === 0) return { maxValue: sections, stepValue: 1 };
+  const rough = highest / sections;
+  const power = 10 ** Math.floor(Math.log10(rough));
+  const stepValue = [1, 2, 5, 10].map((m) => m * power).find((step) => step >= rough) as number;
+  return { maxValue: stepValue * sections, stepValue };
+}

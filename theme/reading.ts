@@ -48,7 +48,7 @@ export const searchColors = {
 };
 
 export const searchGradients = {
-  header: ['rgba(22,62,74,0.96)', 'rgba(70,117,127,0.92)'] as const,
+  header: ['rgba(22,62,74,0.9)', 'rgba(70,117,127,0.78)'] as const,
 };
 
 /** A kind's colour on a pale ground, for the result tiles and badges. */

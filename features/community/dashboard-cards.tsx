@@ -8,6 +8,7 @@ import type { Row } from '@/services/database.types';
 import { dashboardColors as c, dashboardGradients } from '@/theme/community';
 
 import type { Contribution, FundTotal } from './dashboard-api';
+import { figure } from './figure-style';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -35,7 +36,7 @@ export function MemberCard({ profile, total }: { profile: Row<'profiles'> | null
       </View>
       <Text style={styles.cardLabel}>Votre contribution totale</Text>
       <View style={styles.amountRow}>
-        <Text style={styles.cardAmount} testID="member-total">
+        <Text style={[styles.cardAmount, figure]} testID="member-total">
           {formatAmount(total)}
         </Text>
         <Text style={styles.cardUnit}>FCFA</Text>
@@ -71,7 +72,7 @@ export function HistoryTable({ contributions }: { contributions: Contribution[] 
           {contributions.map((row) => (
             <View key={row.id} style={[styles.tableRow, styles.tableLine]}>
               <Text style={styles.td}>{historyDate(row.created_at)}</Text>
-              <Text style={[styles.td, styles.amountCell]}>{`${formatAmount(row.amount ?? 0)} F`}</Text>
+              <Text style={[styles.td, styles.amountCell, figure]}>{`${formatAmount(row.amount ?? 0)} F`}</Text>
               <Text style={[styles.td, styles.fundCell]} numberOfLines={1}>
                 {row.fund?.name ?? ''}
               </Text>
@@ -110,7 +111,7 @@ export function ImpactCard({ total, faces, count }: { total: number; faces: stri
       <Text style={styles.impactTag}>Fonds Selvane</Text>
       <Text style={styles.impactTitle}>Impact Global</Text>
       <View style={styles.amountRow}>
-        <Text style={styles.impactAmount} testID="global-total">
+        <Text style={[styles.impactAmount, figure]} testID="global-total">
           {formatAmount(total)}
         </Text>
         <Text style={styles.impactUnit}>FCFA</Text>
@@ -125,7 +126,7 @@ export function ImpactCard({ total, faces, count }: { total: number; faces: stri
           <Plus size={14} color={c.dark} />
         </View>
         <View style={styles.countBox}>
-          <Text style={styles.count} testID="contributor-count">
+          <Text style={[styles.count, figure]} testID="contributor-count">
             {formatAmount(count)}
           </Text>
           <Text style={styles.countLabel}>CONTRIBUTEURS</Text>
@@ -146,7 +147,7 @@ export function FundCards({ funds, onMembers }: { funds: FundTotal[]; onMembers(
         <View key={fund.id ?? i} style={[styles.card, styles.fund]} testID={`fund-${i}`}>
           <View style={styles.fundTexts}>
             <Text style={styles.fundName}>{fund.name ?? ''}</Text>
-            <Text style={styles.fundAmount}>{`${formatAmount(fund.total_amount ?? 0)} FCFA`}</Text>
+            <Text style={[styles.fundAmount, figure]}>{`${formatAmount(fund.total_amount ?? 0)} FCFA`}</Text>
           </View>
           <Pressable onPress={() => onMembers(fund)} style={styles.members} role="button" testID={`fund-members-${i}`}>
             <Users size={16} color={c.teal} />

@@ -4,20 +4,32 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { LineChart } from 'react-native-gifted-charts';
 import Svg, { Circle } from 'react-native-svg';
 
-import { formatAmount, ringArc, type ChartData, type Figures } from '@/lib/dashboard';
+import { chartScale, formatAmount, ringArc, type ChartData, type Figures } from '@/lib/dashboard';
 import { CHART_LINE_COLORS, dashboardColors as c } from '@/theme/community';
 
 import type { Contributor, FundTotal } from './dashboard-api';
+import { figure } from './figure-style';
 
 const CHART_HEIGHT = 240;
 const Y_LABEL_WIDTH = 56;
-const EDGE = 12;
+const EDGE = 18;
+const SECTIONS = 4;
+const LABEL_ROOM = 32;
 
 export function FundsChart({ chart, width }: { chart: ChartData; width: number }) {
   const plot = Math.max(120, width - Y_LABEL_WIDTH);
   const spacing = (plot - 2 * EDGE) / (chart.labels.length - 1);
+  const scale = chartScale(chart.lines, SECTIONS);
+  // The axis labels ("09/25") are wider than the space between two months: each is drawn centred on its month.
+  const label = (text: string) => () => (
+    <View style={[styles.axisLabel, { width: spacing + LABEL_ROOM, marginLeft: -LABEL_ROOM / 2 }]}>
+      <Text style={styles.axis} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
   const dataSet = chart.lines.map((line) => ({
-    data: line.values.map((value, i) => ({ value, label: chart.labels[i] })),
+    data: line.values.map((value, i) => ({ value, labelComponent: chart.labels[i] ? label(chart.labels[i]) : undefined })),
     color: line.color,
     dataPointsColor: line.color,
     dataPointsRadius: 4,
@@ -41,11 +53,12 @@ export function FundsChart({ chart, width }: { chart: ChartData; width: number }
           yAxisLabelWidth={Y_LABEL_WIDTH}
           formatYLabel={(label) => formatAmount(Math.round(Number(label)))}
           yAxisTextStyle={styles.axis}
-          xAxisLabelTextStyle={styles.axis}
           yAxisColor={c.line}
           xAxisColor={c.line}
           rulesColor={c.line}
-          noOfSections={4}
+          noOfSections={SECTIONS}
+          maxValue={scale.maxValue}
+          stepValue={scale.stepValue}
         />
         <View style={styles.legend}>
           {CHART_LINE_COLORS.map((color, i) => (
@@ -95,7 +108,7 @@ export function YearlyGoal({ figures }: { figures: Figures }) {
         <Text style={styles.goalText}>Objectif de 100,000 FCFA</Text>
         <View style={styles.goalRow}>
           <Text style={styles.goalKey}>Montant Actuel</Text>
-          <Text style={styles.goalValue}>{`${formatAmount(figures.memberTotal)} F`}</Text>
+          <Text style={[styles.goalValue, figure]}>{`${formatAmount(figures.memberTotal)} F`}</Text>
         </View>
         {figures.reached ? (
           <View style={[styles.goalRow, styles.reached]} testID="goal-reached">
@@ -105,7 +118,7 @@ export function YearlyGoal({ figures }: { figures: Figures }) {
         ) : (
           <View style={[styles.goalRow, styles.remaining]} testID="goal-remaining">
             <Text style={[styles.goalKey, styles.remainingInk]}>Montant Restant</Text>
-            <Text style={[styles.goalValue, styles.remainingInk]}>{`${formatAmount(figures.remaining)} F`}</Text>
+            <Text style={[styles.goalValue, styles.remainingInk, figure]}>{`${formatAmount(figures.remaining)} F`}</Text>
           </View>
         )}
       </View>
@@ -130,7 +143,7 @@ function ContributorRow({ item }: { item: Contributor }) {
         <Text style={styles.contributorUser} numberOfLines={1}>{`@${item.username ?? ''}`}</Text>
       </View>
       <View style={styles.contributorTotal}>
-        <Text style={styles.contributorAmount}>{formatAmount(item.total_contribution ?? 0)}</Text>
+        <Text style={[styles.contributorAmount, figure]}>{formatAmount(item.total_contribution ?? 0)}</Text>
         <Text style={styles.contributorUnit}>FCFA</Text>
       </View>
     </View>
@@ -175,8 +188,9 @@ const styles = StyleSheet.create({
   section: { gap: 12 },
   sectionTitle: { fontSize: 17, fontWeight: '800', color: c.ink },
   card: { borderRadius: 20, padding: 14, backgroundColor: c.card, borderWidth: 1, borderColor: c.line, overflow: 'hidden' },
-  axis: { fontSize: 10, color: c.muted },
-  legend: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 12 },
+  axis: { fontSize: 10, color: c.muted, textAlign: 'center' },
+  axisLabel: { alignItems: 'center' },
+  legend: { flexDirection: 'row', justifyContent: 'center', gap: 18, marginTop: 4 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   legendDot: { width: 10, height: 10, borderRadius: 5 },
   legendText: { fontSize: 12, fontWeight: '700', color: c.muted },

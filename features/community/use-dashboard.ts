@@ -14,6 +14,7 @@ const allowed = (role: string | null | undefined) => DASHBOARD_ROLES.includes(ro
 
 const NOTHING: DashboardData = { profile: null, contributions: [], funds: [], evolution: [], firstFundContributors: [] };
 const NONE: Contributor[] = [];
+const GATE_GRACE_MS = 250;
 
 /** The screen's own access check, on mount and whenever the session's profile changes. */
 function useAccessCheck(onProfileChange: () => void) {
@@ -28,8 +29,11 @@ function useAccessCheck(onProfileChange: () => void) {
     if (first.current) first.current = false;
     else reload.current();
     if (profile && !allowed(profile.role)) {
-      router.replace('/(tabs)');
-      return;
+      // The root layout's gate learns of the new path a moment after this screen mounts, and it tells the
+      // member why they are turned away: leaving a little later lets it speak first (it leaves too, and this
+      // screen is then gone with its timer).
+      const timer = setTimeout(() => router.replace('/(tabs)'), GATE_GRACE_MS);
+      return () => clearTimeout(timer);
     }
     let alive = true;
     void (async () => {

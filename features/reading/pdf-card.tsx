@@ -49,46 +49,50 @@ function DownloadControl({ downloaded, progress }: { downloaded: boolean; progre
 export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued, onOpen, onDownload, onShare }: Props) {
   const uploader = uploaderLine(row.author_profile?.full_name);
   return (
-    <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`pdf-card-${row.id}`}>
-      <Picture row={row} queued={queued} />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {row.title}
-        </Text>
-        <Text style={styles.author} numberOfLines={1}>
-          {authorOf(row.author_name).toUpperCase()}
-        </Text>
-        {uploader ? (
-          <Text style={styles.uploader} numberOfLines={1}>
-            {uploader}
+    <View style={styles.cell}>
+      <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`pdf-card-${row.id}`}>
+        <Picture row={row} queued={queued} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.title}
           </Text>
+          <Text style={styles.author} numberOfLines={1}>
+            {authorOf(row.author_name).toUpperCase()}
+          </Text>
+          {uploader ? (
+            <Text style={styles.uploader} numberOfLines={1}>
+              {uploader}
+            </Text>
+          ) : null}
+        </View>
+        {downloaded ? (
+          <Pressable onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
+            <Share2 size={18} color={pdfColors.teal} />
+          </Pressable>
         ) : null}
-      </View>
-      {downloaded ? (
-        <Pressable onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
-          <Share2 size={18} color={pdfColors.teal} />
+        <Pressable
+          onPress={() => (downloaded ? undefined : onDownload(row))}
+          style={styles.action}
+          accessibilityLabel={downloaded ? 'Téléchargé' : 'Télécharger'}
+          testID={`pdf-download-${row.id}`}
+        >
+          <DownloadControl downloaded={downloaded} progress={progress} />
         </Pressable>
-      ) : null}
-      <Pressable
-        onPress={() => (downloaded ? undefined : onDownload(row))}
-        style={styles.action}
-        accessibilityLabel={downloaded ? 'Téléchargé' : 'Télécharger'}
-        testID={`pdf-download-${row.id}`}
-      >
-        <DownloadControl downloaded={downloaded} progress={progress} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  cell: { paddingHorizontal: 16, marginBottom: 12 },
   card: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     padding: 12,
-    marginHorizontal: 16,
-    marginBottom: 12,
     borderRadius: 18,
     backgroundColor: pdfColors.card,
     borderWidth: 1,

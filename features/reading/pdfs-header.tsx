@@ -16,7 +16,7 @@ export function PdfsHeader({ signedIn, onBack, onPublish }: Props) {
   return (
     <LinearGradient colors={pdfGradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <ScreenPattern screen="pdfs" />
-      <SafeAreaView edges={['top']}>
+      <SafeAreaView edges={['top']} style={styles.column}>
         <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={pdfColors.white} />
         </Pressable>
@@ -36,6 +36,7 @@ export function PdfsHeader({ signedIn, onBack, onPublish }: Props) {
 }
 
 const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 728, alignSelf: 'center' },
   header: { paddingHorizontal: 20, paddingBottom: 26, marginBottom: 18, borderBottomLeftRadius: 30, borderBottomRightRadius: 30, overflow: 'hidden' },
   back: { width: 40, height: 40, borderRadius: 20, backgroundColor: pdfColors.headerButton, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   badge: { alignSelf: 'flex-start', marginTop: 18, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8, backgroundColor: pdfColors.gold },

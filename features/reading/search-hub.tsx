@@ -19,7 +19,7 @@ function SearchHeader({ text, searching, onChange, onBack }: { text: string; sea
     <View style={styles.header}>
       <Image source={backdrop} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
       <LinearGradient colors={searchGradients.header} style={StyleSheet.absoluteFill} />
-      <SafeAreaView edges={['top']}>
+      <SafeAreaView edges={['top']} style={styles.column}>
         <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={searchColors.white} />
         </Pressable>
@@ -84,6 +84,7 @@ export function SearchHub() {
 }
 
 const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 728, alignSelf: 'center' },
   root: { flex: 1, backgroundColor: searchColors.ground },
   header: { paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 30, borderBottomRightRadius: 30, overflow: 'hidden' },
   backdrop: { opacity: 0.2 },
@@ -101,7 +102,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: searchColors.field,
   },
-  input: { flex: 1, fontSize: 15, color: searchColors.fieldInk, height: 50 },
+  // The field's rounded frame is its focus mark; the browser's own outline would square it off.
+  input: { flex: 1, fontSize: 15, color: searchColors.fieldInk, height: 50, outlineStyle: 'none' } as object,
   list: { paddingTop: 16, paddingBottom: 160 },
   empty: { alignItems: 'center', marginTop: 60, paddingHorizontal: 24, gap: 10 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: searchColors.title, textAlign: 'center' },

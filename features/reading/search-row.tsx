@@ -16,40 +16,44 @@ interface Props {
 export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
   const Icon = ICONS[result.type];
   return (
-    <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
-      <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
-        {result.cover_url ? (
-          <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" />
-        ) : (
-          <Icon size={24} color={result.color} />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {result.title}
-        </Text>
-        <View style={styles.meta}>
-          <View style={[styles.badge, { backgroundColor: tint(result.color) }]}>
-            <Text style={[styles.badgeText, { color: result.color }]}>{result.type.toUpperCase()}</Text>
-          </View>
-          <Text style={styles.author} numberOfLines={1}>
-            {resultAuthor(result)}
-          </Text>
+    <View style={styles.cell}>
+      <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
+        <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
+          {result.cover_url ? (
+            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" />
+          ) : (
+            <Icon size={24} color={result.color} />
+          )}
         </View>
-      </View>
-      <ChevronRight size={18} color={searchColors.faint} />
-    </Pressable>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {result.title}
+          </Text>
+          <View style={styles.meta}>
+            <View style={[styles.badge, { backgroundColor: tint(result.color) }]}>
+              <Text style={[styles.badgeText, { color: result.color }]}>{result.type.toUpperCase()}</Text>
+            </View>
+            <Text style={styles.author} numberOfLines={1}>
+              {resultAuthor(result)}
+            </Text>
+          </View>
+        </View>
+        <ChevronRight size={18} color={searchColors.faint} />
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  cell: { paddingHorizontal: 16, marginBottom: 10 },
   row: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     padding: 12,
-    marginHorizontal: 16,
-    marginBottom: 10,
     borderRadius: 18,
     backgroundColor: searchColors.row,
     shadowColor: searchColors.shadow,
