@@ -21,13 +21,16 @@ export function FundsChart({ chart, width }: { chart: ChartData; width: number }
   const spacing = (plot - 2 * EDGE) / (chart.labels.length - 1);
   const scale = chartScale(chart.lines, SECTIONS);
   // The axis labels ("09/25") are wider than the space between two months: each is drawn centred on its month.
-  const label = (text: string) => () => (
-    <View style={[styles.axisLabel, { width: spacing + LABEL_ROOM, marginLeft: -LABEL_ROOM / 2 }]}>
-      <Text style={styles.axis} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
+  const label = (text: string) =>
+    function AxisLabel() {
+      return (
+        <View style={[styles.axisLabel, { width: spacing + LABEL_ROOM, marginLeft: -LABEL_ROOM / 2 }]}>
+          <Text style={styles.axis} numberOfLines={1}>
+            {text}
+          </Text>
+        </View>
+      );
+    };
   const dataSet = chart.lines.map((line) => ({
     data: line.values.map((value, i) => ({ value, labelComponent: chart.labels[i] ? label(chart.labels[i]) : undefined })),
     color: line.color,
