@@ -1,25 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
 
 import { useOfflineStore } from '@/store/offline-store';
 import { selectUser, useUserStore } from '@/store/user-store';
 
-import type { PdfRow } from './pdfs-api';
+import { usePdfDownload } from './use-pdf-download';
 import { handleShare, usePdfViewer } from './use-pdf-viewer';
 import { usePdfList } from './use-pdf-list';
 import { usePublish } from './use-publish';
 import { useThumbnailQueue } from './use-thumbnail-queue';
-
-/** A tap on the download control: ignored while that document is downloading or once it is saved. */
-function useDownload() {
-  const running = useRef(new Set<string>());
-  return useCallback((row: PdfRow) => {
-    const store = useOfflineStore.getState();
-    if (store.isDownloaded(row.id) || running.current.has(row.id)) return;
-    running.current.add(row.id);
-    void store.downloadPdf(row).finally(() => running.current.delete(row.id));
-  }, []);
-}
 
 export function usePdfs() {
   const router = useRouter();
@@ -39,7 +27,7 @@ export function usePdfs() {
     publish,
     downloadedItems,
     downloadProgress,
-    download: useDownload(),
+    download: usePdfDownload(),
     share: handleShare,
     back: () => router.back(),
   };

@@ -19,12 +19,20 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The signing secret of this run's tokens, for a service that must accept them. */
+  secret: string;
   /** A REST call as the service role, for preparing rows that members cannot write. */
   admin(pathAndQuery: string, init?: { method?: string; body?: unknown; prefer?: string }): Promise<unknown>;
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(options: { seed?: boolean } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  seed?: boolean;
+  /** A folder for the database instead of memory, to read it with SQL once the backend has stopped. */
+  dataDir?: string;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const secret = crypto.randomBytes(32).toString('hex');
   const anonKey = sign({ ...KEY_CLAIMS, role: 'anon' }, secret);
   const serviceKey = sign({ ...KEY_CLAIMS, role: 'service_role' }, secret);
@@ -34,7 +42,7 @@ export async function startTestBackend(options: { seed?: boolean } = {}): Promis
       ...process.env,
       BACKEND_HOST: '127.0.0.1',
       BACKEND_PORT: '0',
-      BACKEND_DATA_DIR: 'memory',
+      BACKEND_DATA_DIR: options.dataDir ?? 'memory',
       JWT_SECRET: secret,
       ANON_KEY: anonKey,
       SERVICE_ROLE_KEY: serviceKey,
@@ -67,6 +75,7 @@ export async function startTestBackend(options: { seed?: boolean } = {}): Promis
     url,
     anonKey,
     serviceKey,
+    secret,
     async admin(pathAndQuery, init = {}) {
       const response = await fetch(`${url}/rest/v1/${pathAndQuery}`, {
         method: init.method ?? 'GET',
@@ -95,11 +104,27 @@ export async function startTestBackend(options: { seed?: boolean } = {}): Promis
  * Points the app's build settings at the test backend and gives the app Node's own fetch (jest-expo installs
  * Expo's native fetch, which has no network under Node). Call before the app modules are required.
  */
-export function connectAppTo(backend: TestBackend): void {
+export function connectAppTo(backend: TestBackend, service?: { url: string }): void {
   const g = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
   if (g.originalfetch) g.fetch = g.originalfetch;
   (globalThis as { __VRL_CONFIG__?: Record<string, string> }).__VRL_CONFIG__ = {
     backendUrl: backend.url,
     backendAnonKey: backend.anonKey,
+    ...(service ? { serviceUrl: service.url } : {}),
   };
+}
+
+/**
+ * Runs SQL on the database folder of a stopped backend (in a child process, where the embedded engine loads)
+ * and answers the rows: what the app read can be compared with what the database holds.
+ */
+export function sqlOnDataDir(dataDir: string, sql: string): Promise<Record<string, unknown>[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [path.join(__dirname, 'run-sql.ts'), dataDir, sql], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<string, unknown>[]) : reject(new Error(err || `exit ${code}`))));
+  });
 }
