@@ -1,11 +1,10 @@
 // The real local backend in a child process for the app's integration tests: a fresh in-memory database,
 // a random port, and a signing secret made for this run only (so the test can sign its own service key).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+import { ROOT, startChildServer, TSX } from './child-server';
 const KEY_CLAIMS = { iss: 'vrl-local', ref: 'vrl-local-backend', iat: 1767225600, exp: 2082758400 };
 
 const b64url = (input: Buffer | string) => Buffer.from(input).toString('base64url');
@@ -36,10 +35,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const secret = crypto.randomBytes(32).toString('hex');
   const anonKey = sign({ ...KEY_CLAIMS, role: 'anon' }, secret);
   const serviceKey = sign({ ...KEY_CLAIMS, role: 'service_role' }, secret);
-  const child: ChildProcess = spawn(TSX, [path.join(ROOT, 'backend', 'local', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  const { url, stop } = await startChildServer(
+    'local backend',
+    'backend/local/main.ts',
+    {
       BACKEND_HOST: '127.0.0.1',
       BACKEND_PORT: '0',
       BACKEND_DATA_DIR: options.dataDir ?? 'memory',
@@ -49,27 +48,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       SEED: options.seed ? 'true' : 'false',
       LOG_LEVEL: 'error',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The local backend did not start:\n${out}`)), 90_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Local backend: (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The local backend exited (${code}):\n${out}`));
-    });
-  });
+    /Local backend: (http:\/\/\S+)/,
+  );
 
   return {
     url,
@@ -91,12 +71,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       if (!response.ok) throw new Error(`${response.status} ${text}`);
       return text ? JSON.parse(text) : null;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop,
   };
 }
 
