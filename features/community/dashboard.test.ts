@@ -112,20 +112,14 @@ describe('the figures', () => {
     await m.backend.auth.signOut({ scope: 'local' });
     await server.stop();
 
-    const [member] = await sqlOnDataDir(
+    const [[member], [all], funds, months] = await sqlOnDataDir(
       dataDir,
       `select coalesce(sum(c.amount), 0)::int as total, count(*)::int as payments
          from public.contributions c join auth.users u on u.id = c.user_id where u.email = '${MEMBER}'`,
-    );
-    const [all] = await sqlOnDataDir(dataDir, 'select sum(amount)::int as total from public.contributions');
-    const funds = await sqlOnDataDir(
-      dataDir,
+      'select sum(amount)::int as total from public.contributions',
       `select f.name, coalesce(sum(c.amount), 0)::int as total, count(distinct c.user_id)::int as people
          from public.funds f left join public.contributions c on c.fund_id = f.id
         group by f.id, f.name, f.created_at order by f.created_at`,
-    );
-    const months = await sqlOnDataDir(
-      dataDir,
       `select f.name, to_char(c.created_at at time zone 'UTC', 'YYYY-MM') as month, sum(c.amount)::int as total
          from public.contributions c join public.funds f on f.id = c.fund_id group by 1, 2`,
     );
@@ -140,5 +134,5 @@ describe('the figures', () => {
       expect(line.values).toEqual(expected);
     }
     expect(chart.lines.map((l) => l.fund)).toEqual(funds.slice(0, 3).map((f) => f.name));
-  });
+  }, 60_000);
 });

@@ -217,7 +217,8 @@ describe('publication', () => {
     expect(result.current).toMatchObject({ open: false, file: null, title: '', author: '' });
     expect((await listed())[0]).toMatchObject({ title: 'Guide du disciple', author_name: 'Serigne Modou Faye', thumbnail_url: null });
     alerts.mockRestore();
-  });
+    // Each attempt waits for the preview to be drawn before it captures it.
+  }, 30_000);
 
   it('needs a session: "Non connecté"', async () => {
     await m.backend.auth.signOut({ scope: 'local' });

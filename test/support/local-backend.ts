@@ -90,16 +90,16 @@ export function connectAppTo(backend: TestBackend, service?: { url: string }): v
 }
 
 /**
- * Runs SQL on the database folder of a stopped backend (in a child process, where the embedded engine loads)
- * and answers the rows: what the app read can be compared with what the database holds.
+ * Runs SQL statements on the database folder of a stopped backend (in a child process, where the embedded
+ * engine loads) and answers each one's rows: what the app read can be compared with what the database holds.
  */
-export function sqlOnDataDir(dataDir: string, sql: string): Promise<Record<string, unknown>[]> {
+export function sqlOnDataDir(dataDir: string, ...statements: string[]): Promise<Record<string, unknown>[][]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [path.join(__dirname, 'run-sql.ts'), dataDir, sql], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(TSX, [path.join(__dirname, 'run-sql.ts'), dataDir, ...statements], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
     child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
     child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
-    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<string, unknown>[]) : reject(new Error(err || `exit ${code}`))));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<string, unknown>[][]) : reject(new Error(err || `exit ${code}`))));
   });
 }

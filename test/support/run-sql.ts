@@ -1,12 +1,13 @@
-// One SQL statement on a stopped local backend's database folder; prints the rows as JSON (see sqlOnDataDir).
+// SQL statements on a stopped local backend's database folder; prints each one's rows as JSON (see sqlOnDataDir).
 import { openDb } from '../../backend/local/db';
 
 async function main() {
-  const [dataDir, sql] = process.argv.slice(2);
+  const [dataDir, ...statements] = process.argv.slice(2);
   const db = await openDb({ dataDir });
   try {
-    const result = await db.query(sql);
-    process.stdout.write(JSON.stringify(result.rows));
+    const answers = [];
+    for (const sql of statements) answers.push((await db.query(sql)).rows);
+    process.stdout.write(JSON.stringify(answers));
   } finally {
     await db.close();
   }
