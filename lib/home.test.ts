@@ -144,7 +144,10 @@ describe('one fetch of the home screen', () => {
     pdfs: [],
     activities: buildActivities(sources()),
   };
-  const full = (): Answer => ({ ...sources(), dars: sources().dars });
+  const full = (): Answer => {
+    const s = sources();
+    return { tracks: [...s.tracks], pdfs: [...s.pdfs], works: [...s.works], dars: s.dars };
+  };
 
   it('replaces every list that came back with rows, as track records without their date', () => {
     const next = applyHomeAnswer(cached, full());

@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PdfFirstPageProps, PdfViewerProps } from './types';
 
+// A remote document is downloaded once and kept in the viewer's cache; a local file is read where it is.
+const sourceOf = (uri: string) => ({ uri, cache: !uri.startsWith('file://') });
+
 export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: PdfViewerProps) {
   return (
     <Pdf
-      source={{ uri }}
+      source={sourceOf(uri)}
       style={[styles.fill, style]}
       onLoadComplete={(pages) => onLoad?.(pages)}
       onPageChanged={(page, pages) => onPageChanged?.(page, pages)}
@@ -20,7 +23,7 @@ export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: Pd
 export function PdfFirstPage({ uri, size }: PdfFirstPageProps) {
   return (
     <View pointerEvents="none" style={{ width: size, height: size, overflow: 'hidden' }}>
-      <Pdf source={{ uri }} singlePage style={{ width: size, height: size }} />
+      <Pdf source={sourceOf(uri)} singlePage style={{ width: size, height: size }} />
     </View>
   );
 }

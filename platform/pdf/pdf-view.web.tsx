@@ -15,6 +15,16 @@ const MAX_CANVAS_PIXELS = 16_000_000;
 // A press that moves less than this and does not scroll is a tap on the page.
 const TAP_SLOP = 10;
 
+const isRemote = (uri: string) => /^https?:\/\//i.test(uri);
+
+/** A remote document comes through the browser's HTTP cache; a local one from the app's files. */
+async function documentBytes(uri: string): Promise<Uint8Array> {
+  if (!isRemote(uri)) return files.readBytes(uri);
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`PDF download failed with status ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 function useDocument(uri: string): PDFDocumentProxy | null {
   // Kept with the address it was loaded from, so a new address never shows the previous document.
   const [loaded, setLoaded] = useState<{ uri: string; doc: PDFDocumentProxy } | null>(null);
@@ -23,7 +33,7 @@ function useDocument(uri: string): PDFDocumentProxy | null {
     let load: ReturnType<typeof openPdf> | null = null;
     void (async () => {
       try {
-        const data = await files.readBytes(uri);
+        const data = await documentBytes(uri);
         if (!alive) return;
         load = openPdf(data);
         const doc = await load.promise;
