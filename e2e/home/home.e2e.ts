@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { onlyAnnouncement, withoutAnnouncements } from '../support/announcements';
+import { onlyAnnouncement } from '../support/announcements';
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
 import { jpegSize, keepAppFiles, stubFileShare } from './helpers';
 
@@ -28,7 +28,6 @@ async function openHome(page: Page) {
 
 test.describe('the home screen', () => {
   test('shows its sections with the demo content, at a phone and a desktop size', async ({ page }) => {
-    await withoutAnnouncements(page);
     await page.setViewportSize({ width: 412, height: 915 });
     await openHome(page);
 
@@ -90,7 +89,6 @@ test.describe('the home screen', () => {
   });
 
   test('scrolling down hides the top bar, scrolling up brings it back', async ({ page }) => {
-    await withoutAnnouncements(page);
     await openHome(page);
     const menu = page.getByRole('button', { name: 'Menu', exact: true });
     await expect(menu).toBeInViewport();
@@ -103,7 +101,6 @@ test.describe('the home screen', () => {
   });
 
   test('a tap on a recent zikr opens the full player on it; an audio activity too', async ({ page }) => {
-    await withoutAnnouncements(page);
     await openHome(page);
     const second = zikrCards(page).nth(1);
     await expect(second).toContainText('Zikr du vendredi soir');
@@ -121,7 +118,6 @@ test.describe('the home screen', () => {
   });
 
   test('the dhikr ring fills by hundredths: at 33 a third, at 100 empty again', async ({ page }) => {
-    await withoutAnnouncements(page);
     await openHome(page);
     await scrollTo(page, 'dhikr-card');
     const ring = page.getByTestId('dhikr-ring');
@@ -148,7 +144,6 @@ test.describe('the home screen', () => {
   });
 
   test('sharing the prayer card hands over a JPEG of the card, 1080 × 1600', async ({ page }) => {
-    await withoutAnnouncements(page);
     await openHome(page);
     const shared = await stubFileShare(page);
     await scrollTo(page, 'home-activities');
@@ -267,7 +262,6 @@ test.describe('the announcement slot', () => {
 
 test.describe('offline', () => {
   test('a PDF opens from the carousel; offline, one not downloaded is refused and a downloaded one opens', async ({ page, context, request, stack, alerts }) => {
-    await withoutAnnouncements(page);
     await openHome(page);
     const guide = pdfCards(page).filter({ hasText: 'Guide du Wazifa quotidien' });
     await guide.click();
@@ -307,7 +301,6 @@ test.describe('offline', () => {
   });
 
   test('a start without network shows the lists last seen and the prayer card', async ({ page, context, baseURL }) => {
-    await withoutAnnouncements(page);
     const app = keepAppFiles(page, new URL(baseURL!).origin);
     await openHome(page);
     await expect(activityRows(page)).toHaveCount(6);
@@ -335,7 +328,6 @@ test.describe('offline', () => {
 });
 
 test('the home tab reached from another tab paints the same picture as the home tab opened directly', async ({ page }) => {
-  await withoutAnnouncements(page);
   await page.setViewportSize({ width: 412, height: 915 });
   await openHome(page);
   await page.goto('/');
