@@ -47,11 +47,8 @@ test.describe('the home screen', () => {
     // newest activities.
     await expect(zikrCards(page).first()).toContainText('Salatul Fatihi (version courte), Lembara');
     await expect(workCards(page)).toHaveCount(3);
-    expect((await workCards(page).allTextContents()).map((t) => t.split(/[A-Z ]+$/)[0])).toEqual([
-      expect.stringContaining('Le Jardin du Rappel'),
-      expect.stringContaining('Les Perles de la Patience'),
-      expect.stringContaining('Invocations du soir'),
-    ]);
+    const works = await workCards(page).allTextContents();
+    ['Le Jardin du Rappel', 'Les Perles de la Patience', 'Invocations du soir'].forEach((title, i) => expect(works[i]).toContain(title));
     await expect(pdfCards(page)).toHaveCount(3);
     await expect(pdfCards(page).first()).toContainText('Guide du Wazifa quotidien');
     await expect(activityRows(page)).toHaveCount(6);
@@ -70,6 +67,7 @@ test.describe('the home screen', () => {
     expect(names).toEqual(['prayer-Fadjr', 'prayer-Souba', 'prayer-Tisbar', 'prayer-Takoussane', 'prayer-Timis', 'prayer-Guéwé']);
     await expect(page.getByTestId('prayer-place')).toHaveText('LEMBARA, DAKAR');
     await expect.poll(() => highlightedIsNext(page)).toBe(true);
+    await page.locator('[data-testid^="prayer-card-"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: artifact('home-phone-prayers.png') });
 
     await page.evaluate(() => document.querySelector('[data-testid="home-scroll"]')!.scrollTo(0, 0));
@@ -84,7 +82,7 @@ test.describe('the home screen', () => {
     await page.screenshot({ path: artifact('home-desktop-top.png') });
     await scrollTo(page, 'home-pdfs');
     await page.screenshot({ path: artifact('home-desktop-pdfs.png') });
-    await scrollTo(page, 'home-activities');
+    await page.locator('[data-testid^="prayer-card-"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: artifact('home-desktop-prayers.png') });
   });
 
@@ -100,6 +98,9 @@ test.describe('the home screen', () => {
     await expect(menu).toBeInViewport();
   });
 
+});
+
+test.describe('the home screen controls', () => {
   test('a tap on a recent zikr opens the full player on it; an audio activity too', async ({ page }) => {
     await openHome(page);
     const second = zikrCards(page).nth(1);
