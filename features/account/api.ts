@@ -2,9 +2,13 @@ import { isAuthRetryableFetchError, type Session, type User } from '@supabase/su
 
 import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';
-import { backend } from '@/services/backend';
+import { backend, readStoredSession } from '@/services/backend';
 
-export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+export type SignInOutcome =
+  | { kind: 'signed-in' }
+  /** `code` is the auth server's error code, when it gave one. */
+  | { kind: 'refused'; code?: string; message?: string }
+  | { kind: 'failed' };
 
 /**
  * Signs in with the telephone number. The client reports a lost connection or a server failure as a
@@ -15,8 +19,9 @@ export async function signInWithPhone(phone: string, password: string): Promise<
     email: loginEmail(phone, config.loginEmailDomain),
     password,
   });
-  if (error && isAuthRetryableFetchError(error)) return 'failed';
-  return !error && data.user ? 'signed-in' : 'refused';
+  if (error && isAuthRetryableFetchError(error)) return { kind: 'failed' };
+  if (!error && data.user) return { kind: 'signed-in' };
+  return { kind: 'refused', code: error?.code, message: error?.message };
 }
 
 export interface SignUpResult {
@@ -50,16 +55,22 @@ export async function writeProfile(p: NewProfile): Promise<void> {
   if (error) throw error;
 }
 
-/** The signed-in user's id from the stored session, or null. */
+/**
+ * The signed-in user's id from the stored session, or null. Read from the device: the client's own reader
+ * would first wait on the refresh of an expired token, for half a minute when the server cannot be reached.
+ */
 export async function sessionUserId(): Promise<string | null> {
-  const { data } = await backend.auth.getSession();
-  return data.session?.user.id ?? null;
+  return (await readStoredSession())?.user.id ?? null;
 }
 
-/** Signs out; the outcome is not reported (the member leaves for the sign-in screen whatever happens). */
+/**
+ * Signs out. When the server cannot be told (no network), the session is still forgotten on the device: the
+ * member who leaves for the sign-in screen is signed out there too.
+ */
 export async function signOut(): Promise<void> {
   const { error } = await backend.auth.signOut();
-  if (error) throw error;
+  if (!error) return;
+  await backend.auth.signOut({ scope: 'local' });
 }
 
 export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];

@@ -12,6 +12,7 @@ import { NotificationPanel } from '@/components/notification-panel';
 import { SideMenu } from '@/components/side-menu';
 import { TopBar } from '@/components/top-bar';
 import { hasRoute, isTopBarShown, stackScreensOf } from '@/lib/route-table';
+import { installAdapterHooks } from '@/platform/test-hooks';
 import { queryClient } from '@/services/query/client';
 import { selectProfile, selectUser, useUserStore } from '@/store/user-store';
 import { colors, gradients } from '@/theme/colors';
@@ -23,6 +24,8 @@ import { useNoticeCenter } from './use-notice-center';
 import { useSessionEvents } from './use-session-events';
 import { useStartup } from './use-startup';
 import { useTopBarOffset } from './use-top-bar-offset';
+
+installAdapterHooks();
 
 const STACK_SCREENS = stackScreensOf();
 // Screens are drawn over the layout's own gradient; each screen paints its own background.

@@ -23,6 +23,19 @@ const ROOT_RESET = {
   bottom: 'auto',
 };
 
+/** JPEG has no transparency: transparent corners would turn black without a white ground under them. */
+function onWhite(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const flat = document.createElement('canvas');
+  flat.width = canvas.width;
+  flat.height = canvas.height;
+  const context = flat.getContext('2d');
+  if (!context) throw new Error('The browser gave no canvas to draw on');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, flat.width, flat.height);
+  context.drawImage(canvas, 0, 0);
+  return flat;
+}
+
 function toBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The browser could not encode the capture'))), type, quality),
@@ -40,12 +53,11 @@ export const viewCapture = {
       ...plan,
       width: view.width,
       height: view.height,
-      // JPEG has no transparency: without a ground, transparent corners would turn black.
-      backgroundColor: format === 'jpg' ? '#ffffff' : undefined,
+      // No backgroundColor option: html-to-image paints it over the view's own ground as well.
       style: ROOT_RESET,
       skipAutoScale: true,
     });
-    const blob = await toBlob(canvas, type, quality);
+    const blob = await toBlob(format === 'jpg' ? onWhite(canvas) : canvas, type, quality);
     const path = joinPath(files.cacheDirectory(), madeFileName('capture', format));
     await files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()), type);
     return path;
