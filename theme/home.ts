@@ -1,15 +1,9 @@
 import type { PrayerPeriod } from '@/lib/home';
 
-import { colors } from './colors';
+import { alpha, colors } from './colors';
 
 // The home screen's palette: the colours of its shortcuts, of the prayer card by period, of the shared
 // prayer-times picture and of the announcement slot.
-
-/** A "#rrggbb" colour with an alpha channel, for the tinted grounds of tiles and badges. */
-export function withAlpha(hex: string, alpha: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
-}
 
 export const homeColors = {
   violet: '#8b5cf6',
@@ -20,7 +14,6 @@ export const homeColors = {
   nearBlack: '#1e293b',
   cardText: '#0f172a',
   muted: '#94a3b8',
-  faint: '#f1f5f9',
   shadeTop: 'rgba(0, 0, 0, 0.2)',
   shadeBottom: 'rgba(0, 0, 0, 0.5)',
   clear: 'rgba(0, 0, 0, 0)',
@@ -45,10 +38,10 @@ export const homeColors = {
 export const homeGradients = {
   header: [homeColors.shadeTop, homeColors.clear, homeColors.shadeBottom] as const,
   cover: [homeColors.clear, homeColors.coverShade] as const,
-  faintCover: [homeColors.clear, withAlpha(colors.navy, 0.35)] as const,
+  faintCover: [homeColors.clear, alpha(colors.navy, 0.35)] as const,
   shareCard: [colors.navy, homeColors.deepTeal, colors.teal] as const,
-  adFoot: [homeColors.clear, withAlpha(colors.navy, 0.9)] as const,
-  eventTop: [withAlpha(colors.navy, 0.7), homeColors.clear] as const,
+  adFoot: [homeColors.clear, alpha(colors.navy, 0.9)] as const,
+  eventTop: [alpha(colors.navy, 0.7), homeColors.clear] as const,
 };
 
 /** The prayer card's gradient by the period of the next prayer. */

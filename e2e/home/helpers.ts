@@ -1,40 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect } from '../support/fixtures';
-
-type Kept = { body: Buffer; headers: Record<string, string>; status: number };
-
-/**
- * Keeps every file the app's own server hands the page, as the web build's offline copy of itself would, so
- * that a journey can start the app again without any network (`startOffline`).
- */
-export function keepAppFiles(page: Page, origin: string) {
-  const kept = new Map<string, Kept>();
-  const keyOf = (url: string, type: string) => (type === 'document' ? 'document' : url);
-  page.on('response', async (response) => {
-    const request = response.request();
-    if (new URL(response.url()).origin !== origin || request.method() !== 'GET' || !response.ok()) return;
-    try {
-      kept.set(keyOf(response.url(), request.resourceType()), { body: await response.body(), headers: response.headers(), status: response.status() });
-    } catch {
-      // A response whose body is gone (a navigation away) is simply not kept.
-    }
-  });
-
-  /** Cuts the network, then loads the page again from the kept files only. */
-  async function startOffline(context: BrowserContext) {
-    await context.setOffline(true);
-    await context.route(
-      (url) => url.origin === origin,
-      (route) => {
-        const hit = kept.get(keyOf(route.request().url(), route.request().resourceType()));
-        return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
-      },
-    );
-    await page.reload();
-  }
-  return { startOffline };
-}
 
 /** The width and height written in a JPEG's frame header. */
 export function jpegSize(bytes: Buffer): { width: number; height: number } {

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { onlyAnnouncement } from '../support/announcements';
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
-import { jpegSize, keepAppFiles, stubFileShare } from './helpers';
+import { jpegSize, stubFileShare } from './helpers';
 
 const zikrCards = (page: Page) => page.locator('[data-testid^="home-zikr-"]');
 const workCards = (page: Page) => page.locator('[data-testid^="home-work-"]');
@@ -301,8 +301,7 @@ test.describe('offline', () => {
     await context.setOffline(false);
   });
 
-  test('a start without network shows the lists last seen and the prayer card', async ({ page, context, baseURL }) => {
-    const app = keepAppFiles(page, new URL(baseURL!).origin);
+  test('a start without network shows the lists last seen and the prayer card; the return of the network fetches again', async ({ page, context, stack }) => {
     await openHome(page);
     await expect(activityRows(page)).toHaveCount(6);
     const titles = await zikrCards(page).allTextContents();
@@ -311,7 +310,8 @@ test.describe('offline', () => {
     // The copies are written once every query has answered.
     await expect.poll(() => page.evaluate(() => !!localStorage.getItem('cache_activities'))).toBe(true);
 
-    await app.startOffline(context);
+    const network = await airplaneMode(page, context, [stack.backendUrl, stack.serviceUrl]);
+    await page.reload();
     await expect(page.getByText('Mode Hors-ligne')).toBeVisible();
     await expect(zikrCards(page)).toHaveCount(6);
     expect(await zikrCards(page).allTextContents()).toEqual(titles);
@@ -323,10 +323,38 @@ test.describe('offline', () => {
     await expect(prayerColumns(page)).toHaveCount(6);
     await expect(page.getByTestId('prayer-place')).toHaveText('LEMBARA, DAKAR');
     await page.screenshot({ path: artifact('home-offline-top.png') });
-    await scrollTo(page, 'home-activities');
+    await page.locator('[data-testid^="prayer-card-"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: artifact('home-offline-prayers.png') });
+
+    await network.back();
+    await expect(pdfCards(page)).toHaveCount(3, { timeout: 20_000 });
   });
 });
+
+/**
+ * A phone in airplane mode (e2e/support/README.md): the browser says it is offline and no server answers,
+ * while the page itself is still served, as the app's files are on the phone.
+ */
+async function airplaneMode(page: Page, context: BrowserContext, servers: string[]) {
+  let offline = true;
+  for (const server of servers) {
+    await context.route(`${server}/**`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  }
+  await page.addInitScript(() => {
+    const w = window as { offline?: boolean };
+    w.offline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.offline });
+  });
+  return {
+    async back() {
+      offline = false;
+      await page.evaluate(() => {
+        (window as { offline?: boolean }).offline = false;
+        window.dispatchEvent(new Event('online'));
+      });
+    },
+  };
+}
 
 test('the home tab reached from another tab paints the same picture as the home tab opened directly', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Activity } from '@/lib/home';
 import { hasRoute } from '@/lib/route-table';
-import { colors } from '@/theme/colors';
-import { KIND_COLORS, withAlpha } from '@/theme/home';
+import { alpha, colors } from '@/theme/colors';
+import { KIND_COLORS } from '@/theme/home';
 
 const ICONS: Record<string, LucideIcon> = { Music, Library, BookOpen, FileText };
 
@@ -19,12 +19,12 @@ function Row({ activity, onPress }: { activity: Activity; onPress(a: Activity): 
   const open = canOpen(activity);
   return (
     <Pressable onPress={() => onPress(activity)} disabled={!open} style={styles.row} testID={`activity-${activity.id}`}>
-      <View style={[styles.tile, { backgroundColor: withAlpha(color, 0.12) }]}>
+      <View style={[styles.tile, { backgroundColor: alpha(color, 0.12) }]}>
         <Icon size={26} color={color} />
       </View>
       <View style={styles.body}>
         <View style={styles.meta}>
-          <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.12) }]}>
+          <View style={[styles.badge, { backgroundColor: alpha(color, 0.12) }]}>
             <Text style={[styles.badgeText, { color }]}>{activity.badge.toUpperCase()}</Text>
           </View>
           <Text style={styles.time}>{activity.time}</Text>

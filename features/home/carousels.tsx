@@ -9,8 +9,8 @@ import { placeholderImage } from '@/lib/config';
 import { hasRoute } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 import { PdfFirstPage } from '@/platform/pdf';
-import { colors } from '@/theme/colors';
-import { homeColors, homeGradients, withAlpha } from '@/theme/home';
+import { alpha, colors } from '@/theme/colors';
+import { homeColors, homeGradients } from '@/theme/home';
 
 import type { HomePdf, HomeWork } from './api';
 
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(colors.teal, 0.75),
+    backgroundColor: alpha(colors.teal, 0.75),
     borderWidth: 1,
     borderColor: homeColors.glassBorder,
   },

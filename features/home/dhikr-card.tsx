@@ -5,8 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { DHIKR_CIRCUMFERENCE, DHIKR_RADIUS, dhikrOffset, isDhikrMilestone } from '@/lib/home';
 import { haptics } from '@/platform/haptics';
-import { colors } from '@/theme/colors';
-import { homeColors, withAlpha } from '@/theme/home';
+import { alpha, colors } from '@/theme/colors';
 
 /** The counter: a light tap at each count, a success at every 33rd; it starts at 0 at every mount. */
 export function useDhikr() {
@@ -40,7 +39,7 @@ function Ring({ count, size, onPress }: { count: number; size: number; onPress()
     <Pressable onPress={onPress} style={[styles.ring, { width: size, height: size }]} role="button" aria-label="Compter" testID="dhikr-ring">
       <View style={[styles.disc, { width: size * 0.82, height: size * 0.82, borderRadius: size }]} />
       <Svg width={size} height={size} viewBox="0 0 160 160" style={StyleSheet.absoluteFill}>
-        <Circle cx="80" cy="80" r={DHIKR_RADIUS} fill="none" stroke={homeColors.faint} strokeWidth={8} />
+        <Circle cx="80" cy="80" r={DHIKR_RADIUS} fill="none" stroke={colors.surface} strokeWidth={8} />
         <Circle
           cx="80"
           cy="80"
@@ -112,9 +111,9 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   title: { fontSize: 22, fontWeight: '900', color: colors.text },
   subtitle: { fontSize: 11, fontWeight: '800', color: colors.gold, letterSpacing: 2, marginTop: 2 },
-  expand: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colors.teal, 0.1) },
+  expand: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.teal, 0.1) },
   ring: { alignItems: 'center', justifyContent: 'center' },
-  disc: { position: 'absolute', backgroundColor: withAlpha(colors.teal, 0.05) },
+  disc: { position: 'absolute', backgroundColor: alpha(colors.teal, 0.05) },
   count: { fontWeight: '900', color: colors.text },
   caption: { fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
   reset: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 16, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ScreenPattern } from '@/components/patterns';
 import type { PrayerTime } from '@/services/prayer-times';
-import { colors } from '@/theme/colors';
-import { homeColors, homeGradients, withAlpha } from '@/theme/home';
+import { alpha, colors } from '@/theme/colors';
+import { homeColors, homeGradients } from '@/theme/home';
 
 import { PRAYER_ICONS } from './prayer-card';
 import { SHARE_CARD_SIZE } from './use-home-actions';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
     paddingHorizontal: 24,
   },
-  iconBox: { width: 80, height: 80, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: withAlpha(colors.teal, 0.12) },
+  iconBox: { width: 80, height: 80, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.teal, 0.12) },
   name: { flex: 1, fontSize: 42, fontWeight: '900', color: homeColors.cardText, letterSpacing: 2 },
   timePill: { backgroundColor: colors.teal, borderRadius: 28, paddingHorizontal: 28, paddingVertical: 12 },
   time: { color: colors.white, fontSize: 36, fontWeight: '900' },

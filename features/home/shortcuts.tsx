@@ -3,8 +3,8 @@ import { BookOpen, Bot, Image as Picture, Library, Music, Settings, Sparkles, Fi
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasRoute } from '@/lib/route-table';
-import { colors } from '@/theme/colors';
-import { homeColors, withAlpha } from '@/theme/home';
+import { alpha, colors } from '@/theme/colors';
+import { homeColors } from '@/theme/home';
 
 interface Shortcut {
   label: string;
@@ -33,7 +33,7 @@ export function Shortcuts() {
       {shown.map(({ label, Icon, color, path }) => (
         <Pressable key={path} onPress={() => router.push(path as Href)} style={styles.cell} role="link" aria-label={label}>
           <View style={[styles.tile, { shadowColor: color }]}>
-            <View style={[styles.inner, { backgroundColor: withAlpha(color, 0.12) }]}>
+            <View style={[styles.inner, { backgroundColor: alpha(color, 0.12) }]}>
               <Icon size={24} color={color} />
             </View>
           </View>
