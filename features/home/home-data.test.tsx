@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { setLogSink } from '@/lib/log';
 import type { ConnectivityState } from '@/platform/connectivity/types';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
@@ -70,7 +71,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
+const logged: string[] = [];
+beforeAll(() => setLogSink((_level, message) => logged.push(message)));
+afterAll(() => setLogSink(null));
+
 beforeEach(async () => {
+  logged.length = 0;
   globalThis.fetch = realFetch;
   // Only the copies: the session is kept in the same store.
   await AsyncStorage.multiRemove(['cache_recent_zikrs', 'cache_activities', 'cache_all_works']);
@@ -102,6 +108,7 @@ describe('the home screen data', () => {
     await waitFor(() => expect(view.result.current.recentZikrs).toHaveLength(6));
     // Nothing, then the copy (the unreadable one left alone), then the answer.
     expect(view.shown).toEqual(['(none)', 'Gardée', 'Piste 0']);
+    expect(logged).toEqual(['Cache read failed (cache_activities):']);
     const home = view.result.current;
     expect(home.recentZikrs.map((t) => t.title)).toEqual(['Piste 0', 'Piste 1', 'Piste 2', 'Piste 3', 'Piste 4', 'Piste 5']);
     expect(home.recentZikrs[0]).toEqual({ id: expect.any(String), title: 'Piste 0', author: 'Chœur', url: 'https://m/t0.mp3', cover_url: null, duration: null });
