@@ -30,6 +30,8 @@ test.describe('the home screen', () => {
   test('shows its sections with the demo content, at a phone and a desktop size', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await openHome(page);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: artifact('home-phone-top.png') });
 
     await expect(page.getByTestId('home-name')).toHaveText('Fatou Ndiaye');
     // The Hijri badge reads what Chromium's own civil-calendar formatter writes for today.
@@ -70,15 +72,15 @@ test.describe('the home screen', () => {
     await page.locator('[data-testid^="prayer-card-"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: artifact('home-phone-prayers.png') });
 
-    await page.evaluate(() => document.querySelector('[data-testid="home-scroll"]')!.scrollTo(0, 0));
-    await page.screenshot({ path: artifact('home-phone-top.png') });
     await scrollTo(page, 'home-works');
     await page.screenshot({ path: artifact('home-phone-carousels.png') });
     await scrollTo(page, 'dhikr-card');
     await page.screenshot({ path: artifact('home-phone-dhikr.png') });
 
     await page.setViewportSize({ width: 1366, height: 768 });
-    await page.evaluate(() => document.querySelector('[data-testid="home-scroll"]')!.scrollTo(0, 0));
+    await page.goto('/');
+    await expect(zikrCards(page)).toHaveCount(6);
+    await page.waitForLoadState('networkidle');
     await page.screenshot({ path: artifact('home-desktop-top.png') });
     await scrollTo(page, 'home-pdfs');
     await page.screenshot({ path: artifact('home-desktop-pdfs.png') });
