@@ -4,6 +4,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { RestLimits } from './config';
 import type { Db } from './db';
 import { loadCatalog } from './rest/catalog';
 import { parseQuery } from './rest/engine';
@@ -128,7 +129,7 @@ async function server() {
       query: `select=*&chapter_id=in.(${chapterIds.join(',')})&order=order_index.asc`,
     },
   ];
-  const direct = await measureDirect(backend.db, queries, session.access_token);
+  const direct = await measureDirect(backend.db, queries, session.access_token, backend.config.rest);
   const ready: ServerReady = {
     kind: 'ready',
     engine: backend.db.kind,
@@ -148,7 +149,7 @@ async function server() {
 }
 
 /** The statement the API builds for each query, run in the same kind of transaction, without HTTP. */
-async function measureDirect(db: Db, queries: BenchQuery[], token: string): Promise<Record<string, Stats>> {
+async function measureDirect(db: Db, queries: BenchQuery[], token: string, limits: RestLimits): Promise<Record<string, Stats>> {
   const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
   const catalog = await db.transaction((tx) => loadCatalog(tx, 'public', 'bench'));
   const out: Record<string, Stats> = {};
@@ -158,13 +159,15 @@ async function measureDirect(db: Db, queries: BenchQuery[], token: string): Prom
       rel: catalog.relations.get(q.table)!,
       query: parseQuery(new URLSearchParams(q.query), new Set()),
       opts: { single: false, count: false },
+      limits: { role: 'authenticated', ...limits },
     });
     const run = () =>
       db.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
-                  set_config('TimeZone', 'UTC', true), set_config('transaction_read_only', 'on', true)`,
-          [JSON.stringify(claims)],
+                  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $2, true),
+                  set_config('transaction_read_only', 'on', true)`,
+          [JSON.stringify(claims), String(limits.statementTimeoutMs.authenticated ?? 0)],
         );
         return tx.query(st.sql, st.params);
       });

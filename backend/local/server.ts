@@ -17,7 +17,6 @@ const ALLOWED_HEADERS = [
   'range', 'range-unit', 'x-supabase-api-version', 'accept', 'accept-language', 'x-upsert', 'cache-control',
 ].join(', ');
 const EXPOSED_HEADERS = ['Content-Range', 'Content-Profile', 'Preference-Applied', 'X-Supabase-Api-Version', 'Range-Unit', 'Location'].join(', ');
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Env = { Bindings: HttpBindings };
@@ -155,23 +154,37 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v.join(', ') : v;
 }
 
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+/**
+ * The body as text, or undefined past `max` bytes. An oversized body is not kept but still read to its end
+ * (up to a bound), so that the client, still sending, gets the 413 instead of a reset connection.
+ */
+function readBody(req: IncomingMessage, max: number): Promise<string | undefined> {
+  const declared = Number(req.headers['content-length']);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = declared > max;
+    if (over) resolve(undefined);
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (!over && size > max) {
+        over = true;
+        chunks.length = 0;
         resolve(undefined);
-        req.destroy();
+      }
+      if (over) {
+        if (size > DRAIN_FACTOR * max) req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(over ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
+
+/** How much of an oversized body is read and dropped before the connection is cut. */
+const DRAIN_FACTOR = 4;
 
 /**
  * One node:http server: REST, the hot path, is answered directly; auth and functions go through Hono,
@@ -180,7 +193,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 export function createBackendServer(deps: AppDeps): Server {
   const { config, log } = deps;
   const verifier = new JwtVerifier(config.jwtSecret);
-  const rest = new RestEngine(deps.db);
+  const rest = new RestEngine(deps.db, config.rest);
   const hono = getRequestListener(createApp(deps, verifier).fetch, { overrideGlobalObjects: false });
 
   const send = (res: ServerResponse, status: number, body: string | null, headers: Record<string, string>) => {
@@ -201,8 +214,14 @@ export function createBackendServer(deps: AppDeps): Server {
     if ('status' in who) return json(who);
     let body = '';
     if (method !== 'GET' && method !== 'HEAD') {
-      const read = await readBody(req);
-      if (read === undefined) return json({ status: 413, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      const read = await readBody(req, config.maxBodyBytes);
+      if (read === undefined) {
+        return json({
+          status: 413,
+          body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null },
+          headers: { Connection: 'close' },
+        });
+      }
       body = read;
     }
     const path = u.pathname.replace(/^\/rest\/v1\/?/, '');
