@@ -173,6 +173,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions, log: Logger): Pr
     await runSeed(ctx);
     await tx.query(`insert into local_meta.state (key, value) values ('seeded', now()::text) on conflict do nothing`);
   });
+  // Statistics for the planner and a clean visibility map now: the embedded engine has no autovacuum.
+  await db.exec('vacuum analyze');
   log.info('Seeded the demo content.');
   return true;
 }

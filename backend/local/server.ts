@@ -270,6 +270,7 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
   );
 
   app.use('*', cors(config.corsOrigins));
+  app.use('*', limitBody(config.maxBodyBytes));
 
   const requireApiKey: MiddlewareHandler<Env> = async (c, next) => {
     const refused = await checkApiKey(verifier, c.req.header('apikey') ?? c.req.query('apikey'), bearerOf(c.req.header('authorization')));
@@ -300,6 +301,44 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
     return jsonResponse(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
   });
   return app;
+}
+
+/**
+ * The REST limit holds for auth and functions too: a body is never read past it, whatever the route does
+ * with it. A body without a declared length is read here, up to the limit, and handed on in memory.
+ */
+function limitBody(max: number): MiddlewareHandler<Env> {
+  const tooLarge = (c: Context) => {
+    c.header('Connection', 'close');
+    const message = 'Request body too large';
+    return c.req.path.startsWith('/auth/')
+      ? c.json({ code: 'request_too_large', error_code: 'request_too_large', message, msg: message }, 413)
+      : c.json({ code: 413, message }, 413);
+  };
+  return async (c, next) => {
+    const length = c.req.header('content-length');
+    const chunked = c.req.header('transfer-encoding') !== undefined;
+    if (!chunked) return length !== undefined && Number(length) > max ? tooLarge(c) : next();
+    const reader = c.req.raw.body?.getReader();
+    if (!reader) return next();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > max) {
+        await reader.cancel().catch(() => undefined);
+        return tooLarge(c);
+      }
+      chunks.push(value);
+    }
+    const headers = new Headers(c.req.raw.headers);
+    headers.delete('transfer-encoding');
+    headers.set('content-length', String(size));
+    c.req.raw = new Request(c.req.url, { method: c.req.method, headers, body: Buffer.concat(chunks) });
+    await next();
+  };
 }
 
 function cors(origins: string): MiddlewareHandler {
