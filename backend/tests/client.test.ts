@@ -114,6 +114,23 @@ describe("the app's embedded selects", () => {
     ]);
   });
 
+  test('the PDF list for a signed-out visitor, uploaders empty, as the app asks for it', async () => {
+    const visitor = backend.anon();
+    const { data, error } = await visitor
+      .from('community_pdfs')
+      .select('*, author_profile:profiles!uploaded_by(full_name)')
+      .order('created_at', { ascending: false });
+    expect(error).toBeNull();
+    expect(data?.map((p) => [p.title, p.author_name, p.author_profile]).sort()).toEqual([
+      ['Doc A', 'Anonyme', null],
+      ['Doc B', 'Anonyme', null],
+    ]);
+    // The names the embed may use are still out of reach directly, and every other column is refused.
+    expect((await visitor.from('profiles').select('id, full_name')).data).toEqual([]);
+    expect((await visitor.from('profiles').select('*')).error?.code).toBe('42501');
+    expect((await visitor.from('profiles').select('full_name').eq('id', accounts.memberA.id)).data).toEqual([]);
+  });
+
   test("a member's contributions with their fund's name", async () => {
     const { data, error } = await accounts.memberA.sb.from('contributions').select('*, fund:funds(name)').order('created_at', { ascending: false });
     expect(error).toBeNull();
@@ -121,6 +138,42 @@ describe("the app's embedded selects", () => {
       [2500, { name: 'Fonds Selvane' }],
       [5000, { name: 'Fonds Selvane' }],
     ]);
+  });
+});
+
+describe('the largest read the app makes without a limit', () => {
+  test('all the sentences of a work of 10,000 sentences (about 3.3 MB) come back whole', async () => {
+    const work = await insertOne('works', { title: 'Grande œuvre', author: 'Auteur', is_published: true });
+    const book = await insertOne('work_books', { work_id: work, title: 'Livre', order_index: 1 });
+    const chapters = await backend.db.query<{ id: string }>(
+      `insert into public.work_chapters (book_id, title, order_index)
+       select $1, 'Chapitre ' || i, i from generate_series(1, 20) i returning id::text`,
+      [book],
+    );
+    const chapterIds = chapters.rows.map((r) => r.id);
+    await backend.db.query(
+      `insert into public.work_sentences (chapter_id, order_index, content_arabic, content_french, content_wolof, content_transcription)
+       select ($1::uuid[])[1 + i % 20], i, 'بسم الله الرحمن الرحيم ' || i, 'Au nom de Dieu, le Tout Miséricordieux, phrase ' || i,
+              'Ci turu Yàlla, ku baax ki, ' || i, 'bismi llāhi r-raḥmāni r-raḥīm ' || i
+         from generate_series(1, 10000) i`,
+      [chapterIds],
+    );
+    // The reader's own query: every sentence of the work's chapters, in order, without a limit.
+    const res = await fetch(
+      `${backend.url}/rest/v1/work_sentences?select=*&chapter_id=in.(${chapterIds.join(',')})&order=order_index.asc`,
+      { headers: { apikey: backend.anonKey } },
+    );
+    const text = await res.text();
+    expect(res.status).toBe(200);
+    expect(text.length).toBeGreaterThan(3_200_000);
+    const { data, error } = await backend.anon()
+      .from('work_sentences')
+      .select('*')
+      .in('chapter_id', chapterIds)
+      .order('order_index', { ascending: true });
+    expect(error).toBeNull();
+    expect(data).toHaveLength(10_000);
+    expect(data?.[9_999].order_index).toBe(10_000);
   });
 });
 
