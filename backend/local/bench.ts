@@ -165,12 +165,11 @@ async function measureDirect(db: Db, queries: BenchQuery[], token: string, limit
       db.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
-                  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $2, true),
-                  set_config('transaction_read_only', 'on', true)`,
+                  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $2, true)`,
           [JSON.stringify(claims), String(limits.statementTimeoutMs.authenticated ?? 0)],
         );
         return tx.query(st.sql, st.params);
-      });
+      }, { readOnly: true });
     for (let i = 0; i < WARMUP; i++) await run();
     const samples: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {

@@ -31,10 +31,20 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
+export interface BackendHooks {
+  /** The embedded engine failed beyond repair; main.ts ends the process so that a supervisor restarts it. */
+  onFatal?: (err: Error) => void;
+}
+
+export async function startBackend(overrides: Partial<BackendConfig> = {}, hooks: BackendHooks = {}): Promise<RunningBackend> {
   const config = await loadConfig(process.env, overrides);
   const log = createLogger(config.logLevel);
-  const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = await openDb({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    minFreeBytes: config.minFreeDiskMb * 1024 * 1024,
+    onFatal: hooks.onFatal,
+  });
   try {
     await applyMigrations(db, config, log);
     await seedIfEmpty(

@@ -46,17 +46,17 @@ export class AuthError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly extra: Record<string, unknown> = {},
-    readonly headers: Record<string, string> = {},
+    /** More keys of the body, and headers of the answer. */
+    readonly more: { body?: Record<string, unknown>; headers?: Record<string, string> } = {},
   ) {
     super(message);
   }
 }
 
 export function authError(c: Context, err: AuthError) {
-  for (const [k, v] of Object.entries(err.headers)) c.header(k, v);
+  for (const [k, v] of Object.entries(err.more.headers ?? {})) c.header(k, v);
   // `code` is read by clients that send the API version header, `error_code`/`msg` by older ones.
-  return c.json({ code: err.code, error_code: err.code, message: err.message, msg: err.message, ...err.extra }, err.status as 400);
+  return c.json({ code: err.code, error_code: err.code, message: err.message, msg: err.message, ...err.more.body }, err.status as 400);
 }
 
 async function readJson(c: Context): Promise<Record<string, unknown>> {
@@ -171,6 +171,11 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   app.onError((err, c) => {
     if (err instanceof AuthError) return authError(c, err);
+    // A full disk, a lost connection or an engine restarting: the caller may try again later.
+    if (isPgError(err) && /^(53|08)|^57P0/.test(err.code ?? '')) {
+      log.error(`Auth: database unavailable (${err.code})`);
+      return authError(c, new AuthError(503, 'unexpected_failure', 'The service is unavailable for a moment, please try again later'));
+    }
     log.error(`Auth error: ${err.message}`);
     return authError(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
   });
@@ -240,7 +245,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     }
     if ([...password].length < MIN_PASSWORD) {
       throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
-        weak_password: { reasons: ['length'] },
+        body: { weak_password: { reasons: ['length'] } },
       });
     }
     return password;
@@ -298,8 +303,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
           429,
           'over_request_rate_limit',
           'Too many wrong passwords for this account: try again in a few minutes',
-          {},
-          { 'Retry-After': String(wait) },
+          { headers: { 'Retry-After': String(wait) } },
         );
       }
       const invalid = () => {

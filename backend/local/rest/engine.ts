@@ -200,7 +200,7 @@ export class RestEngine {
     checkSingle: boolean,
   ): Promise<RunResult> {
     return this.db.transaction(async (tx) => {
-      const { catalog, fresh } = await this.begin(tx, who, readOnly);
+      const { catalog, fresh } = await this.begin(tx, who);
       let statement: Statement;
       try {
         statement = build(catalog);
@@ -223,22 +223,22 @@ export class RestEngine {
         total: row.total === undefined || row.total === null ? undefined : Number(row.total),
         inserted: row.inserted === undefined ? undefined : Number(row.inserted),
       };
-    });
+    }, { readOnly });
   }
 
   private async withCatalog<T>(who: RequestRole, readOnly: boolean, fn: (cat: Catalog) => T): Promise<T> {
     return this.db.transaction(async (tx) => {
-      const { catalog } = await this.begin(tx, who, readOnly);
+      const { catalog } = await this.begin(tx, who);
       return fn(catalog);
-    });
+    }, { readOnly });
   }
 
-  private async begin(tx: Queryable, who: RequestRole, readOnly: boolean): Promise<{ catalog: Catalog; fresh: boolean }> {
-    const ro = readOnly ? `, set_config('transaction_read_only', 'on', true)` : '';
+  /** Role, claims and time limit of the request; a read is read-only through its transaction. */
+  private async begin(tx: Queryable, who: RequestRole): Promise<{ catalog: Catalog; fresh: boolean }> {
     const timeout = String(this.limits.statementTimeoutMs[who.role] ?? 0);
     const setup = await tx.query<{ v: string }>(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $3, true)${ro},
+              set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $3, true),
               (select version::text from local_meta.schema_version where id = 1) as v`,
       [who.role, JSON.stringify(who.claims), timeout],
     );
