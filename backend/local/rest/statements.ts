@@ -30,23 +30,23 @@ export interface Target {
 }
 
 /**
- * The answer as one JSON text. Rows past the size cap are left out of the aggregate as they come (a
- * running sum of their sizes), so a refused answer is never built whole; past either cap the statement
- * fails, and a write it carries is rolled back.
+ * The answer as one JSON text. Rows past the size cap (a running sum of the rows' stored sizes, a little
+ * under their JSON) are left out of the aggregate as they come, so a refused answer is never built whole;
+ * past either cap the statement fails, and a write it carries is rolled back.
  */
 function wrap(planner: Planner, source: Source, query: NodeQuery, opts: ReadOptions): string {
   planner.checkCost(source, query);
   const root = planner.select(source, query, planner.nextAlias('t'));
   const { maxRows, maxResponseBytes } = planner.limits;
-  const el = opts.element ? opts.element('_r') : '_r';
-  const kept = `json_agg(_j) filter (where _size <= ${maxResponseBytes})`;
+  const el = opts.element ? opts.element('(_w._r)') : '_w._r';
+  const kept = `json_agg(${el}) filter (where _size <= ${maxResponseBytes})`;
   const body = opts.single ? `case when count(*) = 1 then (${kept} -> 0)::text end` : `coalesce(${kept}, '[]'::json)::text`;
   const checked = `case when count(*) > ${maxRows} then local_meta.limit_exceeded('rows', ${maxRows})
     when bool_or(_size > ${maxResponseBytes}) then local_meta.limit_exceeded('bytes', ${maxResponseBytes}) else ${body} end`;
   const total = opts.count ? `, (${planner.count(source, query, planner.nextAlias('t'))})::int as total` : '';
-  const sized = `select _j, sum(octet_length(_j::text)) over (rows between unbounded preceding and current row) as _size
-    from (select to_json(${el}) as _j from (${root}) _r) _e`;
-  return `select ${checked} as body, count(*)::int as n${total}${opts.extra ?? ''} from (${sized}) _s`;
+  const sized = `select _r, sum(pg_column_size(_r)) over (rows between unbounded preceding and current row) as _size
+    from (${root}) _r`;
+  return `select ${checked} as body, count(*)::int as n${total}${opts.extra ?? ''} from (${sized}) _w`;
 }
 
 export function readStatement({ catalog, rel, query, opts, limits }: Target): Statement {

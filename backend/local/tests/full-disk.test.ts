@@ -162,14 +162,16 @@ if (!tmpfs) console.info('tmpfs cannot be mounted here: the full-disk tests run 
   it('ends a process whose engine is stuck in a write, with a clear line, and the data folder recovers at the next start', async () => {
     const disk = simulatedDisk();
     try {
-      const p = await startProcess(disk, { MIN_FREE_DISK_MB: '0', WATCHDOG_SECONDS: '2' });
+      // The folder is made first: creating it is one long call into the engine, longer than this watchdog.
+      await stop(await startProcess(disk, {}));
+      const p = await startProcess(disk, { MIN_FREE_DISK_MB: '0', WATCHDOG_SECONDS: '5' });
       expect((await addFund(p, 'Reconnu')).status).toBe(201);
       disk.fill();
       // The engine spins on its log: no answer, then the process is gone.
       await expect(addFund(p, 'Perdu', 15_000)).rejects.toThrow();
       const end = await p.exited;
       expect(end.code !== 0 || end.signal !== null).toBe(true);
-      expect(p.output()).toContain('Fatal: the database engine has not answered for 2 s');
+      expect(p.output()).toContain('Fatal: the database engine has not answered for 5 s');
 
       disk.free();
       const again = await startProcess(disk, {});
