@@ -165,36 +165,34 @@ function header(req: IncomingMessage, name: string): string | undefined {
 }
 
 /**
- * The body as text, or undefined past `max` bytes. An oversized body is not kept but still read to its end
- * (up to a bound), so that the client, still sending, gets the 413 instead of a reset connection.
+ * The body as text, or undefined past `max` bytes. An oversized body is not kept but still read to its end,
+ * up to DRAIN_BYTES, before the answer: a client still sending would otherwise meet a reset connection
+ * instead of its 413.
  */
 function readBody(req: IncomingMessage, max: number): Promise<string | undefined> {
-  const declared = Number(req.headers['content-length']);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = declared > max;
-    if (over) resolve(undefined);
+    let over = Number(req.headers['content-length']) > max;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (!over && size > max) {
         over = true;
         chunks.length = 0;
+      }
+      if (!over) chunks.push(chunk);
+      else if (size > DRAIN_BYTES) {
         resolve(undefined);
+        req.destroy();
       }
-      if (over) {
-        if (size > DRAIN_FACTOR * max) req.destroy();
-        return;
-      }
-      chunks.push(chunk);
     });
     req.on('end', () => resolve(over ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-/** How much of an oversized body is read and dropped before the connection is cut. */
-const DRAIN_FACTOR = 4;
+/** How much of an oversized body is read and dropped before the connection is cut instead. */
+export const DRAIN_BYTES = 64 * 1024 * 1024;
 
 /**
  * One node:http server: REST, the hot path, is answered directly; auth and functions go through Hono,
@@ -229,7 +227,6 @@ export function createBackendServer(deps: AppDeps): Server {
         return json({
           status: 413,
           body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null },
-          headers: { Connection: 'close' },
         });
       }
       body = read;
@@ -314,12 +311,20 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
 }
 
 /**
- * The REST limit holds for auth and functions too: a body is never read past it, whatever the route does
- * with it. A body without a declared length is read here, up to the limit, and handed on in memory.
+ * The REST limit holds for auth and functions too: a body is never kept past it, whatever the route does
+ * with it. A body without a declared length is read here, up to the limit, and handed on in memory; an
+ * oversized one is read and dropped (up to DRAIN_BYTES) before the 413, as on the REST path.
  */
 function limitBody(max: number): MiddlewareHandler<Env> {
-  const tooLarge = (c: Context) => {
-    c.header('Connection', 'close');
+  const tooLarge = async (c: Context, reader?: ReadableStreamDefaultReader<Uint8Array>, read = 0) => {
+    let size = read;
+    while (reader && size <= DRAIN_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+    }
+    if (size > DRAIN_BYTES) c.header('Connection', 'close');
+    await reader?.cancel().catch(() => undefined);
     const message = 'Request body too large';
     return c.req.path.startsWith('/auth/')
       ? c.json({ code: 'request_too_large', error_code: 'request_too_large', message, msg: message }, 413)
@@ -328,8 +333,9 @@ function limitBody(max: number): MiddlewareHandler<Env> {
   return async (c, next) => {
     const length = c.req.header('content-length');
     const chunked = c.req.header('transfer-encoding') !== undefined;
-    if (!chunked) return length !== undefined && Number(length) > max ? tooLarge(c) : next();
+    if (!chunked && (length === undefined || Number(length) <= max)) return next();
     const reader = c.req.raw.body?.getReader();
+    if (!chunked) return tooLarge(c, reader);
     if (!reader) return next();
     const chunks: Uint8Array[] = [];
     let size = 0;
@@ -337,10 +343,7 @@ function limitBody(max: number): MiddlewareHandler<Env> {
       const { done, value } = await reader.read();
       if (done) break;
       size += value.length;
-      if (size > max) {
-        await reader.cancel().catch(() => undefined);
-        return tooLarge(c);
-      }
+      if (size > max) return tooLarge(c, reader, size);
       chunks.push(value);
     }
     const headers = new Headers(c.req.raw.headers);

@@ -126,7 +126,6 @@ export function uploadRoutes(config: Config, deps: Deps) {
     }
     if (!outcome) return missing();
     if ('url' in outcome) return c.json({ success: true, url: outcome.url });
-    if (outcome.status === 413) c.header('Connection', 'close');
     return fail(c, outcome.status, outcome.text);
   });
 
