@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
 import { SignJWT } from 'jose';
 
@@ -134,14 +135,47 @@ async function statusOf(res: Promise<Response>): Promise<number> {
   }
 }
 
-/** Runs `attackers` loops (one per attack, cycling) for SECONDS while the member reads, if given. */
+interface MemberRead {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The member reads on a thread of their own, every 20 ms, so that the CPU the attack loops spend building
+ * their requests does not count in the member's latency.
+ */
+function memberReads(read: MemberRead, seconds: number): Promise<number[]> {
+  const worker = new Worker(
+    `const { workerData, parentPort } = require('node:worker_threads');
+     (async () => {
+       const latencies = [];
+       const end = performance.now() + workerData.ms;
+       while (performance.now() < end) {
+         const t = performance.now();
+         const res = await fetch(workerData.url, { headers: workerData.headers });
+         await res.arrayBuffer();
+         if (res.status !== 200) throw new Error('the member read failed: ' + res.status);
+         latencies.push(performance.now() - t);
+         await new Promise((r) => setTimeout(r, 20));
+       }
+       parentPort.postMessage(latencies);
+     })();`,
+    { eval: true, execArgv: [], workerData: { ...read, ms: seconds * 1000 } },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+/** Runs `loops` attack loops (cycling over the attacks) for SECONDS while the member reads, if given. */
 async function flood(
   name: string,
   attacks: Attack[],
   pids: Record<string, number>,
-  member?: () => Promise<void>,
-  loops = ATTACKERS,
+  member?: MemberRead,
 ): Promise<FloodResult> {
+  const loops = attacks.length ? ATTACKERS : 0;
   const watches = Object.fromEntries(Object.entries(pids).map(([k, pid]) => [k, watchMemory(pid)]));
   const statuses: Record<string, number> = {};
   const end = performance.now() + SECONDS * 1000;
@@ -152,18 +186,8 @@ async function flood(
       statuses[key] = (statuses[key] ?? 0) + 1;
     }
   });
-  const latencies: number[] = [];
-  const reader = member
-    ? (async () => {
-        while (performance.now() < end) {
-          const t = performance.now();
-          await member();
-          latencies.push(performance.now() - t);
-          await new Promise((r) => setTimeout(r, 20));
-        }
-      })()
-    : Promise.resolve();
-  await Promise.all([...attackers, reader]);
+  const reads = member ? memberReads(member, SECONDS) : Promise.resolve([]);
+  const [latencies] = await Promise.all([reads, ...attackers]);
   const memory: Record<string, Memory> = {};
   for (const [k, w] of Object.entries(watches)) memory[k] = await w.stop();
   return {
@@ -206,16 +230,13 @@ async function main() {
         headers: { apikey: b.anonKey, ...(token ? { Authorization: `Bearer ${token}` } : {}), ...init.headers },
       }),
     );
-  const zikrList = async () => {
-    const res = await fetch(`${b.url}/rest/v1/audio_tracks?select=id,title,author,file_url,cover_url,duration&order=created_at.desc&limit=50`, {
-      headers: { apikey: b.anonKey, Authorization: `Bearer ${b.token}` },
-    });
-    if (res.status !== 200) throw new Error(`the member's read failed: ${res.status}`);
-    await res.arrayBuffer();
+  const zikrList: MemberRead = {
+    url: `${b.url}/rest/v1/audio_tracks?select=id,title,author,file_url,cover_url,duration&order=created_at.desc&limit=50`,
+    headers: { apikey: b.anonKey, Authorization: `Bearer ${b.token}` },
   };
   const results: FloodResult[] = [];
   try {
-    results.push(await flood('no attack (the member alone)', [], pids, zikrList, 0));
+    results.push(await flood('no attack (the member alone)', [], pids, zikrList));
     results.push(
       await flood(
         'four attacks of one anonymous GET each: backreferences, an embed walking back down, a whole-tree embed, a member\'s backreferences',
@@ -236,12 +257,13 @@ async function main() {
       ], pids, zikrList),
     );
     const big = 'x'.repeat(11 * 1024 * 1024);
+    const password50 = JSON.stringify({ password: 'p'.repeat(50 * 1024 * 1024) }).slice(1);
     const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
     const auth = (p: string, body: string) =>
       statusOf(fetch(`${b.url}/auth/v1/${p}`, { method: 'POST', headers: { apikey: b.anonKey, 'Content-Type': 'application/json' }, body }));
     results.push(
       await flood('bodies: 50 MB passwords, 11 MB REST bodies, JSON 10,000 levels deep, a NUL in the address', [
-        { name: 'sign-up with a 50 MB password', send: () => auth('signup', JSON.stringify({ email: `x${Math.random()}@vrl.sn`, password: 'p'.repeat(50 * 1024 * 1024) })) },
+        { name: 'sign-up with a 50 MB password', send: () => auth('signup', `{"email":"x${Math.random()}@vrl.sn",${password50}`) },
         { name: 'REST insert of 11 MB', send: () => rest('community_messages', undefined, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"category":"technical","content":"${big}"}` }) },
         { name: 'sign-up metadata 10,000 levels deep', send: () => auth('signup', `{"email":"d${Math.random()}@vrl.sn","password":"secret-123","data":${deep}}`) },
         { name: 'sign-in with a NUL in the address', send: () => auth('token?grant_type=password', '{"email":"a\\u0000@vrl.sn","password":"secret-123"}') },
