@@ -18,7 +18,7 @@ interface Disk {
   remove(): void;
 }
 
-/** A 100 MB tmpfs, filled with a file that leaves 8 MB; only where this process may mount one. */
+/** A 100 MB tmpfs, filled with a file that leaves 8 MB; null where this process may not mount one. */
 function tmpfsDisk(): Disk | null {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrl-tmpfs-'));
   try {
@@ -123,12 +123,19 @@ async function stop(p: Proc) {
   return p.exited;
 }
 
-const tmpfs = tmpfsDisk();
+/** Whether this process may mount a tmpfs (root, or the capability): tried once, and undone. */
+function canMountTmpfs(): boolean {
+  const probe = tmpfsDisk();
+  probe?.remove();
+  return probe !== null;
+}
+
+const withTmpfs = !usingPostgres && canMountTmpfs();
 const disks: [string, () => Disk][] = [
-  ...(tmpfs ? ([['a small tmpfs', () => tmpfs]] as [string, () => Disk][]) : []),
+  ...(withTmpfs ? ([['a small tmpfs', () => tmpfsDisk()!]] as [string, () => Disk][]) : []),
   ['a simulated full disk', simulatedDisk],
 ];
-if (!tmpfs) console.info('tmpfs cannot be mounted here: the full-disk tests run on a simulated disk only');
+if (!usingPostgres && !withTmpfs) console.info('tmpfs cannot be mounted here: the full-disk tests run on a simulated disk only');
 
 (usingPostgres ? describe.skip : describe)('a full disk', () => {
   describe.each(disks)('on %s', (_name, makeDisk) => {
