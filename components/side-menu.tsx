@@ -2,68 +2,104 @@ import type { User } from '@supabase/supabase-js';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import {
-  BookOpen,
-  ChevronRight,
-  Home,
-  Info,
-  Library,
-  LogOut,
-  MessageCircle,
-  Music,
-  Settings,
-  Sparkles,
-  TrendingUp,
-  User as UserIcon,
-  type LucideIcon,
-} from 'lucide-react-native';
+import { ChevronRight, LogOut, Settings, Sparkles, User as UserIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTE_ICONS } from '@/components/route-icons';
+import { signOut } from '@/features/account/api';
 import { log } from '@/lib/log';
-import { backend } from '@/services/backend';
+import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 const headerPicture = require('@/assets/images/header.png');
-
-interface MenuItem {
-  label: string;
-  path: string;
-  icon: LucideIcon;
-  membersOnly?: boolean;
-}
-
-export const MENU_SECTIONS: { title: string; items: MenuItem[] }[] = [
-  {
-    title: 'SPIRITUALITÉ',
-    items: [
-      { label: 'Accueil', path: '/', icon: Home },
-      { label: 'Assistant IA', path: '/assistant', icon: Sparkles },
-      { label: 'Zikrs Audio', path: '/zikrs', icon: Music },
-      { label: 'Bibliothèque', path: '/library', icon: Library },
-      { label: 'Dars (Cours)', path: '/dars', icon: BookOpen },
-    ],
-  },
-  {
-    title: 'COMMUNAUTÉ',
-    items: [
-      { label: 'Impact RZT', path: '/dashboard', icon: TrendingUp, membersOnly: true },
-      { label: 'Contact', path: '/contact', icon: MessageCircle },
-      { label: 'À Propos', path: '/about', icon: Info },
-    ],
-  },
-];
 
 export interface SideMenuProps {
   profile: Profile | null;
   user: User | null;
   onClose(): void;
-  /** Whether a path opens a screen of this build; destinations not built yet are left out. */
-  isAvailable(path: string): boolean;
+  /** The routes to offer; the app's route table unless a test gives another. */
+  routes?: readonly RouteRow[];
 }
 
-export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps) {
+interface SectionProps {
+  profile: Profile | null;
+  user: User | null;
+  routes: readonly RouteRow[];
+  navigateTo(path: string): void;
+}
+
+function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.header}>
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <LinearGradient
+        colors={[alpha(colors.navy, 0.35), alpha(colors.navy, 0.75), colors.navy]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
+        {user ? (
+          <View style={styles.member}>
+            <View style={styles.avatar}>
+              {profile?.avatar_url ? (
+                <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
+              ) : (
+                <UserIcon size={30} color={colors.gold} />
+              )}
+            </View>
+            <View style={styles.memberText}>
+              <Text style={styles.memberName} numberOfLines={1}>
+                {profile?.full_name || 'Membre VRL'}
+              </Text>
+              {hasRoute('/profile', routes) ? (
+                <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
+                  <Text style={styles.profileTagText}>Voir profil</Text>
+                  <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.greeting}>As-Salam Alaykum</Text>
+            <Pressable onPress={() => navigateTo('/login')} style={styles.loginButton} role="button">
+              <Text style={styles.loginText}>SE CONNECTER</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MenuFooter({ user, routes, navigateTo, onLogout }: Omit<SectionProps, 'profile'> & { onLogout(): void }) {
+  return (
+    <View style={styles.footer}>
+      {user ? (
+        <View style={styles.footerRow}>
+          {hasRoute('/settings', routes) ? (
+            <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
+              <Settings size={18} color={colors.navy} />
+              <Text style={styles.settingsText}>RÉGLAGES</Text>
+            </Pressable>
+          ) : null}
+          <Pressable onPress={onLogout} style={styles.logout} role="button" aria-label="Se déconnecter">
+            <LogOut size={20} color={colors.white} />
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable onPress={() => navigateTo('/register')} style={styles.join} role="button">
+          <Sparkles size={18} color={colors.navy} />
+          <Text style={styles.settingsText}>REJOINDRE LA HADARA</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -74,7 +110,7 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
 
   const handleLogout = async () => {
     try {
-      await backend.auth.signOut();
+      await signOut();
     } catch (e) {
       log.warn('Sign-out failed:', e);
     }
@@ -82,51 +118,14 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
     router.replace('/login');
   };
 
-  const sections = MENU_SECTIONS.map((section) => ({
+  const sections = menuOf(routes).map((section) => ({
     ...section,
-    items: section.items.filter((item) => (!item.membersOnly || user) && isAvailable(item.path)),
+    items: section.items.filter((item) => !item.signedInOnly || user),
   })).filter((section) => section.items.length > 0);
 
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
-      <View style={styles.header}>
-        <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <LinearGradient
-          colors={['rgba(15,23,42,0.35)', 'rgba(15,23,42,0.75)', colors.navy]}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
-          {user ? (
-            <View style={styles.member}>
-              <View style={styles.avatar}>
-                {profile?.avatar_url ? (
-                  <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
-                ) : (
-                  <UserIcon size={30} color={colors.gold} />
-                )}
-              </View>
-              <View style={styles.memberText}>
-                <Text style={styles.memberName} numberOfLines={1}>
-                  {profile?.full_name || 'Membre VRL'}
-                </Text>
-                {isAvailable('/profile') ? (
-                  <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
-                    <Text style={styles.profileTagText}>Voir profil</Text>
-                    <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
-                  </Pressable>
-                ) : null}
-              </View>
-            </View>
-          ) : (
-            <View>
-              <Text style={styles.greeting}>As-Salam Alaykum</Text>
-              <Pressable onPress={() => navigateTo('/login')} style={styles.loginButton} role="button">
-                <Text style={styles.loginText}>SE CONNECTER</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
-      </View>
+      <MenuHeader profile={profile} user={user} routes={routes} navigateTo={navigateTo} />
 
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
@@ -134,43 +133,27 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
             <View style={styles.dash} />
             <Text style={styles.sectionTitle}>{section.title}</Text>
           </View>
-          {section.items.map(({ label, path, icon: Icon }) => (
-            <Pressable
-              key={path}
-              onPress={() => navigateTo(path)}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-              role="button"
-            >
-              <View style={styles.iconBox}>
-                <Icon size={19} color={colors.gold} />
-              </View>
-              <Text style={styles.itemLabel}>{label}</Text>
-              <ChevronRight size={16} color={colors.slate} />
-            </Pressable>
-          ))}
+          {section.items.map(({ label, path, icon }) => {
+            const Icon = ROUTE_ICONS[icon];
+            return (
+              <Pressable
+                key={path}
+                onPress={() => navigateTo(path)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                role="button"
+              >
+                <View style={styles.iconBox}>
+                  <Icon size={19} color={colors.gold} />
+                </View>
+                <Text style={styles.itemLabel}>{label}</Text>
+                <ChevronRight size={16} color={colors.slate} />
+              </Pressable>
+            );
+          })}
         </View>
       ))}
 
-      <View style={styles.footer}>
-        {user ? (
-          <View style={styles.footerRow}>
-            {isAvailable('/settings') ? (
-              <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
-                <Settings size={18} color={colors.navy} />
-                <Text style={styles.settingsText}>RÉGLAGES</Text>
-              </Pressable>
-            ) : null}
-            <Pressable onPress={handleLogout} style={styles.logout} role="button" aria-label="Se déconnecter">
-              <LogOut size={20} color={colors.white} />
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable onPress={() => navigateTo('/register')} style={styles.join} role="button">
-            <Sparkles size={18} color={colors.navy} />
-            <Text style={styles.settingsText}>REJOINDRE LA HADARA</Text>
-          </Pressable>
-        )}
-      </View>
+      <MenuFooter user={user} routes={routes} navigateTo={navigateTo} onLogout={handleLogout} />
     </ScrollView>
   );
 }
@@ -184,7 +167,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: alpha(colors.white, 0.1),
     borderWidth: 2,
     borderColor: colors.gold,
     alignItems: 'center',
@@ -219,12 +202,12 @@ const styles = StyleSheet.create({
   dash: { width: 14, height: 2, borderRadius: 1, backgroundColor: colors.gold },
   sectionTitle: { color: colors.slateLight, fontSize: 11, fontWeight: '800', letterSpacing: 2.5 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
-  itemPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  itemPressed: { backgroundColor: alpha(colors.white, 0.06) },
   iconBox: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(189,155,73,0.12)',
+    backgroundColor: alpha(colors.gold, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },
