@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 
 import { SignJWT } from 'jose';
 
+import { addLargeWork } from './large-work';
 import { startBackend } from './server';
 
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 10);
@@ -30,22 +31,7 @@ interface BackendReady {
 /** A work of 10,000 sentences (the largest read of the app, about 3.3 MB) on top of the demo content. */
 async function backendChild() {
   const backend = await startBackend({ port: 0, dataDir: 'memory', seed: true, logLevel: 'silent' });
-  const book = randomUUID();
-  const work = randomUUID();
-  await backend.db.query(`insert into public.works (id, title, is_published) values ($1, 'Grande œuvre', true)`, [work]);
-  await backend.db.query(`insert into public.work_books (id, work_id, title, order_index) values ($1, $2, 'Livre', 1)`, [book, work]);
-  const chapters = await backend.db.query<{ id: string }>(
-    `insert into public.work_chapters (book_id, title, order_index) select $1, 'Chapitre ' || i, i from generate_series(1, 20) i returning id::text`,
-    [book],
-  );
-  const chapterIds = chapters.rows.map((r) => r.id);
-  await backend.db.query(
-    `insert into public.work_sentences (chapter_id, order_index, content_arabic, content_french, content_wolof, content_transcription)
-     select ($1::uuid[])[1 + i % 20], i, 'بسم الله الرحمن الرحيم ' || i, 'Au nom de Dieu, le Tout Miséricordieux, phrase ' || i,
-            'Ci turu Yàlla, ku baax ki, ' || i, 'bismi llāhi r-raḥmāni r-raḥīm ' || i
-       from generate_series(1, $2::int) i`,
-    [chapterIds, SENTENCES],
-  );
+  const { chapterIds } = await addLargeWork(backend.db, SENTENCES);
   await backend.db.exec('vacuum analyze');
   const login = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',

@@ -3,6 +3,7 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import deleteUser from '../functions/delete-user';
+import { addLargeWork } from '../local/large-work';
 import { raw, signedIn, startTestBackend, type TestBackend } from '../local/tests/helpers';
 
 let backend: TestBackend;
@@ -143,21 +144,7 @@ describe("the app's embedded selects", () => {
 
 describe('the largest read the app makes without a limit', () => {
   test('all the sentences of a work of 10,000 sentences (about 3.3 MB) come back whole', async () => {
-    const work = await insertOne('works', { title: 'Grande œuvre', author: 'Auteur', is_published: true });
-    const book = await insertOne('work_books', { work_id: work, title: 'Livre', order_index: 1 });
-    const chapters = await backend.db.query<{ id: string }>(
-      `insert into public.work_chapters (book_id, title, order_index)
-       select $1, 'Chapitre ' || i, i from generate_series(1, 20) i returning id::text`,
-      [book],
-    );
-    const chapterIds = chapters.rows.map((r) => r.id);
-    await backend.db.query(
-      `insert into public.work_sentences (chapter_id, order_index, content_arabic, content_french, content_wolof, content_transcription)
-       select ($1::uuid[])[1 + i % 20], i, 'بسم الله الرحمن الرحيم ' || i, 'Au nom de Dieu, le Tout Miséricordieux, phrase ' || i,
-              'Ci turu Yàlla, ku baax ki, ' || i, 'bismi llāhi r-raḥmāni r-raḥīm ' || i
-         from generate_series(1, 10000) i`,
-      [chapterIds],
-    );
+    const { chapterIds } = await addLargeWork(backend.db, 10_000);
     // The reader's own query: every sentence of the work's chapters, in order, without a limit.
     const res = await fetch(
       `${backend.url}/rest/v1/work_sentences?select=*&chapter_id=in.(${chapterIds.join(',')})&order=order_index.asc`,
