@@ -4,13 +4,18 @@ import { startWatchdog } from './watchdog';
 
 /** How long a stop may take before the process ends anyway. */
 const STOP_DEADLINE_MS = 10_000;
+/** Creating a data folder is one long call into the engine, several times longer on a loaded machine. */
+const START_ALLOWANCE_SECONDS = 120;
 
 async function main() {
   const { watchdogSeconds } = await loadConfig();
-  startWatchdog(
-    watchdogSeconds,
-    `[backend] Fatal: the database engine has not answered for ${watchdogSeconds} s (a full disk?); the process ends so that it can be restarted`,
-  );
+  const watchdog =
+    watchdogSeconds > 0
+      ? startWatchdog(
+          Math.max(watchdogSeconds, START_ALLOWANCE_SECONDS),
+          '[backend] Fatal: the database engine has not answered for %s s (a full disk?); the process ends so that it can be restarted',
+        )
+      : undefined;
   const backend = await startBackend(
     {},
     {
@@ -21,6 +26,7 @@ async function main() {
       },
     },
   );
+  watchdog?.limit(watchdogSeconds);
   // The anon key is public (it ships in the app); the secret and the service key are never printed.
   console.log(`Local backend: ${backend.url}`);
   console.log(`  REST:      ${backend.url}/rest/v1/`);

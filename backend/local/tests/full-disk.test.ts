@@ -169,7 +169,7 @@ if (!usingPostgres && !withTmpfs) console.info('tmpfs cannot be mounted here: th
   it('ends a process whose engine is stuck in a write, with a clear line, and the data folder recovers at the next start', async () => {
     const disk = simulatedDisk();
     try {
-      // The folder is made first: creating it is one long call into the engine, longer than this watchdog.
+      // The folder is made first, so that the stuck write is the only long call into the engine.
       await stop(await startProcess(disk, {}));
       const p = await startProcess(disk, { MIN_FREE_DISK_MB: '0', WATCHDOG_SECONDS: '5' });
       expect((await addFund(p, 'Reconnu')).status).toBe(201);
