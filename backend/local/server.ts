@@ -192,7 +192,7 @@ function readBody(req: IncomingMessage, max: number): Promise<string | undefined
 }
 
 /** How much of an oversized body is read and dropped before the connection is cut instead. */
-export const DRAIN_BYTES = 64 * 1024 * 1024;
+const DRAIN_BYTES = 64 * 1024 * 1024;
 
 /**
  * One node:http server: REST, the hot path, is answered directly; auth and functions go through Hono,

@@ -77,11 +77,11 @@ export interface PlanLimits {
 }
 
 /** Longest regular expression a signed-in caller may send: the embedded engine cannot interrupt a match. */
-export const MAX_REGEX_LENGTH = 64;
+const MAX_REGEX_LENGTH = 64;
 // Backreferences backtrack (seconds on one row), counted repetition and lookaround blow up the automaton.
 const COSTLY_REGEX = /\\[1-9]|\{|\(\?/;
 
-export function tooCostly(message: string, details: string | null = null): ApiError {
+function tooCostly(message: string, details: string | null = null): ApiError {
   return new ApiError(400, '54001', message, {
     details,
     hint: 'Ask for fewer embedded resources, or make several requests',
