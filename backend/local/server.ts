@@ -242,7 +242,7 @@ export function createBackendServer(deps: AppDeps): Server {
     send(res, out.status, method === 'HEAD' ? null : out.body, { ...cors, ...out.headers });
   }
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://localhost');
     if (u.pathname === '/rest/v1' || u.pathname.startsWith('/rest/v1/')) {
       handleRest(req, res, u).catch((err: Error) => {
@@ -257,6 +257,11 @@ export function createBackendServer(deps: AppDeps): Server {
     }
     void hono(req, res);
   });
+  // Clients keep idle connections for a few seconds and reuse them: a server that closes them first (Node's
+  // default is 5 s) races a request sent at that moment, which meets a reset.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+  return server;
 }
 
 function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}) {
