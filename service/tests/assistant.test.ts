@@ -41,7 +41,7 @@ async function ask(app: App, question: unknown, headers: Record<string, string> 
 const M4A = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]);
 
-function voice(app: App, file: { name: string; type: string; bytes?: Uint8Array } = { name: 'recording.m4a', type: 'audio/m4a' }) {
+function voice(app: App, file: { name: string; type: string; bytes?: Uint8Array<ArrayBuffer> } = { name: 'recording.m4a', type: 'audio/m4a' }) {
   const form = new FormData();
   form.append('audio', new Blob([file.bytes ?? M4A], { type: file.type }), file.name);
   return app.request('/api/ask-fayda', { method: 'POST', body: form });
