@@ -50,6 +50,13 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'SPIRITUALITÉ', order: 3, label: 'Zikrs Audio', icon: 'music' },
   },
   {
+    file: '(tabs)/dars',
+    title: 'Dars',
+    access: 'no-guests',
+    tab: { order: 3, label: 'Dars', icon: 'book-open' },
+    menu: { section: 'SPIRITUALITÉ', order: 5, label: 'Dars (Cours)', icon: 'book-open' },
+  },
+  {
     file: '(tabs)/downloads',
     title: 'Hors-ligne',
     access: 'signed-in',
@@ -57,6 +64,14 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
+  { file: 'dars/details/[id]', title: 'Chapitre', access: 'no-guests' },
+  { file: 'dars/lesson/[id]', title: 'Leçon', access: 'no-guests' },
+  {
+    file: 'assistant',
+    title: 'Assistant IA',
+    access: 'signed-in',
+    menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' },
+  },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 
