@@ -38,8 +38,8 @@ test.describe('the access gate', () => {
     await expect(page).not.toHaveURL(/nulle-part/);
   });
 
-  // The dashboard and course screens are not part of this build: the path falls to the not-found screen, but
-  // the gate checks it first, so only the alert is certain, not where the member lands.
+  // The dashboard is not part of this build: its path falls to the not-found screen, but the gate checks it
+  // first, so only the alert is certain, not where the member lands. The course screens are: a student stays.
   for (const [account, path, refused] of [
     ['student', '/dashboard', true],
     ['guest', '/dars/details/1', true],
@@ -53,7 +53,8 @@ test.describe('the access gate', () => {
       if (refused) {
         await alerts.expect('Accès Restreint', "Veuillez contacter l'administrateur.");
       } else {
-        await expect(page).toHaveURL(/\/zikrs$/);
+        await expect(page).toHaveURL(path.startsWith('/dars') ? new RegExp(`${path}$`) : /\/zikrs$/);
+        if (path.startsWith('/dars')) await expect(page.getByText('LECTURE DAR')).toBeVisible();
         await expect(alerts.dialog('Accès Restreint')).toHaveCount(0);
       }
     });

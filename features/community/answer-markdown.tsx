@@ -1,9 +1,12 @@
-import Markdown from 'react-native-markdown-display';
+import Markdown, { MarkdownIt } from 'react-native-markdown-display';
 import { StyleSheet } from 'react-native';
 
 import { log } from '@/lib/log';
 import { openUrl } from '@/platform/open-url';
 import { colors } from '@/theme/colors';
+
+// The answer is shown as written: no typographic replacements ("(c)" into "©", quotes into curly ones).
+const parser = MarkdownIt({ typographer: false });
 
 // Links of an answer open through the app's own opener, which refuses unsafe schemes.
 function onLinkPress(url: string): boolean {
@@ -14,7 +17,7 @@ function onLinkPress(url: string): boolean {
 /** An answer of the assistant: paragraphs, bold, italics and bullet lists. */
 export function AnswerMarkdown({ text }: { text: string }) {
   return (
-    <Markdown style={markdown} onLinkPress={onLinkPress}>
+    <Markdown style={markdown} markdownit={parser} onLinkPress={onLinkPress}>
       {text}
     </Markdown>
   );

@@ -8,7 +8,13 @@ import { colors } from '@/theme/colors';
 
 export function Suggestions({ onPick }: { onPick(text: string): void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} testID="assistant-suggestions">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+      testID="assistant-suggestions"
+    >
       {SUGGESTIONS.map((text) => (
         <Pressable key={text} onPress={() => onPick(text)} style={styles.chip}>
           <MessageCircle size={14} color={colors.gold} />
@@ -57,47 +63,50 @@ export function AssistantInput({ input, onChange, waiting, recording, onSend, on
   const enabled = canSend(input, waiting, recording);
   return (
     <View style={styles.bar}>
-      <Pressable
-        onPress={onMicrophone}
-        style={[styles.mic, recording && styles.micRecording]}
-        accessibilityLabel={recording ? 'Arrêter et envoyer' : 'Poser une question vocale'}
-        testID="assistant-mic"
-      >
-        {recording ? (
-          <Animated.View style={{ transform: [{ scale }] }}>
-            <Square size={18} color={colors.red} fill={colors.red} />
-          </Animated.View>
-        ) : (
-          <Mic size={20} color={colors.teal} />
-        )}
-      </Pressable>
-      <TextInput
-        value={input}
-        onChangeText={onChange}
-        placeholder={recording ? "J'écoute votre voix..." : 'Votre question spirituelle...'}
-        placeholderTextColor={colors.slateLight}
-        editable={!recording}
-        multiline
-        maxLength={MAX_QUESTION_LENGTH}
-        style={styles.field}
-        testID="assistant-input"
-      />
-      <Pressable
-        onPress={onSend}
-        disabled={!enabled}
-        aria-disabled={!enabled}
-        style={[styles.send, !enabled && styles.sendDisabled]}
-        accessibilityLabel="Envoyer"
-        testID="assistant-send"
-      >
-        <Send size={18} color={colors.white} />
-      </Pressable>
+      <View style={styles.barRow}>
+        <Pressable
+          onPress={onMicrophone}
+          style={[styles.mic, recording && styles.micRecording]}
+          accessibilityLabel={recording ? 'Arrêter et envoyer' : 'Poser une question vocale'}
+          testID="assistant-mic"
+        >
+          {recording ? (
+            <Animated.View style={{ transform: [{ scale }] }}>
+              <Square size={18} color={colors.red} fill={colors.red} />
+            </Animated.View>
+          ) : (
+            <Mic size={20} color={colors.teal} />
+          )}
+        </Pressable>
+        <TextInput
+          value={input}
+          onChangeText={onChange}
+          placeholder={recording ? "J'écoute votre voix..." : 'Votre question spirituelle...'}
+          placeholderTextColor={colors.slateLight}
+          editable={!recording}
+          multiline
+          maxLength={MAX_QUESTION_LENGTH}
+          style={styles.field}
+          testID="assistant-input"
+        />
+        <Pressable
+          role="button"
+          onPress={onSend}
+          disabled={!enabled}
+          style={[styles.send, !enabled && styles.sendDisabled]}
+          accessibilityLabel="Envoyer"
+          testID="assistant-send"
+        >
+          <Send size={18} color={colors.white} />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingBottom: 10, alignItems: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,10 +119,8 @@ const styles = StyleSheet.create({
     borderColor: assistantColors.chipBorder,
   },
   chipText: { color: colors.darkTeal, fontSize: 13, fontWeight: '600' },
+  barRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, width: '100%', maxWidth: 900, alignSelf: 'center' },
   bar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 10,
     paddingHorizontal: 12,
     paddingVertical: 10,
     backgroundColor: assistantColors.inputBar,

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ArrowLeft, Trash2 } from 'lucide-react-native';
 import { useCallback, useRef } from 'react';
@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
 import { showsSuggestions, type ChatMessage } from '@/lib/assistant';
+import { roomForMiniPlayer } from '@/lib/player-layout';
+import { usePlayerStore } from '@/store/player-store';
 import { assistantColors } from '@/theme/assistant';
 import { colors } from '@/theme/colors';
 
@@ -38,7 +40,11 @@ export function AssistantScreen() {
   const router = useRouter();
   const a = useAssistant();
   const list = useRef<FlatList<ChatMessage>>(null);
+  const shown = useRef(0);
   const { readAloud } = a;
+  // With a track of the global player under way, the field and its buttons stay above its bar.
+  const globalTrack = usePlayerStore((s) => s.currentTrack !== null);
+  const bottomRoom = roomForMiniPlayer(usePathname());
   const renderItem = useCallback(({ item }: { item: ChatMessage }) => <ChatBubble item={item} onListen={readAloud} />, [readAloud]);
 
   return (
@@ -46,14 +52,21 @@ export function AssistantScreen() {
       <StatusBar style="light" />
       <ScreenPattern screen="assistant" />
       <AssistantHeader onBack={() => router.back()} onClear={a.clear} />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={[styles.body, globalTrack && { paddingBottom: bottomRoom }]}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <FlatList
           ref={list}
           data={a.messages}
           keyExtractor={(m, i) => `${m.id}-${i}`}
           renderItem={renderItem}
           contentContainerStyle={styles.messages}
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          onLayout={(e) => {
+            shown.current = e.nativeEvent.layout.height;
+          }}
+          // To the end by its offset: in the browser scrollToEnd reads a length not yet updated.
+          onContentSizeChange={(_w, h) => list.current?.scrollToOffset({ offset: Math.max(0, h - shown.current), animated: true })}
           ListFooterComponent={a.waiting ? <WaitingBubble /> : null}
           testID="assistant-messages"
         />
@@ -82,6 +95,6 @@ const styles = StyleSheet.create({
   subtitle: { color: assistantColors.subtitle, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
   title: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 2 },
   body: { flex: 1 },
-  messages: { padding: 16, paddingBottom: 8 },
+  messages: { padding: 16, paddingBottom: 8, width: '100%', maxWidth: 900, alignSelf: 'center' },
   inputArea: { backgroundColor: assistantColors.inputBar },
 });

@@ -48,6 +48,9 @@ export const ChapterCard = memo(function ChapterCard({ chapter, onOpen }: { chap
 
 const styles = StyleSheet.create({
   card: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 24,
     overflow: 'hidden',

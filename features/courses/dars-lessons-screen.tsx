@@ -74,10 +74,12 @@ export function DarsLessonsScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <ChapterHeader chapter={chapter} onBack={() => router.back()} />
         <View style={styles.panel}>
-          {lessons.length === 0 ? <NoLessons /> : null}
-          {lessons.map((lesson, i) => (
-            <LessonRow key={lesson.id} lesson={lesson} index={i} last={i === lessons.length - 1} onOpen={open} />
-          ))}
+          <View style={styles.column}>
+            {lessons.length === 0 ? <NoLessons /> : null}
+            {lessons.map((lesson, i) => (
+              <LessonRow key={lesson.id} lesson={lesson} index={i} last={i === lessons.length - 1} onOpen={open} />
+            ))}
+          </View>
         </View>
       </ScrollView>
     </View>
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
     paddingTop: 28,
     minHeight: 300,
   },
+  column: { width: '100%', maxWidth: 760, alignSelf: 'center' },
   empty: { alignItems: 'center', gap: 12, marginTop: 40 },
   emptyText: { color: colors.textMuted, fontSize: 15 },
 });

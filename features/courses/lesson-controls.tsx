@@ -66,13 +66,13 @@ export function LessonControls(props: Props) {
       </Text>
       <LessonSlider position={props.position} duration={props.duration} onSeek={props.onSeek} />
       <View style={styles.buttons}>
-        <Pressable onPress={props.onPrevious} disabled={isFirst} style={[styles.skip, isFirst && styles.dimmed]} accessibilityLabel="Partie précédente" testID="lesson-previous">
+        <Pressable role="button" onPress={props.onPrevious} disabled={isFirst} style={[styles.skip, isFirst && styles.dimmed]} accessibilityLabel="Partie précédente" testID="lesson-previous">
           <SkipBack size={26} color={colors.white} fill={colors.white} />
         </Pressable>
         <Pressable onPress={props.onToggle} style={styles.play} accessibilityLabel={playing ? 'Pause' : 'Lecture'} testID="lesson-play">
           {playing ? <Pause size={32} color={colors.navy} fill={colors.navy} /> : <Play size={32} color={colors.navy} fill={colors.navy} />}
         </Pressable>
-        <Pressable onPress={props.onNext} disabled={isLast} style={[styles.skip, isLast && styles.dimmed]} accessibilityLabel="Partie suivante" testID="lesson-next">
+        <Pressable role="button" onPress={props.onNext} disabled={isLast} style={[styles.skip, isLast && styles.dimmed]} accessibilityLabel="Partie suivante" testID="lesson-next">
           <SkipForward size={26} color={colors.white} fill={colors.white} />
         </Pressable>
       </View>

@@ -1,11 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { ChevronLeft, ListMusic, Sparkles } from 'lucide-react-native';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePlayerStore } from '@/store/player-store';
+import { roomForMiniPlayer } from '@/lib/player-layout';
 import { colors } from '@/theme/colors';
 import { coursesColors, coursesGradients } from '@/theme/courses';
 
@@ -16,6 +19,7 @@ import { installPlayerWatch } from './test-hooks';
 import { useLessonPlayer } from './use-lesson-player';
 
 installPlayerWatch();
+
 
 function Backdrop({ image }: { image: string | null }) {
   return (
@@ -33,7 +37,7 @@ function Backdrop({ image }: { image: string | null }) {
 function PlayerHeader({ title, onBack, onOpenParts }: { title: string; onBack(): void; onOpenParts(): void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} style={styles.round} accessibilityLabel="Retour">
+      <Pressable onPress={onBack} style={styles.round} accessibilityLabel="Retour" testID="lesson-back">
         <ChevronLeft size={22} color={colors.white} />
       </Pressable>
       <View style={styles.headerMiddle}>
@@ -62,6 +66,10 @@ export function LessonPlayerScreen() {
 function LessonPlayer({ lessonId }: { lessonId: string }) {
   const router = useRouter();
   const p = useLessonPlayer(lessonId);
+  // With a track of the global player under way, the lesson's slider and buttons stay above its bar.
+  const globalTrack = usePlayerStore((s) => s.currentTrack !== null);
+  const bottomRoom = roomForMiniPlayer(usePathname());
+  const [room, setRoom] = useState(0);
   if (p.loading) {
     return (
       <View style={[styles.root, styles.center]}>
@@ -74,10 +82,17 @@ function LessonPlayer({ lessonId }: { lessonId: string }) {
     <View style={styles.root}>
       <StatusBar style="light" />
       <Backdrop image={p.image} />
-      <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <SafeAreaView style={[styles.safe, globalTrack && { paddingBottom: bottomRoom }]} edges={['top', 'bottom']}>
         <PlayerHeader title={p.lesson?.title ?? ''} onBack={() => router.back()} onOpenParts={p.openSheet} />
-        <View style={styles.middle}>
-          <LessonSlideshow image={p.image} index={p.imageIndex} count={p.imageCount} onPrevious={p.previousImage} onNext={p.nextImage} />
+        <View style={styles.middle} onLayout={(e) => setRoom(e.nativeEvent.layout.height)}>
+          <LessonSlideshow
+            image={p.image}
+            index={p.imageIndex}
+            count={p.imageCount}
+            room={room}
+            onPrevious={p.previousImage}
+            onNext={p.nextImage}
+          />
         </View>
         <LessonControls
           partTitle={p.part?.title || 'Enseignement audio'}
@@ -109,5 +124,5 @@ const styles = StyleSheet.create({
   tagRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3 },
   title: { color: colors.white, fontSize: 16, fontWeight: '700', marginTop: 2 },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  middle: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
 });

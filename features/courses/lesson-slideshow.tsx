@@ -6,18 +6,23 @@ import { colors } from '@/theme/colors';
 import { coursesColors } from '@/theme/courses';
 
 const MARGIN = 24;
+const CONTROLS_HEIGHT = 44;
 
 interface Props {
   image: string | null;
   index: number;
   count: number;
+  /** Height of the area the slideshow is laid out in (0 until measured). */
+  room: number;
   onPrevious(): void;
   onNext(): void;
 }
 
 /** The current part's picture, whole, with dots and arrows when the part has more than one. */
-export function LessonSlideshow({ image, index, count, onPrevious, onNext }: Props) {
+export function LessonSlideshow({ image, index, count, room, onPrevious, onNext }: Props) {
   const { width, height } = useWindowDimensions();
+  // Half the screen high, less when the screen leaves less room.
+  const frameHeight = room > 0 ? Math.min(height / 2, room - 24 - (count > 1 ? CONTROLS_HEIGHT : 0)) : height / 2;
   if (!image) {
     return (
       <View style={styles.placeholder} testID="lesson-no-picture">
@@ -42,7 +47,7 @@ export function LessonSlideshow({ image, index, count, onPrevious, onNext }: Pro
           </Pressable>
         </View>
       ) : null}
-      <View style={[styles.frame, { width: width - 2 * MARGIN, height: height / 2 }]}>
+      <View style={[styles.frame, { width: width - 2 * MARGIN, height: Math.max(frameHeight, 0) }]}>
         <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="contain" testID="lesson-picture" accessibilityLabel={`Image ${index + 1}`} />
       </View>
     </View>
