@@ -9,12 +9,15 @@ jest.mock('expo-audio', () => require('./mocks/expo-audio'));
 jest.mock('expo-clipboard', () => require('./mocks/expo-clipboard'));
 jest.mock('expo-document-picker', () => require('./mocks/expo-document-picker'));
 jest.mock('expo-location', () => require('./mocks/expo-location'));
+jest.mock('expo-notifications', () => require('./mocks/expo-notifications'));
 jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
 jest.mock('expo-sensors', () => require('./mocks/expo-sensors'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 jest.mock('expo-speech', () => require('./mocks/expo-speech'));
 jest.mock('expo-video-thumbnails', () => require('./mocks/expo-video-thumbnails'));
 jest.mock('react-native-view-shot', () => require('./mocks/react-native-view-shot'));
+// The backend client follows connectivity from its creation; tests that need reports mock the adapter itself.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The backend client builds its (unused) realtime socket at creation; Node 20 has no WebSocket of its own.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');

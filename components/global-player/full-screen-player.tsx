@@ -9,10 +9,11 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { placeholderImage } from '@/lib/config';
+import { ART_RATIO, fitArt, sheetColumnWidth } from '@/lib/player-layout';
 import { formatTime } from '@/lib/time-format';
 import { displayAuthor, type Track } from '@/lib/track';
 import type { QueueProgress } from '@/platform/audio-queue/types';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import { AudioVisualizer } from './audio-visualizer';
 import { FloatingParticles } from './floating-particles';
@@ -41,14 +42,18 @@ export function FullScreenPlayer(props: Props) {
 
 function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, onTogglePlay, onPrevious, onNext, onSeek }: Props) {
   const { width } = useWindowDimensions();
-  const cardWidth = width - 48;
+  const column = sheetColumnWidth(width);
+  const idealArtHeight = column * ART_RATIO;
+  // The room the picture is given once the header and the controls have theirs.
+  const [artRoom, setArtRoom] = useState<number | null>(null);
+  const art = fitArt(column, artRoom ?? idealArtHeight);
   const PlayIcon = platformPlaying ? Pause : Play;
   return (
     <View style={styles.root} testID="full-screen-player">
       <StatusBar style="light" />
       <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
       <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
-      <LinearGradient colors={['rgba(15,23,42,0.6)', '#020617']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[alpha(colors.navy, 0.6), colors.night]} style={StyleSheet.absoluteFill} />
       <FloatingParticles />
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
@@ -65,11 +70,17 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
         </View>
 
         <View style={styles.body}>
-          <Image
-            source={{ uri: track.cover_url || placeholderImage('800x450') }}
-            style={[styles.art, { width: cardWidth, height: cardWidth * 0.5625 }]}
-            contentFit="cover"
-          />
+          <View
+            style={[styles.artRoom, { flexBasis: idealArtHeight }]}
+            onLayout={(e) => setArtRoom(e.nativeEvent.layout.height)}
+          >
+            <Image
+              source={{ uri: track.cover_url || placeholderImage('800x450') }}
+              style={[styles.art, art]}
+              contentFit="cover"
+              testID="player-art"
+            />
+          </View>
           <Text style={styles.title} numberOfLines={2} testID="player-title">
             {track.title}
           </Text>
@@ -79,8 +90,8 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
             </Text>
           </View>
           <AudioVisualizer isPlaying={platformPlaying} />
-          <ProgressSlider progress={progress} onSeek={onSeek} width={cardWidth} />
-          <View style={styles.controls}>
+          <ProgressSlider progress={progress} onSeek={onSeek} width={column} />
+          <View style={[styles.controls, { width: column }]}>
             <View style={styles.dimmed}>
               <Shuffle size={22} color={colors.white} />
             </View>
@@ -137,7 +148,7 @@ function ProgressSlider({ progress, onSeek, width }: { progress: QueueProgress; 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#020617' },
+  root: { flex: 1, backgroundColor: colors.night },
   backdrop: { opacity: 0.4 },
   safe: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12 },
@@ -148,19 +159,21 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: alpha(colors.white, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
   goldButton: { backgroundColor: colors.gold },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24 },
-  art: { borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.08)' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24, paddingVertical: 12 },
+  // The only part that gives way when the window is short.
+  artRoom: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  art: { borderRadius: 24, backgroundColor: alpha(colors.white, 0.08) },
   title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: 'rgba(189,155,73,0.12)' },
+  authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: alpha(colors.gold, 0.12) },
   author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  time: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontVariant: ['tabular-nums'] },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', paddingHorizontal: 8 },
+  time: { color: alpha(colors.white, 0.7), fontSize: 12, fontVariant: ['tabular-nums'] },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   dimmed: { opacity: 0.4, padding: 8 },
   skip: { padding: 10 },
   play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },

@@ -2,9 +2,13 @@ import { isAuthRetryableFetchError, type Session, type User } from '@supabase/su
 
 import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';
-import { backend } from '@/services/backend';
+import { backend, readStoredSession } from '@/services/backend';
 
-export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+export type SignInOutcome =
+  | { kind: 'signed-in' }
+  /** `code` is the auth server's error code, when it gave one. */
+  | { kind: 'refused'; code?: string; message?: string }
+  | { kind: 'failed' };
 
 /**
  * Signs in with the telephone number. The client reports a lost connection or a server failure as a
@@ -15,8 +19,9 @@ export async function signInWithPhone(phone: string, password: string): Promise<
     email: loginEmail(phone, config.loginEmailDomain),
     password,
   });
-  if (error && isAuthRetryableFetchError(error)) return 'failed';
-  return !error && data.user ? 'signed-in' : 'refused';
+  if (error && isAuthRetryableFetchError(error)) return { kind: 'failed' };
+  if (!error && data.user) return { kind: 'signed-in' };
+  return { kind: 'refused', code: error?.code, message: error?.message };
 }
 
 export interface SignUpResult {
@@ -50,16 +55,22 @@ export async function writeProfile(p: NewProfile): Promise<void> {
   if (error) throw error;
 }
 
-/** The signed-in user's id from the stored session, or null. */
+/**
+ * The signed-in user's id from the stored session, or null. Read from the device: the client's own reader
+ * would first wait on the refresh of an expired token, for half a minute when the server cannot be reached.
+ */
 export async function sessionUserId(): Promise<string | null> {
-  const { data } = await backend.auth.getSession();
-  return data.session?.user.id ?? null;
+  return (await readStoredSession())?.user.id ?? null;
 }
 
-/** Signs out; the outcome is not reported (the member leaves for the sign-in screen whatever happens). */
+/**
+ * Signs out. When the server cannot be told (no network), the session is still forgotten on the device: the
+ * member who leaves for the sign-in screen is signed out there too.
+ */
 export async function signOut(): Promise<void> {
   const { error } = await backend.auth.signOut();
-  if (error) throw error;
+  if (!error) return;
+  await backend.auth.signOut({ scope: 'local' });
 }
 
 export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];
@@ -68,4 +79,49 @@ export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthState
 export function onSessionChange(listener: (event: SessionEvent, user: User | null) => void): () => void {
   const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
   return () => data.subscription.unsubscribe();
+}
+
+/** The access token of the stored session, or null when there is none (or it cannot be read). */
+export async function sessionAccessToken(): Promise<string | null> {
+  try {
+    const { data, error } = await backend.auth.getSession();
+    return error ? null : (data.session?.access_token ?? null);
+  } catch {
+    return null;
+  }
+}
+
+/** Sets a new password for the signed-in user; answers the backend's refusal, if any. */
+export async function updatePassword(password: string): Promise<Error | null> {
+  try {
+    const { error } = await backend.auth.updateUser({ password });
+    return error;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+/** The signed-in user as the backend knows it, or null (nobody, or no answer). */
+export async function signedInUserId(): Promise<string | null> {
+  try {
+    const { data } = await backend.auth.getUser();
+    return data.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the server function to delete the account and everything personal to it. */
+export async function deleteAccount(userId: string): Promise<Error | null> {
+  try {
+    const { error } = await backend.functions.invoke('delete-user', { body: { userId } });
+    if (!error) return null;
+    // A refusal carries the function's own reason in its body.
+    const context: unknown = (error as { context?: unknown }).context;
+    const body: unknown = context instanceof Response ? await context.json().catch(() => null) : null;
+    const reason = body && typeof body === 'object' && 'error' in body && typeof body.error === 'string' ? body.error : null;
+    return new Error(reason ?? error.message);
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
 }

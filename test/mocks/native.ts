@@ -5,6 +5,7 @@ import { expoClipboardMock } from './expo-clipboard';
 import { expoDocumentPickerMock } from './expo-document-picker';
 import { expoLocationMock } from './expo-location';
 import { expoMediaLibraryMock } from './expo-media-library';
+import { expoNotificationsMock } from './expo-notifications';
 import { expoSensorsMock } from './expo-sensors';
 import { expoSharingMock } from './expo-sharing';
 import { expoSpeechMock } from './expo-speech';
@@ -17,6 +18,7 @@ const mocks = [
   expoDocumentPickerMock,
   expoLocationMock,
   expoMediaLibraryMock,
+  expoNotificationsMock,
   expoSensorsMock,
   expoSharingMock,
   expoSpeechMock,
