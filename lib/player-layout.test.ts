@@ -1,8 +1,4 @@
-<<<<<<< HEAD
-import { playerBottomOffset, playerPresentation, roomForMiniPlayer } from './player-layout';
-=======
-import { fitArt, playerBottomOffset, playerPresentation, sheetColumnWidth } from './player-layout';
->>>>>>> main
+import { fitArt, playerBottomOffset, playerPresentation, roomForMiniPlayer, sheetColumnWidth } from './player-layout';
 
 describe('playerBottomOffset', () => {
   it.each([

@@ -50,19 +50,18 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'SPIRITUALITÉ', order: 3, label: 'Zikrs Audio', icon: 'music' },
   },
   {
-<<<<<<< HEAD
     file: '(tabs)/dars',
     title: 'Dars',
     access: 'no-guests',
     tab: { order: 3, label: 'Dars', icon: 'book-open' },
     menu: { section: 'SPIRITUALITÉ', order: 5, label: 'Dars (Cours)', icon: 'book-open' },
-=======
+  },
+  {
     file: '(tabs)/library',
     title: 'Bibliothèque',
     access: 'signed-in',
     tab: { order: 4, label: 'Biblio', icon: 'library' },
     menu: { section: 'SPIRITUALITÉ', order: 4, label: 'Bibliothèque', icon: 'library' },
->>>>>>> main
   },
   {
     file: '(tabs)/downloads',
@@ -72,15 +71,6 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
-<<<<<<< HEAD
-  { file: 'dars/details/[id]', title: 'Chapitre', access: 'no-guests' },
-  { file: 'dars/lesson/[id]', title: 'Leçon', access: 'no-guests' },
-  {
-    file: 'assistant',
-    title: 'Assistant IA',
-    access: 'signed-in',
-    menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' },
-=======
   {
     file: 'about',
     title: 'À Propos',
@@ -91,12 +81,19 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
   { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
   { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
+  { file: 'dars/details/[id]', title: 'Chapitre', access: 'no-guests' },
+  { file: 'dars/lesson/[id]', title: 'Leçon', access: 'no-guests' },
   {
     file: 'contact',
     title: 'Contact',
     access: 'public',
     menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' },
->>>>>>> main
+  },
+  {
+    file: 'assistant',
+    title: 'Assistant IA',
+    access: 'signed-in',
+    menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' },
   },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
