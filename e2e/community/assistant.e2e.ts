@@ -43,6 +43,15 @@ async function watchForms(page: Page) {
 const aiMessages = (page: Page) => page.getByTestId('message-ai');
 
 test('a question answered from the works, with its citation; spaces only keep the send button disabled', async ({ page }) => {
+  // What the page hands to speech synthesis, kept instead of being read aloud.
+  await page.addInitScript(() => {
+    const spoken: { text: string; lang: string; pitch: number; rate: number }[] = [];
+    (window as unknown as { __spoken: typeof spoken }).__spoken = spoken;
+    speechSynthesis.speak = (u) => {
+      spoken.push({ text: u.text, lang: u.lang, pitch: u.pitch, rate: u.rate });
+      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 0);
+    };
+  });
   await signInAndOpen(page, accounts.member, '/assistant');
   await expect(page.getByText('Assistant Fayda')).toBeVisible();
   await expect(page.getByText('INTELLIGENCE SPIRITUELLE')).toBeVisible();
@@ -50,6 +59,10 @@ test('a question answered from the works, with its citation; spaces only keep th
   await expect(aiMessages(page)).toContainText(GREETING);
   await expect(page.getByTestId('assistant-suggestions')).toBeVisible();
   await page.screenshot({ path: artifact('assistant-start.png') });
+  await aiMessages(page).getByText('ÉCOUTER').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken)).toEqual([
+    { text: GREETING, lang: 'fr-FR', pitch: 1, rate: expect.closeTo(0.9, 5) },
+  ]);
 
   const asked: string[] = [];
   page.on('request', (r) => {

@@ -133,6 +133,6 @@ test('an unpublished chapter opens by its path, with its published lessons only'
   await expect(page.getByTestId('chapter-title')).toHaveText('Histoire de la Halvaniyya');
   const lessonRows = page.getByTestId(/^lesson-[0-9a-f-]{36}$/);
   await expect(lessonRows).toHaveCount(1);
-  await expect(lessonRows).toContainText(/01\s+Les origines/);
+  await expect(lessonRows).toContainText(/^01\s*Les origines/);
   await expect(page.getByText('Kaolack et Lembara')).toHaveCount(0);
 });
