@@ -79,15 +79,23 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'settings', title: 'Paramètres', access: 'signed-in' },
   { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
+  { file: 'pdfs', title: 'Fichiers PDF', access: 'signed-in' },
   { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
   { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
   { file: 'dars/details/[id]', title: 'Chapitre', access: 'no-guests' },
   { file: 'dars/lesson/[id]', title: 'Leçon', access: 'no-guests' },
+  { file: 'search', title: 'Recherche', access: 'signed-in' },
   {
     file: 'contact',
     title: 'Contact',
     access: 'public',
     menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' },
+  },
+  {
+    file: 'dashboard',
+    title: 'Impact RZT',
+    access: 'members',
+    menu: { section: 'COMMUNAUTÉ', order: 1, label: 'Impact RZT', icon: 'trending-up', signedInOnly: true },
   },
   {
     file: 'assistant',

@@ -65,10 +65,12 @@ beforeAll(async () => {
   backend = await startTestBackend({ seed: true });
   connectAppTo(backend);
   stt = await fakeServer(json(200, { text: 'Que dit le Cheikh sur la patience ?' }));
+  // The works are searched in this run's backend.
+  const searched = { BACKEND_URL: backend.url, ANON_KEY: backend.anonKey };
   [services.plain, services.strict, services.voice] = await Promise.all([
-    startTestService(backend, { ASK_RATE_LIMIT_PER_MINUTE: '100' }),
-    startTestService(backend, { ASK_RATE_LIMIT_PER_MINUTE: '1' }),
-    startTestService(backend, { ASK_RATE_LIMIT_PER_MINUTE: '100', STT_BASE_URL: stt.url }),
+    startTestService(backend.secret, { ...searched, ASK_RATE_LIMIT_PER_MINUTE: '100' }),
+    startTestService(backend.secret, { ...searched, ASK_RATE_LIMIT_PER_MINUTE: '1' }),
+    startTestService(backend.secret, { ...searched, ASK_RATE_LIMIT_PER_MINUTE: '100', STT_BASE_URL: stt.url }),
   ]);
   config = require('@/lib/config').config;
   useAssistant = require('./use-assistant').useAssistant;

@@ -1,67 +1,56 @@
-// The association's service in a child process for the app's integration tests: any free port, its own
-// scratch folders, pointed at a test backend.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The association's service in a child process for the app's integration tests: a free port, storage in a
+// fresh folder, and the backend's signing secret, so that it accepts the members' tokens of that backend.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { TestBackend } from './local-backend';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+import { startChildServer } from './child-server';
 
 export interface TestService {
   url: string;
+  /** The folder the disk storage writes objects into. */
+  storageDir: string;
   stop(): Promise<void>;
 }
 
-/** `env` adds or overrides the service's settings (ASK_RATE_LIMIT_PER_MINUTE, STT_BASE_URL, …). */
-export async function startTestService(backend: TestBackend, env: Record<string, string> = {}): Promise<TestService> {
-  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vrl-test-service-'));
-  const child: ChildProcess = spawn(TSX, [path.join(ROOT, 'service', 'src', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+export async function startTestService(jwtSecret: string, env: Record<string, string> = {}): Promise<TestService> {
+  const storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vrl-test-storage-'));
+  const server = await startChildServer(
+    'service',
+    'service/src/main.ts',
+    {
       SERVICE_HOST: '127.0.0.1',
       SERVICE_PORT: '0',
+      STORAGE_DIR: storageDir,
+      CONVERTER_DIR: `${storageDir}-converted`,
+      JWT_SECRET: jwtSecret,
       LOG_REQUESTS: 'false',
-      STORAGE_DIR: path.join(scratch, 'storage'),
-      CONVERTER_DIR: path.join(scratch, 'converted'),
-      BACKEND_URL: backend.url,
-      ANON_KEY: backend.anonKey,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The service did not start:\n${out}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The service exited (${code}):\n${out}`));
-    });
-  });
+    /listening on (http:\/\/\S+)/,
+    60_000,
+  );
   return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          fs.rmSync(scratch, { recursive: true, force: true });
-          resolve();
-        };
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
+    url: server.url,
+    storageDir,
+    stop: async () => {
+      await server.stop();
+      fs.rmSync(storageDir, { recursive: true, force: true });
+      fs.rmSync(`${storageDir}-converted`, { recursive: true, force: true });
+    },
   };
+}
+
+/** Every stored object under the storage folder, by its key (the store's own folders left out). */
+export function storedObjects(storageDir: string): string[] {
+  const keys: string[] = [];
+  const walk = (dir: string, prefix: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name.startsWith('.')) continue;
+      if (entry.isDirectory()) walk(path.join(dir, entry.name), `${prefix}${entry.name}/`);
+      else keys.push(`${prefix}${entry.name}`);
+    }
+  };
+  if (fs.existsSync(storageDir)) walk(storageDir, '');
+  return keys;
 }
