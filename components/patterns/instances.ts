@@ -1,4 +1,5 @@
 // Which background each screen draws, with its own pattern id, colour and opacity.
+import { colors } from '@/theme/colors';
 
 export type PatternShape = 'standard' | 'standard-filled' | 'dense' | 'corner-star';
 
@@ -13,8 +14,8 @@ export interface PatternInstance {
   opacityOnStar?: boolean;
 }
 
-const GOLD = '#bd9b49';
-const WHITE = '#ffffff';
+const GOLD = colors.gold;
+const WHITE = colors.white;
 
 export const PATTERN_INSTANCES = {
   darsChapters: { shape: 'standard', patternId: 'dars-pattern', color: GOLD, opacity: 0.08, area: 'header' },
@@ -22,8 +23,9 @@ export const PATTERN_INSTANCES = {
   darsLessons: { shape: 'standard', patternId: 'lesson-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   downloads: { shape: 'standard', patternId: 'downloads-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   home: { shape: 'standard', patternId: 'home-pattern', color: WHITE, opacity: 0.12, area: 'header' },
-  // Drawn at full opacity inside a layer that the screen sets to 0.4.
-  homePrayerShare: { shape: 'standard', patternId: 'home-pattern', color: GOLD, opacity: 1, area: 'picture' },
+  // Drawn at full opacity inside a layer that the screen sets to 0.4. It lies in the same page as the home
+  // header's tile, and two patterns of one id in a browser page both draw the first one's tile: it has its own.
+  homePrayerShare: { shape: 'standard', patternId: 'home-share-pattern', color: GOLD, opacity: 1, area: 'picture' },
   libraryHub: { shape: 'standard', patternId: 'lib-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   works: { shape: 'standard', patternId: 'works-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   zikrs: { shape: 'standard', patternId: 'header-pattern', color: GOLD, opacity: 0.08, area: 'header' },
@@ -49,6 +51,6 @@ export type PatternScreen = keyof typeof PATTERN_INSTANCES;
 export const READER_PATTERN_ID = 'islamic-pattern';
 export const READER_PATTERN_THEMES = {
   parchment: { color: GOLD, opacity: 0.25 },
-  day: { color: '#46757f', opacity: 0.15 },
+  day: { color: colors.teal, opacity: 0.15 },
   night: { color: GOLD, opacity: 0.2 },
 } as const;
