@@ -2,7 +2,7 @@ import { SEARCH_FOLDS } from './search-folds';
 
 // The key that searches compare: the text with its accents dropped, ligatures spelt out (œ → oe, æ → ae), every
 // apostrophe, quote and dash written in its plain form, then in lower case. The database keeps the same key of
-// each searched title in a column of its own (migration 0008_search_keys.sql): `unaccent` folds there, and
+// each searched title in a column of its own (migration 0010_search_keys.sql): `unaccent` folds there, and
 // SEARCH_FOLDS is that dictionary's table for the characters it folds otherwise than by dropping accents, so
 // both sides give one key for one text.
 

@@ -93,7 +93,7 @@ describe.each(engines)('%s', (_name, open) => {
 });
 
 test('the migration folds with the very table the app carries', () => {
-  const sql = readFileSync(join(__dirname, '..', 'migrations', '0008_search_keys.sql'), 'utf8');
+  const sql = readFileSync(join(__dirname, '..', 'migrations', '0010_search_keys.sql'), 'utf8');
   const literal = /-- search-folds:begin\n\s*'([\s\S]*?)'::jsonb\n/.exec(sql)?.[1];
   expect(literal).toBeDefined();
   expect(JSON.parse(literal!.replace(/''/g, "'"))).toEqual(Object.fromEntries(SEARCH_FOLDS));

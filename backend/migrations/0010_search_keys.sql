@@ -49,12 +49,8 @@ alter table public.works
 alter table public.community_pdfs
   add column title_search text generated always as (public.search_key(title)) stored;
 
--- The searches now read the key columns: their trigram indexes replace those of the raw titles.
-drop index if exists public.audio_tracks_title_trgm_idx;
-drop index if exists public.audio_tracks_author_trgm_idx;
-drop index if exists public.works_title_trgm_idx;
-drop index if exists public.community_pdfs_title_trgm_idx;
-
+-- The app's searches read the key columns, through trigram indexes of their own (the indexes of the raw titles
+-- stay for the tools that search those). As in 0008, entries are written in place, without a pending list.
 do $$
 declare
   ops text;
@@ -63,10 +59,10 @@ begin
     select format('%I.gin_trgm_ops', n.nspname) into ops
       from pg_extension e join pg_namespace n on n.oid = e.extnamespace
      where e.extname = 'pg_trgm';
-    execute format('create index audio_tracks_title_search_idx on public.audio_tracks using gin (title_search %s)', ops);
-    execute format('create index audio_tracks_author_search_idx on public.audio_tracks using gin (author_search %s)', ops);
-    execute format('create index works_title_search_idx on public.works using gin (title_search %s)', ops);
-    execute format('create index community_pdfs_title_search_idx on public.community_pdfs using gin (title_search %s)', ops);
+    execute format('create index audio_tracks_title_search_idx on public.audio_tracks using gin (title_search %s) with (fastupdate = off)', ops);
+    execute format('create index audio_tracks_author_search_idx on public.audio_tracks using gin (author_search %s) with (fastupdate = off)', ops);
+    execute format('create index works_title_search_idx on public.works using gin (title_search %s) with (fastupdate = off)', ops);
+    execute format('create index community_pdfs_title_search_idx on public.community_pdfs using gin (title_search %s) with (fastupdate = off)', ops);
   end if;
 end
 $$;
