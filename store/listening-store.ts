@@ -35,7 +35,8 @@ export const usePlaybackSpeedStore = create<SpeedStore>()(
       partialize: (s) => ({ speeds: s.speeds }),
       // A record written by hand or by another version never gives a speed the players do not offer.
       merge: (persisted, current) => {
-        const stored = (persisted as { speeds?: Partial<Record<ListeningKind, unknown>> } | undefined)?.speeds ?? {};
+        const stored = (persisted as { speeds?: Partial<Record<ListeningKind, unknown>> } | undefined)?.speeds;
+        if (!stored) return current;
         return { ...current, speeds: { zikr: validSpeed(stored.zikr), lesson: validSpeed(stored.lesson) } };
       },
     },

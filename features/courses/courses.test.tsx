@@ -375,3 +375,61 @@ describe('the lesson player', () => {
     expect(native().source).toBeNull();
   });
 });
+
+describe('listening to a lesson', () => {
+  const stores = () => require('@/store/listening-store') as typeof import('@/store/listening-store');
+  const native = () => expoAudioMock.players[expoAudioMock.players.length - 1];
+  async function playing() {
+    const view = renderHook(() => app.useLessonPlayer(ids.lesson), { wrapper });
+    await waitFor(() => expect(view.result.current.loading).toBe(false), { timeout: 10_000 });
+    return view;
+  }
+  beforeEach(() => {
+    stores().usePlaybackSpeedStore.getState().reset();
+    stores().useResumeStore.getState().reset();
+  });
+
+  it('plays at the speed chosen for lessons, pitch kept, part after part, apart from the zikrs’ speed', async () => {
+    const { result } = await playing();
+    expect(result.current.speedLabel).toBe('1×');
+    // A store change reaches the view on its next render.
+    await act(async () => result.current.cycleSpeed());
+    await act(async () => result.current.cycleSpeed());
+    expect(result.current.speedLabel).toBe('1,5×');
+    expect([native().playbackRate, native().shouldCorrectPitch]).toEqual([1.5, true]);
+    act(() => result.current.next());
+    expect(native().source).toBe(media('b.mp3'));
+    expect(native().playbackRate).toBe(1.5);
+    expect(stores().usePlaybackSpeedStore.getState().speeds).toEqual({ zikr: 1, lesson: 1.5 });
+  });
+
+  it('a part over 10 minutes reopens where it was left; finished, it starts over; a short part keeps nothing', async () => {
+    const first = await playing();
+    act(() => first.result.current.togglePlay());
+    act(() => native().loaded(1_200));
+    act(() => native().advance(290));
+    act(() => native().advance(12));
+    first.unmount();
+    const place = stores().useResumeStore.getState().places;
+    expect(Object.keys(place)).toHaveLength(1);
+    expect(Object.values(place)[0].position).toBe(302);
+
+    const again = await playing();
+    act(() => native().loaded(1_200));
+    expect(native().currentTime).toBe(302);
+    expect(again.result.current.position).toBe(302);
+    act(() => again.result.current.togglePlay());
+    act(() => native().advance(1_200));
+    expect(stores().useResumeStore.getState().places).toEqual({});
+    again.unmount();
+
+    const fresh = await playing();
+    act(() => native().loaded(1_200));
+    expect(native().currentTime).toBe(0);
+    act(() => fresh.result.current.next());
+    act(() => native().loaded(300));
+    act(() => native().advance(120));
+    fresh.unmount();
+    expect(stores().useResumeStore.getState().places).toEqual({});
+  });
+});

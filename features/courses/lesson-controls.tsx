@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { Pause, Play, SkipBack, SkipForward } from 'lucide-react-native';
+import { Gauge, Pause, Play, SkipBack, SkipForward } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +19,8 @@ interface Props {
   onToggle(): void;
   onPrevious(): void;
   onNext(): void;
+  speedLabel: string;
+  onSpeed(): void;
 }
 
 function LessonSlider({ position, duration, onSeek }: Pick<Props, 'position' | 'duration' | 'onSeek'>) {
@@ -61,9 +63,15 @@ export function LessonControls(props: Props) {
       <Text style={styles.partTitle} numberOfLines={1} testID="lesson-part-title">
         {props.partTitle}
       </Text>
-      <Text style={styles.chapter} numberOfLines={1} testID="lesson-chapter">
-        {props.chapterTitle.toUpperCase()}
-      </Text>
+      <View style={styles.chapterRow}>
+        <Text style={styles.chapter} numberOfLines={1} testID="lesson-chapter">
+          {props.chapterTitle.toUpperCase()}
+        </Text>
+        <Pressable onPress={props.onSpeed} style={styles.speed} accessibilityLabel={`Vitesse de lecture ${props.speedLabel}`} testID="lesson-speed">
+          <Gauge size={15} color={colors.white} />
+          <Text style={styles.speedText}>{props.speedLabel}</Text>
+        </Pressable>
+      </View>
       <LessonSlider position={props.position} duration={props.duration} onSeek={props.onSeek} />
       <View style={styles.buttons}>
         <Pressable role="button" onPress={props.onPrevious} disabled={isFirst} style={[styles.skip, isFirst && styles.dimmed]} accessibilityLabel="Partie précédente" testID="lesson-previous">
@@ -83,7 +91,10 @@ export function LessonControls(props: Props) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 24, paddingTop: 8, gap: 6 },
   partTitle: { color: colors.white, fontSize: 22, fontWeight: '800' },
-  chapter: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2, marginBottom: 8 },
+  chapterRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  chapter: { flex: 1, color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  speed: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingHorizontal: 10, height: 28, borderRadius: 14, backgroundColor: coursesColors.glass },
+  speedText: { color: colors.white, fontSize: 12, fontWeight: '700', fontVariant: ['tabular-nums'] },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   time: { color: coursesColors.whiteSoft, fontSize: 12, fontVariant: ['tabular-nums'] },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 36, marginTop: 12 },

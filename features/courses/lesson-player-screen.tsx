@@ -106,6 +106,8 @@ function LessonPlayer({ lessonId }: { lessonId: string }) {
           onToggle={p.togglePlay}
           onPrevious={p.previous}
           onNext={p.next}
+          speedLabel={p.speedLabel}
+          onSpeed={p.cycleSpeed}
         />
       </SafeAreaView>
       <PartsSheet open={p.sheetOpen} parts={p.parts} current={p.partIndex} onSelect={p.selectFromSheet} onClose={p.closeSheet} />

@@ -5,6 +5,7 @@ import { stepWithin } from '@/lib/courses';
 import { useLocalAudio } from '@/platform/local-audio/use-local-audio';
 
 import { courseKeys, fetchLessonData, type LessonData, type LessonPart } from './api';
+import { useLessonListening } from './use-lesson-listening';
 
 const EMPTY: LessonData = { lesson: null, parts: [] };
 
@@ -58,6 +59,7 @@ export function useLessonPlayer(lessonId: string) {
   const { part, partIndex, images, imageIndex, setPart } = selection;
   const source = sourceOf(part);
   const { controls, status } = useLocalAudio(source);
+  const listening = useLessonListening(part?.id ?? null, source, status, controls);
 
   const resume = useRef(false);
   useEffect(() => {
@@ -110,5 +112,7 @@ export function useLessonPlayer(lessonId: string) {
     position: status.position,
     duration: status.duration,
     seek: (seconds: number) => void controls.seekTo(seconds),
+    speedLabel: listening.speedLabel,
+    cycleSpeed: listening.cycleSpeed,
   };
 }

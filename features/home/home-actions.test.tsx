@@ -25,6 +25,7 @@ const RECENT = [track('a'), track('b'), track('c')];
 const pdf = (id: string): HomePdf => ({
   id,
   title: `Document ${id}`,
+  title_search: `document ${id}`,
   author_name: 'Bureau',
   file_url: `https://m/${id}.pdf`,
   thumbnail_url: null,

@@ -8,6 +8,7 @@ import { useThumbnailQueue } from './use-thumbnail-queue';
 const row = (id: string, thumbnail_url: string | null = null): PdfRow => ({
   id,
   title: id,
+  title_search: id,
   author_name: null,
   file_url: `http://storage.test/${id}.pdf`,
   thumbnail_url,

@@ -23,6 +23,9 @@ export const localAudio = {
       let loading = 0;
       let objectUrl: string | null = null;
       let playWhenLoaded = false;
+      let rate = 1;
+      // Faster or slower, the voice keeps its pitch.
+      audio.preservesPitch = true;
 
       const onEvent = (event: Event) => {
         const r: DriverReport = {
@@ -61,6 +64,9 @@ export const localAudio = {
               }
               if (uri.startsWith('blob:')) objectUrl = uri;
               audio.src = uri;
+              // A new source starts at the default rate.
+              audio.defaultPlaybackRate = rate;
+              audio.playbackRate = rate;
               if (playWhenLoaded) start();
             },
             (e: unknown) => log.warn('Local audio source unreadable:', e),
@@ -79,6 +85,11 @@ export const localAudio = {
         },
         setVolume(volume) {
           audio.volume = volume;
+        },
+        setRate(next) {
+          rate = next;
+          audio.defaultPlaybackRate = next;
+          audio.playbackRate = next;
         },
         release() {
           loading++;

@@ -16,6 +16,7 @@ export interface PlaybackDriver {
   pause(): void;
   seekTo(seconds: number): Promise<void>;
   setVolume(volume: number): void;
+  setRate(rate: number): void;
   release(): void;
 }
 
@@ -74,6 +75,9 @@ export function createLocalPlayer(
     },
     setVolume(volume) {
       if (!released) driver.setVolume(clamp01(volume));
+    },
+    setRate(rate) {
+      if (!released && Number.isFinite(rate) && rate > 0) driver.setRate(rate);
     },
     getStatus: () => status,
     subscribe(listener) {

@@ -24,6 +24,8 @@ export interface LocalAudioPlayer {
   seekTo(seconds: number): Promise<void>;
   /** 0 to 1. */
   setVolume(volume: number): void;
+  /** Playback speed (1 is normal), the pitch kept; it holds for the sources loaded after. */
+  setRate(rate: number): void;
   getStatus(): LocalAudioStatus;
   /** Called with each change of status; returns the unsubscribe function. */
   subscribe(listener: (status: LocalAudioStatus) => void): () => void;

@@ -5,7 +5,7 @@ import { localAudio } from '@/platform/local-audio';
 import { IDLE_STATUS } from './player-core';
 import type { LocalAudioPlayer, LocalAudioSource, LocalAudioStatus } from './types';
 
-export type LocalAudioControls = Pick<LocalAudioPlayer, 'play' | 'pause' | 'seekTo' | 'setVolume'>;
+export type LocalAudioControls = Pick<LocalAudioPlayer, 'play' | 'pause' | 'seekTo' | 'setVolume' | 'setRate'>;
 
 /**
  * A screen's own player: made when the screen mounts, released (the sound stops) when it goes away. The
@@ -36,6 +36,7 @@ export function useLocalAudio(source: LocalAudioSource | null): { controls: Loca
       pause: () => playerRef.current?.pause(),
       seekTo: async (seconds) => playerRef.current?.seekTo(seconds),
       setVolume: (volume) => playerRef.current?.setVolume(volume),
+      setRate: (rate) => playerRef.current?.setRate(rate),
     }),
     [],
   );

@@ -9,6 +9,8 @@ export class FakeAudioPlayer {
   duration = 0;
   isLoaded = false;
   volume = 1;
+  playbackRate = 1;
+  shouldCorrectPitch = false;
   removed = false;
   lockScreen = false;
   private listeners = new Set<StatusListener>();
@@ -56,6 +58,9 @@ export class FakeAudioPlayer {
   play() {
     if (!this.removed && this.source !== null) this.playing = true;
     this.report();
+  }
+  setPlaybackRate(rate: number) {
+    this.playbackRate = rate;
   }
   pause() {
     this.playing = false;
