@@ -120,7 +120,7 @@ describe('downloadAudio', () => {
   it.each([
     ['a connection lost half-way', '/broken/40000'],
     ['an error answer', '/missing'],
-  ])('after %s: no item, no file left, the progress keeps its last value', async (_name, route) => {
+  ])('after %s: no item, nothing under the finished name, the progress keeps its last value', async (_name, route) => {
     const { store, files, db } = await makeStore();
     await store.getState().downloadAudio(audio('t2', server.url + route));
     expect(store.getState().downloadedItems).toEqual([]);
@@ -129,7 +129,10 @@ describe('downloadAudio', () => {
     if (route.startsWith('/broken')) expect(progress).toBeGreaterThan(0.3);
     if (progress !== undefined) expect(progress).toBeLessThan(1);
     const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
-    expect(await fs.readdir(dir)).toEqual([]);
+    // What arrived before the cut waits in the part for the next attempt; an error answer leaves nothing.
+    const left = (await fs.readdir(dir)).sort();
+    expect(left).toEqual(route.startsWith('/broken') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
+    if (route.startsWith('/broken')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
     expect(logs).toContain('Download Error:');
   });
 

@@ -152,26 +152,25 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
 
     async function runDownload(job: FileDownload): Promise<void> {
       const target = joinPath(await downloadsDirectory(), job.fileName);
-      // Downloaded under a temporary name and moved into place only when complete, so no partial file
-      // ever sits where a finished one is expected.
-      const temp = `${target}.part`;
+      // Downloaded into a partial file and moved into place only when complete, so no partial file ever sits
+      // where a finished one is expected; a failed download keeps the part, and the next one goes on from it.
+      const part = `${target}.part`;
       let lastPublished = 0;
       try {
-        await files.download(job.url, temp, (written, expected) => {
+        await files.downloadResumable(job.url, part, (written, expected) => {
           if (expected <= 0) return;
           const fraction = Math.min(1, written / expected);
           if (!shouldPublish(fraction, lastPublished)) return;
           lastPublished = fraction;
           setProgress(job.id, fraction);
         });
-        await files.move(temp, target);
+        await files.move(part, target);
         const db = await dbReady;
         await db.run(SQL.insertFile, job.row(target));
         replaceItem(job.item(target));
         setProgress(job.id, 1);
       } catch (e) {
         log.error('Download Error:', e);
-        await files.delete(temp).catch(() => undefined);
       }
     }
 

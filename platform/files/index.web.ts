@@ -1,3 +1,4 @@
+import { resumableDownload, type PartMeta, type PartStorage, type PartWriter } from './resumable';
 import { joinPath, type FilesApi } from './types';
 
 // The browser has no file system for the app: files are Responses in the Cache Storage API, keyed by a
@@ -44,6 +45,63 @@ async function put(path: string, blob: Blob): Promise<void> {
   await (await open()).put(keyOf(path), new Response(blob, { headers }));
 }
 
+const storedSize = async (path: string): Promise<number> => {
+  const found = await (await open()).match(keyOf(path));
+  if (!found) return 0;
+  // Every stored file carries its length; the body is only read for an older entry without it.
+  const length = Number(found.headers.get('content-length'));
+  return Number.isFinite(length) && found.headers.has('content-length') ? length : (await found.blob()).size;
+};
+
+/**
+ * A part in the Cache Storage, which cannot append: the chunks are held and written with the stored bytes at
+ * intervals that grow with the part, so the bytes are rewritten a few times over in all, not once per chunk.
+ */
+function cachePart(path: string): PartStorage {
+  const metaPath = `${path}.meta`;
+  return {
+    size: () => storedSize(path),
+    readMeta: async () => {
+      const found = await (await open()).match(keyOf(metaPath));
+      return found ? ((await found.json()) as PartMeta) : null;
+    },
+    writeMeta: async (meta) => {
+      await (await open()).put(keyOf(metaPath), new Response(JSON.stringify(meta), { headers: { 'content-type': 'application/json' } }));
+    },
+    open: async (fresh) => {
+      const stored = fresh ? new Blob([]) : await (await readResponse(path).catch(() => new Response(new Blob([])))).blob();
+      let written = stored;
+      let pending: BlobPart[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0 && !fresh) return;
+        written = new Blob([written, ...pending], { type: 'application/octet-stream' });
+        pending = [];
+        pendingBytes = 0;
+        fresh = false;
+        await put(path, written);
+      };
+      const writer: PartWriter = {
+        write: async (chunk) => {
+          pending.push(chunk as BlobPart);
+          pendingBytes += chunk.byteLength;
+          if (pendingBytes >= Math.max(256 * 1024, written.size / 2)) await flush();
+        },
+        close: flush,
+      };
+      return writer;
+    },
+    discard: async () => {
+      const cache = await open();
+      await cache.delete(keyOf(path));
+      await cache.delete(keyOf(metaPath));
+    },
+    finish: async () => {
+      await (await open()).delete(keyOf(metaPath));
+    },
+  };
+}
+
 export const files = {
   documentDirectory: () => `${ROOT}documents/`,
   cacheDirectory: () => `${ROOT}cache/`,
@@ -60,6 +118,8 @@ export const files = {
     await put(target, blob);
     return target;
   },
+  downloadResumable: (url, part, onProgress) =>
+    resumableDownload((address, init) => fetch(address, { ...init, cache: 'no-store' }), url, cachePart(part), onProgress),
   move: async (from, to) => {
     const blob = await (await readResponse(from)).blob();
     await put(to, blob);
@@ -72,13 +132,7 @@ export const files = {
     await (await open()).delete(keyOf(path));
   },
   readBytes: async (path) => new Uint8Array(await (await readResponse(path)).arrayBuffer()),
-  size: async (path) => {
-    const found = await (await open()).match(keyOf(path));
-    if (!found) return 0;
-    // Every stored file carries its length; the body is only read for an older entry without it.
-    const length = Number(found.headers.get('content-length'));
-    return Number.isFinite(length) && found.headers.has('content-length') ? length : (await found.blob()).size;
-  },
+  size: storedSize,
   writeBytes: async (path, bytes, mimeType) => {
     await put(path, new Blob([bytes as BlobPart], { type: mimeType ?? 'application/octet-stream' }));
   },

@@ -10,6 +10,11 @@ export interface FilesApi {
   makeDirectory(path: string): Promise<void>;
   /** Downloads `url` to `target` (replacing it) and answers the file's address; a non-2xx answer fails. */
   download(url: string, target: string, onProgress?: DownloadProgressListener): Promise<string>;
+  /**
+   * Downloads `url` into the partial file `part`, going on from the bytes it already holds with a Range
+   * request (resumable.ts); resolves once the part holds the whole file. A failure keeps what arrived.
+   */
+  downloadResumable(url: string, part: string, onProgress?: DownloadProgressListener): Promise<void>;
   /** Moves a file, replacing the destination. */
   move(from: string, to: string): Promise<void>;
   /** Copies a file, replacing the destination. */
