@@ -2,9 +2,12 @@ import { Check, Download } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatMegabytes } from '@/lib/storage-size';
 import type { Track } from '@/lib/track';
 import { selectIsDownloaded, selectProgress, useOfflineStore } from '@/store/offline-store';
 import { colors } from '@/theme/colors';
+
+import { useFileSize } from './use-file-size';
 
 interface Props {
   track: Track;
@@ -15,6 +18,8 @@ interface Props {
 export const DownloadButton = memo(function DownloadButton({ track, onDownload }: Props) {
   const saved = useOfflineStore(selectIsDownloaded(track.id));
   const progress = useOfflineStore(selectProgress(track.id));
+  // The size before the first tap; a saved track needs none.
+  const bytes = useFileSize(track.url, null, !saved);
   if (saved) {
     return (
       <View style={[styles.box, styles.saved]} testID={`download-done-${track.id}`} accessibilityLabel="Téléchargé">
@@ -23,11 +28,23 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
     );
   }
   return (
-    <Pressable onPress={() => onDownload(track)} style={styles.box} testID={`download-${track.id}`} accessibilityLabel="Télécharger">
+    <Pressable
+      onPress={() => onDownload(track)}
+      style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
+      testID={`download-${track.id}`}
+      accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatMegabytes(bytes)})`}
+    >
       {progress !== undefined ? (
         <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
       ) : (
-        <Download size={18} color={colors.slate} />
+        <>
+          <Download size={bytes === null ? 18 : 15} color={colors.slate} />
+          {bytes !== null ? (
+            <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
+              {formatMegabytes(bytes)}
+            </Text>
+          ) : null}
+        </>
       )}
     </Pressable>
   );
@@ -36,5 +53,8 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
 const styles = StyleSheet.create({
   box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   saved: { backgroundColor: colors.greenSoft },
+  // Wide enough for "12.3 Mo" under the arrow.
+  sized: { width: 52, height: 44, gap: 1 },
+  size: { fontSize: 9, fontWeight: '700', color: colors.slate, fontVariant: ['tabular-nums'] },
   percent: { fontSize: 11, fontWeight: '700', color: colors.teal },
 });

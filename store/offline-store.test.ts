@@ -207,6 +207,18 @@ describe('works, removal and clearing', () => {
     for (const p of paths) expect(await exists(p)).toBe(false);
   });
 
+  it('measures the space of each kind from the files, a partial download counting for none', async () => {
+    const { store } = await makeStore();
+    await store.getState().downloadAudio(audio('a1', `${server.url}/bytes/3000`));
+    await store.getState().downloadAudio(audio('a2', `${server.url}/bytes/4000`));
+    await store.getState().downloadAudio(audio('cut', `${server.url}/broken/10000`));
+    await store.getState().downloadPdf({ id: 'p1', title: 'Guide', author_name: null, file_url: `${server.url}/bytes/5000` });
+    await store.getState().saveWorkOffline({ id: 'w1', title: 'Œuvre' }, { books: ['é'] }, { updated_at: 'x' });
+    const work = JSON.stringify({ books: ['é'] }).length + 1 + JSON.stringify({ updated_at: 'x' }).length;
+    expect(await store.getState().spaceByKind()).toEqual({ audio: 7000, pdf: 5000, work });
+    expect(await store.getState().spaceUsed()).toBe(12000 + work);
+  });
+
   it('isDownloaded answers for every type', async () => {
     const { store } = await makeStore();
     await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});

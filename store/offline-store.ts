@@ -74,6 +74,8 @@ export interface OfflineActions {
   clearAll(): Promise<void>;
   /** Bytes the downloads take on the device: their files, and the copies of works kept in the database. */
   spaceUsed(): Promise<number>;
+  /** The same, for each kind of item, measured from the files. */
+  spaceByKind(): Promise<Record<OfflineItemType, number>>;
   isDownloaded(id: string): boolean;
   reset(): void;
 }
@@ -280,13 +282,19 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
         for (const item of [...get().downloadedItems]) await removeOne(item.id);
       },
       spaceUsed: async () => {
-        let bytes = 0;
+        const kinds = await get().spaceByKind();
+        return kinds.audio + kinds.work + kinds.pdf;
+      },
+      spaceByKind: async () => {
+        const kinds: Record<OfflineItemType, number> = { audio: 0, work: 0, pdf: 0 };
         for (const item of get().downloadedItems) {
+          let bytes = 0;
           if (item.local_path) bytes += await files.size(item.local_path).catch(() => 0);
           if (item.content) bytes += textBytes(item.content);
           if (item.metadata) bytes += textBytes(JSON.stringify(item.metadata));
+          if (item.type in kinds) kinds[item.type] += bytes;
         }
-        return bytes;
+        return kinds;
       },
       isDownloaded: (id) => get().downloadedItems.some((i) => i.id === id),
       reset: () => set({ ...initialState }),

@@ -46,9 +46,18 @@ describe('the settings', () => {
       eventAlerts: false,
       morningZikrReminder: true,
       theme: 'system',
+      wifiOnlyDownloads: false,
     });
     const again = await startWith(await AsyncStorage.getItem('settings-storage'));
     expect(again.useSettingsStore.getState()).toMatchObject({ prayerReminders: false, morningZikrReminder: true, audioQuality: 'low' });
+  });
+
+  it('written before the Wi-Fi setting existed keep every field and read it as off', async () => {
+    const before = { autoplay: false, audioQuality: 'low', notificationsEnabled: true, prayerReminders: false, eventAlerts: true, morningZikrReminder: true, theme: 'system' };
+    const { useSettingsStore } = await startWith(JSON.stringify({ state: before, version: 0 }));
+    expect(useSettingsStore.getState()).toMatchObject({ ...before, wifiOnlyDownloads: false });
+    useSettingsStore.getState().setWifiOnlyDownloads(true);
+    expect(await record()).toEqual({ ...before, wifiOnlyDownloads: true });
   });
 
   it('that cannot be read leave the defaults, and the read still counts as done', async () => {

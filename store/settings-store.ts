@@ -17,6 +17,8 @@ export interface Settings {
   eventAlerts: boolean;
   morningZikrReminder: boolean;
   theme: string;
+  /** On mobile data, a download asks first. */
+  wifiOnlyDownloads: boolean;
 }
 
 interface SettingsActions {
@@ -27,6 +29,7 @@ interface SettingsActions {
   setEventAlerts(value: boolean): void;
   setMorningZikrReminder(value: boolean): void;
   setTheme(value: string): void;
+  setWifiOnlyDownloads(value: boolean): void;
   reset(): void;
 }
 
@@ -38,6 +41,7 @@ export const initialSettings: Settings = {
   eventAlerts: true,
   morningZikrReminder: false,
   theme: 'system',
+  wifiOnlyDownloads: false,
 };
 
 let settle: () => void = () => undefined;
@@ -56,6 +60,7 @@ export const useSettingsStore = create<Settings & SettingsActions>()(
       setEventAlerts: (eventAlerts) => set({ eventAlerts }),
       setMorningZikrReminder: (morningZikrReminder) => set({ morningZikrReminder }),
       setTheme: (theme) => set({ theme }),
+      setWifiOnlyDownloads: (wifiOnlyDownloads) => set({ wifiOnlyDownloads }),
       reset: () => set(initialSettings),
     }),
     {
@@ -75,6 +80,7 @@ export const useSettingsStore = create<Settings & SettingsActions>()(
         eventAlerts: s.eventAlerts,
         morningZikrReminder: s.morningZikrReminder,
         theme: s.theme,
+        wifiOnlyDownloads: s.wifiOnlyDownloads,
       }),
     },
   ),

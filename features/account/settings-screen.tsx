@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { AlarmClock, Bell, ChevronLeft, CircleCheck, Info, Moon, Shield, Sparkles, Trash2, UserX, Volume2 } from 'lucide-react-native';
+import { AlarmClock, Bell, ChevronLeft, CircleCheck, Info, Moon, Shield, Sparkles, Trash2, UserX, Volume2, Wifi } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -102,6 +102,13 @@ export function SettingsScreen() {
         </Section>
         <NotificationRows s={s} />
         <Section title="Stockage">
+          <SettingRow
+            icon={Wifi}
+            label="Télécharger uniquement en Wi-Fi"
+            description="Demander avant d'utiliser les données mobiles"
+            value={switches.wifiOnlyDownloads}
+            onChange={switches.setWifiOnlyDownloads}
+          />
           <SettingRow
             kind="link"
             icon={Trash2}

@@ -98,6 +98,7 @@ function useSwitches() {
       eventAlerts: s.eventAlerts,
       prayerReminders: s.prayerReminders,
       morningZikrReminder: s.morningZikrReminder,
+      wifiOnlyDownloads: s.wifiOnlyDownloads,
     })),
   );
   const store = useSettingsStore.getState;
@@ -106,6 +107,7 @@ function useSwitches() {
     setAutoplay: (on: boolean) => store().setAutoplay(on),
     setHighQuality: (on: boolean) => store().setAudioQuality(on ? 'high' : 'low'),
     setEventAlerts: (on: boolean) => store().setEventAlerts(on),
+    setWifiOnlyDownloads: (on: boolean) => store().setWifiOnlyDownloads(on),
     async setPrayerReminders(on: boolean) {
       store().setPrayerReminders(on);
       await (on ? schedulePrayerNotifications() : cancelPrayerNotifications());

@@ -6,6 +6,7 @@ import { sessionUserId } from '@/features/account/api';
 import { withLocalCopies } from '@/lib/playlist';
 import { unwrap } from '@/lib/result';
 import type { Track } from '@/lib/track';
+import { mayDownload } from '@/services/download-gate';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 
@@ -135,7 +136,10 @@ export function useZikrLibrary() {
     [userId, toggle],
   );
 
-  const download = useCallback((track: Track) => void useOfflineStore.getState().downloadAudio(track), []);
+  const download = useCallback(async (track: Track) => {
+    // Kept to Wi-Fi, a download on mobile data asks first.
+    if (await mayDownload({ title: track.title, url: track.url })) void useOfflineStore.getState().downloadAudio(track);
+  }, []);
 
   return {
     list,

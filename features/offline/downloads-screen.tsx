@@ -8,6 +8,7 @@ import { ScreenPattern } from '@/components/patterns';
 import { alpha, colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
+import { SpaceLine } from './space-line';
 import { PdfSheet } from './pdf-sheet';
 import { preloadPdfEngineWhenNeeded } from './pdf-preload';
 import { installTestHooks } from './test-hooks';
@@ -41,6 +42,7 @@ export function DownloadsScreen() {
             );
           })}
         </ScrollView>
+        <SpaceLine space={d.space} />
       </View>
       <FlashList
         data={d.items}

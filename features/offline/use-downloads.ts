@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRouter } from 'expo-router';
 
 import { shareFileName } from '@/lib/offline-files';
 import { localAddress } from '@/lib/playlist';
+import { log } from '@/lib/log';
 import { hasRoute } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 import { dialog } from '@/platform/dialog';
@@ -50,6 +51,30 @@ export async function sharePdf(item: OfflineItem): Promise<void> {
   }
 }
 
+export interface SpaceTaken {
+  audio: number;
+  work: number;
+  pdf: number;
+  total: number;
+}
+
+/** The space the downloads take, per kind and in all, measured from the files each time the list changes. */
+function useSpaceTaken(items: readonly OfflineItem[]): SpaceTaken | null {
+  const [space, setSpace] = useState<SpaceTaken | null>(null);
+  useEffect(() => {
+    let live = true;
+    useOfflineStore
+      .getState()
+      .spaceByKind()
+      .then((k) => live && setSpace({ ...k, total: k.audio + k.work + k.pdf }))
+      .catch((e: unknown) => log.warn('Storage size error:', e));
+    return () => {
+      live = false;
+    };
+  }, [items]);
+  return space;
+}
+
 export function useDownloads() {
   const router = useRouter();
   const items = useOfflineStore((s) => s.downloadedItems);
@@ -60,6 +85,7 @@ export function useDownloads() {
   const [page, setPage] = useState(1);
 
   const shown = useMemo(() => (filter === 'all' ? items : items.filter((i) => i.type === filter)), [items, filter]);
+  const space = useSpaceTaken(items);
 
   const open = useCallback(
     (item: OfflineItem) => {
@@ -94,6 +120,7 @@ export function useDownloads() {
 
   return {
     items: shown,
+    space,
     filter,
     setFilter,
     open,

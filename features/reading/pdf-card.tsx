@@ -3,7 +3,9 @@ import { Check, Download, FileText, Share2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFileSize } from '@/components/use-file-size';
 import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
+import { formatMegabytes } from '@/lib/storage-size';
 import { pdfColors } from '@/theme/reading';
 
 import type { PdfRow } from './pdfs-api';
@@ -39,15 +41,27 @@ function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
   );
 }
 
-function DownloadControl({ downloaded, progress }: { downloaded: boolean; progress: number | undefined }) {
-  const control = downloadControl(downloaded, progress);
+function DownloadControl({ control, bytes, id }: { control: ReturnType<typeof downloadControl>; bytes: number | null; id: string }) {
   if (control.kind === 'done') return <Check size={20} color={pdfColors.green} />;
   if (control.kind === 'progress') return <Text style={styles.percent}>{control.label}</Text>;
-  return <Download size={20} color={pdfColors.faint} />;
+  return (
+    <>
+      <Download size={bytes === null ? 20 : 16} color={pdfColors.faint} />
+      {bytes !== null ? (
+        <Text style={styles.size} numberOfLines={1} testID={`pdf-size-${id}`}>
+          {formatMegabytes(bytes)}
+        </Text>
+      ) : null}
+    </>
+  );
 }
 
 export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued, onOpen, onDownload, onShare }: Props) {
   const uploader = uploaderLine(row.author_profile?.full_name);
+  const control = downloadControl(downloaded, progress);
+  // The size before the first tap: the row's own, or asked of the server once.
+  const bytes = useFileSize(row.file_url, row.file_size, control.kind === 'idle');
+  const sized = control.kind === 'idle' && bytes !== null;
   return (
     <View style={styles.cell}>
       <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`pdf-card-${row.id}`}>
@@ -72,11 +86,11 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
         ) : null}
         <Pressable
           onPress={() => (downloaded ? undefined : onDownload(row))}
-          style={styles.action}
-          accessibilityLabel={downloaded ? 'Téléchargé' : 'Télécharger'}
+          style={[styles.action, sized && styles.sized]}
+          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatMegabytes(bytes)})` : 'Télécharger'}
           testID={`pdf-download-${row.id}`}
         >
-          <DownloadControl downloaded={downloaded} progress={progress} />
+          <DownloadControl control={control} bytes={bytes} id={row.id} />
         </Pressable>
       </Pressable>
     </View>
@@ -107,4 +121,7 @@ const styles = StyleSheet.create({
   uploader: { fontSize: 11, color: pdfColors.muted },
   action: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.action },
   percent: { fontSize: 12, fontWeight: '800', color: pdfColors.teal },
+  // Wide enough for "12.3 Mo" under the arrow.
+  sized: { width: 54, height: 46, gap: 1 },
+  size: { fontSize: 9, fontWeight: '700', color: pdfColors.muted, fontVariant: ['tabular-nums'] },
 });

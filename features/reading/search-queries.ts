@@ -1,7 +1,7 @@
 // The search screen's three queries on any backend client (the app's, or a benchmark's): the member's text
-// is only ever a value to match.
+// is only ever a value to match, as a search key against the key columns (accents, case and apostrophes forgiven).
 import { fail, ok, type Result } from '@/lib/result';
-import { containsPattern, titleOrAuthorFilter } from '@/lib/search';
+import { keyPattern, titleOrAuthorFilter } from '@/lib/search';
 import { SEARCH_LIMITS, toSearchResults, type SearchResult } from '@/lib/search-results';
 import type { Backend } from '@/services/backend';
 
@@ -18,7 +18,7 @@ function workHits(client: Backend, text: string, signal: AbortSignal) {
   return client
     .from('works')
     .select('id, title, author, cover_image')
-    .ilike('title', containsPattern(text))
+    .ilike('title_search', keyPattern(text))
     .limit(SEARCH_LIMITS.work)
     .abortSignal(signal);
 }
@@ -27,7 +27,7 @@ function pdfHits(client: Backend, text: string, signal: AbortSignal) {
   return client
     .from('community_pdfs')
     .select('id, title, author_name, file_url')
-    .ilike('title', containsPattern(text))
+    .ilike('title_search', keyPattern(text))
     .limit(SEARCH_LIMITS.pdf)
     .abortSignal(signal);
 }

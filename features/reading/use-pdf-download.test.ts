@@ -14,19 +14,20 @@ describe('the download control', () => {
     useOfflineStore.setState({ downloadPdf, downloadedItems: [] });
     const { result } = renderHook(() => usePdfDownload());
 
-    act(() => result.current(row));
-    act(() => result.current(row));
-    act(() => result.current({ ...row, id: 'p2' }));
+    // A download starts once it is allowed (at once here: downloads are not kept to Wi-Fi).
+    await act(async () => result.current(row));
+    await act(async () => result.current(row));
+    await act(async () => result.current({ ...row, id: 'p2' }));
     expect(downloadPdf.mock.calls.map(([r]) => r.id)).toEqual(['p1', 'p2']);
 
     // The download stopped half-way (nothing was saved): a tap starts it again.
     await act(async () => finish('p1'));
-    act(() => result.current(row));
+    await act(async () => result.current(row));
     expect(downloadPdf).toHaveBeenCalledTimes(3);
 
     await act(async () => finish('p1'));
     useOfflineStore.setState({ downloadedItems: [{ id: 'p1', type: 'pdf', title: 'Guide', local_path: 'file:///docs/downloads/pdf_p1.pdf' }] });
-    act(() => result.current(row));
+    await act(async () => result.current(row));
     expect(downloadPdf).toHaveBeenCalledTimes(3);
   });
 });

@@ -53,8 +53,12 @@ describe('searchAll', () => {
     ['100%', []],
     ['l_a', []],
     ['back\\slash', []],
-    ["d'ouverture", []],
+    // Accents, case, ligatures and the kind of apostrophe are forgiven, on every kind.
+    ["d'ouverture", ['audio-Chant d’ouverture du Magal']],
     ['Chant d’ouverture', ['audio-Chant d’ouverture du Magal']],
+    ['ILAHA ILLA', ['audio-Lâ ilâha illa Llâh, chœur des jeunes']],
+    ['reglement interieur', ['pdf-Règlement intérieur de la Dahira']],
+    ['PERLES DE LA', ['work-Les Perles de la Patience']],
   ])('%p → %j, without error', async (text, found) => {
     const result = await m.api.searchAll(text);
     expect(result.error).toBeNull();

@@ -2,7 +2,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { config } from '@/lib/config';
 
-import type { ConnectivityApi, ConnectivityState } from './types';
+import type { ConnectionType, ConnectivityApi, ConnectivityState } from './types';
 
 // NetInfo's default probe targets an outside host; reachability means reaching OUR backend.
 NetInfo.configure({
@@ -19,10 +19,14 @@ const toState = (state: NetInfoState): ConnectivityState => ({
   isInternetReachable: state.isInternetReachable,
 });
 
+const toType = (state: NetInfoState): ConnectionType =>
+  state.type === 'wifi' ? 'wifi' : state.type === 'cellular' ? 'cellular' : 'unknown';
+
 export const connectivity = {
   fetch: async () => toState(await NetInfo.fetch()),
+  connectionType: async () => toType(await NetInfo.fetch()),
   subscribe: (listener) => NetInfo.addEventListener((state) => listener(toState(state))),
 } satisfies ConnectivityApi;
 
 export { isOnline } from './types';
-export type { ConnectivityState } from './types';
+export type { ConnectionType, ConnectivityState } from './types';

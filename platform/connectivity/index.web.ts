@@ -1,7 +1,7 @@
 import { config } from '@/lib/config';
 
 import { createMonitor } from './monitor';
-import type { ConnectivityApi } from './types';
+import type { ConnectionType, ConnectivityApi } from './types';
 
 const PROBE_TIMEOUT_MS = 5_000;
 
@@ -20,7 +20,14 @@ async function probeBackend(): Promise<boolean> {
   }
 }
 
+/** The Network Information API, where the browser has it (Chrome on Android does; desktop browsers tell no type). */
+function browserConnectionType(): ConnectionType {
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+  return type === 'wifi' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown';
+}
+
 export const connectivity = createMonitor({
+  connectionType: browserConnectionType,
   browser: {
     isOnLine: () => navigator.onLine,
     on(event, handler) {
@@ -33,4 +40,4 @@ export const connectivity = createMonitor({
 }) satisfies ConnectivityApi;
 
 export { isOnline } from './types';
-export type { ConnectivityState } from './types';
+export type { ConnectionType, ConnectivityState } from './types';

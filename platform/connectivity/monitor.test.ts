@@ -77,4 +77,15 @@ describe('the web connectivity monitor', () => {
     await flush();
     expect(seen.at(-1)).toEqual({ isConnected: false, isInternetReachable: false });
   });
+
+  it.each([
+    ['wifi', true, 'wifi'],
+    ['cellular', true, 'cellular'],
+    ['unknown', true, 'unknown'],
+    ['cellular', false, 'unknown'],
+  ] as const)('reports a %s link (online %p) as %s', async (type, online, expected) => {
+    const { browser } = fakeBrowser(online);
+    const monitor = createMonitor({ browser, probe: async () => true, retryMs: 1_000, connectionType: () => type });
+    await expect(monitor.connectionType()).resolves.toBe(expected);
+  });
 });

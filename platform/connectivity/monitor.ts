@@ -1,4 +1,4 @@
-import type { ConnectivityApi, ConnectivityState } from './types';
+import type { ConnectionType, ConnectivityApi, ConnectivityState } from './types';
 
 export interface BrowserLike {
   isOnLine(): boolean;
@@ -11,13 +11,15 @@ export interface MonitorOptions {
   probe: () => Promise<boolean>;
   /** How often to probe again while the backend is unreachable. */
   retryMs: number;
+  /** The kind of connection, where the browser tells it. */
+  connectionType?: () => ConnectionType;
 }
 
 /**
  * The browser's online/offline events give the link state at once; a probe of our backend gives
  * reachability. Reports go to every subscriber, the current state first.
  */
-export function createMonitor({ browser, probe, retryMs }: MonitorOptions): ConnectivityApi {
+export function createMonitor({ browser, probe, retryMs, connectionType = () => 'unknown' }: MonitorOptions): ConnectivityApi {
   let state: ConnectivityState = { isConnected: browser.isOnLine(), isInternetReachable: null };
   const listeners = new Set<(s: ConnectivityState) => void>();
   let detach: (() => void)[] = [];
@@ -68,6 +70,7 @@ export function createMonitor({ browser, probe, retryMs }: MonitorOptions): Conn
   };
 
   return {
+    connectionType: async () => (browser.isOnLine() ? connectionType() : 'unknown'),
     async fetch() {
       if (!browser.isOnLine()) return { isConnected: false, isInternetReachable: false };
       if (listeners.size > 0 && state.isInternetReachable !== null) return state;
