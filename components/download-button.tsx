@@ -2,7 +2,7 @@ import { Check, Download } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatMegabytes } from '@/lib/storage-size';
+import { formatFileSize } from '@/lib/storage-size';
 import type { Track } from '@/lib/track';
 import { selectIsDownloaded, selectProgress, useOfflineStore } from '@/store/offline-store';
 import { colors } from '@/theme/colors';
@@ -32,7 +32,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
       onPress={() => onDownload(track)}
       style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
       testID={`download-${track.id}`}
-      accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatMegabytes(bytes)})`}
+      accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatFileSize(bytes)})`}
     >
       {progress !== undefined ? (
         <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
@@ -41,7 +41,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
           <Download size={bytes === null ? 18 : 15} color={colors.slate} />
           {bytes !== null ? (
             <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
-              {formatMegabytes(bytes)}
+              {formatFileSize(bytes)}
             </Text>
           ) : null}
         </>

@@ -10,3 +10,10 @@ export function formatMegabytes(bytes: number): string {
   if (mb >= 1) return `${(Math.round(mb * 10) / 10).toString()} Mo`;
   return `${Math.max(0.01, Math.round(mb * 100) / 100).toString()} Mo`;
 }
+
+/** The size of one file before it is downloaded: kilobytes below a megabyte ("312 Ko"), else as above. */
+export function formatFileSize(bytes: number): string {
+  if (!(bytes > 0)) return '0 Ko';
+  if (bytes < 999_500) return `${Math.max(1, Math.round(bytes / 1000))} Ko`;
+  return formatMegabytes(bytes);
+}

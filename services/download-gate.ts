@@ -1,4 +1,4 @@
-import { formatMegabytes } from '@/lib/storage-size';
+import { formatFileSize } from '@/lib/storage-size';
 import { connectivity } from '@/platform/connectivity';
 import { dialog } from '@/platform/dialog';
 import { useSettingsStore } from '@/store/settings-store';
@@ -21,7 +21,7 @@ export async function mayDownload({ title, url, knownSize }: DownloadAsked): Pro
   const type = await connectivity.connectionType().catch(() => 'unknown' as const);
   if (type !== 'cellular') return true;
   const bytes = await fileSize(url, knownSize);
-  const size = bytes ? ` (${formatMegabytes(bytes)})` : '';
+  const size = bytes ? ` (${formatFileSize(bytes)})` : '';
   return new Promise((resolve) =>
     dialog.alert('Données mobiles', `Vous n'êtes pas en Wi-Fi. Télécharger « ${title} »${size} avec vos données mobiles ?`, [
       { text: 'Annuler', style: 'cancel', onPress: () => resolve(false) },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useFileSize } from '@/components/use-file-size';
 import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
-import { formatMegabytes } from '@/lib/storage-size';
+import { formatFileSize } from '@/lib/storage-size';
 import { pdfColors } from '@/theme/reading';
 
 import type { PdfRow } from './pdfs-api';
@@ -49,7 +49,7 @@ function DownloadControl({ control, bytes, id }: { control: ReturnType<typeof do
       <Download size={bytes === null ? 20 : 16} color={pdfColors.faint} />
       {bytes !== null ? (
         <Text style={styles.size} numberOfLines={1} testID={`pdf-size-${id}`}>
-          {formatMegabytes(bytes)}
+          {formatFileSize(bytes)}
         </Text>
       ) : null}
     </>
@@ -87,7 +87,7 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
         <Pressable
           onPress={() => (downloaded ? undefined : onDownload(row))}
           style={[styles.action, sized && styles.sized]}
-          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatMegabytes(bytes)})` : 'Télécharger'}
+          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatFileSize(bytes)})` : 'Télécharger'}
           testID={`pdf-download-${row.id}`}
         >
           <DownloadControl control={control} bytes={bytes} id={row.id} />
