@@ -5,7 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-track-player', () => require('./mocks/react-native-track-player'));
 jest.mock('expo-sqlite', () => require('./mocks/expo-sqlite'));
-// The backend client builds its (unused) realtime socket at creation; Node 20 has no WebSocket of its own.
+// The all-in-one backend client (a test of the session's storage key) builds a realtime socket at creation;
+// Node 20 has no WebSocket of its own.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }
