@@ -9,20 +9,18 @@ export function buildScripts(dir: string): Set<string> {
   return new Set(fs.readdirSync(chunks).filter((f) => f.endsWith('.js')).map((f) => `/_expo/static/js/web/${f}`));
 }
 
-/** The entry script that a build's page loads. */
-export function entryScript(dir: string): string {
+/** The scripts that a build's page loads before anything runs (the runtime, the shared chunk, the entry). */
+export function pageScripts(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script src="([^"]+\/index-[0-9a-f]+\.js)"/g)].map((m) => m[1]);
-  expect(entry).toHaveLength(1);
-  return entry[0];
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** Every same-origin script the page asks for, and whether the service worker answered it. */
+/** Every chunk of a build the page asks for, and whether the service worker answered it. */
 export function watchScripts(page: Page, origin: string): Map<string, { fromServiceWorker: boolean }> {
   const seen = new Map<string, { fromServiceWorker: boolean }>();
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (response.request().resourceType() === 'script' && url.origin === origin) {
+    if (url.origin === origin && url.pathname.startsWith('/_expo/static/js/')) {
       seen.set(url.pathname, { fromServiceWorker: response.fromServiceWorker() });
     }
   });

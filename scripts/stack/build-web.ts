@@ -46,10 +46,13 @@ function hashTree(options: BuildOptions): string {
 
 function exportWeb(outDir: string, env: Record<string, string> = {}) {
   const started = Date.now();
+  // Settings of its own mean a transform cache of its own (metro.config.js).
+  const settings = Object.keys(env).length > 0;
+  const cacheDir = path.join(path.dirname(outDir), `.metro-cache-${crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12)}`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...env, ...(settings ? { METRO_CACHE_DIR: cacheDir } : {}), CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
   console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
