@@ -1,6 +1,6 @@
 import { Wifi, WifiOff } from 'lucide-react-native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
@@ -63,29 +63,21 @@ export function NetworkStatus() {
 
   if (!visible) return null;
   const Icon = connected ? Wifi : WifiOff;
+  // The pill lies over the top bar and the screen headers and has no action: taps go through to them.
   return (
-    <Animated.View
-      role="status"
-      aria-live="polite"
-      style={[
-        styles.pill,
-        { backgroundColor: connected ? colors.green : colors.slate, transform: [{ translateY }] },
-      ]}
-    >
-      <Icon size={18} color={colors.white} strokeWidth={2.4} />
-      <Text style={styles.text}>{message}</Text>
+    <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
+      <View role="status" aria-live="polite" style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
+        <Icon size={18} color={colors.white} strokeWidth={2.4} />
+        <Text style={styles.text}>{message}</Text>
+      </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
+  wrap: { position: 'absolute', top: 0, left: 20, right: 20, zIndex: 1000, elevation: 20, pointerEvents: 'box-none' },
   pill: {
-    position: 'absolute',
-    top: 0,
-    left: 20,
-    right: 20,
-    zIndex: 1000,
-    elevation: 20,
+    pointerEvents: 'none',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

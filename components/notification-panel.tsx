@@ -1,18 +1,19 @@
 import { Trash2, X } from 'lucide-react-native';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatNoticeDate, type NoticeRow } from '@/lib/notices';
+import { formatNoticeDate } from '@/lib/notices';
+import type { Row } from '@/services/database.types';
 import { colors } from '@/theme/colors';
 
 export interface NotificationPanelProps {
   visible: boolean;
-  rows: readonly NoticeRow[];
+  rows: readonly Row<'notifications'>[];
   onClose(): void;
   onMarkAllRead(): void;
   onDelete(id: string): void;
 }
 
-function NoticeCard({ row, onDelete }: { row: NoticeRow; onDelete(id: string): void }) {
+function NoticeCard({ row, onDelete }: { row: Row<'notifications'>; onDelete(id: string): void }) {
   const unread = !row.read_at;
   return (
     <View style={[styles.card, unread && styles.cardUnread]} testID={`notice-${row.id}`}>

@@ -3,6 +3,7 @@ import type { User } from '@supabase/auth-js';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Profile } from '@/store/user-store';
+import { ALL_ROUTES } from '@/test/support/route-fixture';
 
 import { SideMenu } from './side-menu';
 
@@ -16,10 +17,10 @@ const profile = (fullName: string | null): Profile =>
 
 function show(props: { user: User | null; profile: Profile | null; built?: string[] }) {
   const onClose = jest.fn();
-  const built = props.built ?? ['/', '/zikrs', '/dashboard', '/contact', '/about', '/settings', '/profile'];
+  const routes = props.built ? ALL_ROUTES.filter((r) => props.built!.includes(r.file)) : ALL_ROUTES;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SideMenu user={props.user} profile={props.profile} onClose={onClose} isAvailable={(p) => built.includes(p)} />
+      <SideMenu user={props.user} profile={props.profile} onClose={onClose} routes={routes} />
     </SafeAreaProvider>,
   );
   return onClose;
@@ -54,7 +55,7 @@ describe('SideMenu', () => {
   });
 
   it('leaves out destinations that this build does not have', () => {
-    show({ user: member, profile: profile(null), built: ['/', '/zikrs'] });
+    show({ user: member, profile: profile(null), built: ['(tabs)/index', '(tabs)/zikrs'] });
     expect(screen.getByText('Zikrs Audio')).toBeTruthy();
     for (const absent of ['Impact RZT', 'Assistant IA', 'Contact', 'COMMUNAUTÉ', 'RÉGLAGES', 'Voir profil']) {
       expect(screen.queryByText(absent)).toBeNull();

@@ -2,68 +2,28 @@ import type { User } from '@supabase/auth-js';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import {
-  BookOpen,
-  ChevronRight,
-  Home,
-  Info,
-  Library,
-  LogOut,
-  MessageCircle,
-  Music,
-  Settings,
-  Sparkles,
-  TrendingUp,
-  User as UserIcon,
-  type LucideIcon,
-} from 'lucide-react-native';
+import { ChevronRight, LogOut, Settings, Sparkles, User as UserIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTE_ICONS } from '@/components/route-icons';
+import { signOut } from '@/features/account/api';
 import { log } from '@/lib/log';
-import { backend } from '@/services/backend';
+import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';
 import { colors } from '@/theme/colors';
 
 const headerPicture = require('@/assets/images/header.png');
 
-interface MenuItem {
-  label: string;
-  path: string;
-  icon: LucideIcon;
-  membersOnly?: boolean;
-}
-
-export const MENU_SECTIONS: { title: string; items: MenuItem[] }[] = [
-  {
-    title: 'SPIRITUALITÉ',
-    items: [
-      { label: 'Accueil', path: '/', icon: Home },
-      { label: 'Assistant IA', path: '/assistant', icon: Sparkles },
-      { label: 'Zikrs Audio', path: '/zikrs', icon: Music },
-      { label: 'Bibliothèque', path: '/library', icon: Library },
-      { label: 'Dars (Cours)', path: '/dars', icon: BookOpen },
-    ],
-  },
-  {
-    title: 'COMMUNAUTÉ',
-    items: [
-      { label: 'Impact RZT', path: '/dashboard', icon: TrendingUp, membersOnly: true },
-      { label: 'Contact', path: '/contact', icon: MessageCircle },
-      { label: 'À Propos', path: '/about', icon: Info },
-    ],
-  },
-];
-
 export interface SideMenuProps {
   profile: Profile | null;
   user: User | null;
   onClose(): void;
-  /** Whether a path opens a screen of this build; destinations not built yet are left out. */
-  isAvailable(path: string): boolean;
+  /** The routes to offer; the app's route table unless a test gives another. */
+  routes?: readonly RouteRow[];
 }
 
-export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps) {
+export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
 
@@ -74,7 +34,7 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
 
   const handleLogout = async () => {
     try {
-      await backend.auth.signOut();
+      await signOut();
     } catch (e) {
       log.warn('Sign-out failed:', e);
     }
@@ -82,9 +42,9 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
     router.replace('/login');
   };
 
-  const sections = MENU_SECTIONS.map((section) => ({
+  const sections = menuOf(routes).map((section) => ({
     ...section,
-    items: section.items.filter((item) => (!item.membersOnly || user) && isAvailable(item.path)),
+    items: section.items.filter((item) => !item.signedInOnly || user),
   })).filter((section) => section.items.length > 0);
 
   return (
@@ -109,7 +69,7 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
                 <Text style={styles.memberName} numberOfLines={1}>
                   {profile?.full_name || 'Membre VRL'}
                 </Text>
-                {isAvailable('/profile') ? (
+                {hasRoute('/profile', routes) ? (
                   <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
                     <Text style={styles.profileTagText}>Voir profil</Text>
                     <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
@@ -134,27 +94,30 @@ export function SideMenu({ profile, user, onClose, isAvailable }: SideMenuProps)
             <View style={styles.dash} />
             <Text style={styles.sectionTitle}>{section.title}</Text>
           </View>
-          {section.items.map(({ label, path, icon: Icon }) => (
-            <Pressable
-              key={path}
-              onPress={() => navigateTo(path)}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-              role="button"
-            >
-              <View style={styles.iconBox}>
-                <Icon size={19} color={colors.gold} />
-              </View>
-              <Text style={styles.itemLabel}>{label}</Text>
-              <ChevronRight size={16} color={colors.slate} />
-            </Pressable>
-          ))}
+          {section.items.map(({ label, path, icon }) => {
+            const Icon = ROUTE_ICONS[icon];
+            return (
+              <Pressable
+                key={path}
+                onPress={() => navigateTo(path)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                role="button"
+              >
+                <View style={styles.iconBox}>
+                  <Icon size={19} color={colors.gold} />
+                </View>
+                <Text style={styles.itemLabel}>{label}</Text>
+                <ChevronRight size={16} color={colors.slate} />
+              </Pressable>
+            );
+          })}
         </View>
       ))}
 
       <View style={styles.footer}>
         {user ? (
           <View style={styles.footerRow}>
-            {isAvailable('/settings') ? (
+            {hasRoute('/settings', routes) ? (
               <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
                 <Settings size={18} color={colors.navy} />
                 <Text style={styles.settingsText}>RÉGLAGES</Text>

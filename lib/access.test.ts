@@ -1,3 +1,5 @@
+import { ALL_ROUTES } from '@/test/support/route-fixture';
+
 import { checkAuth, type AccessInput } from './access';
 
 const signedIn = (role: string | null | undefined, path: string): AccessInput => ({
@@ -18,18 +20,30 @@ describe('checkAuth for a signed-in member', () => {
     ['/zikrs', []],
     ['/', []],
     ['/login', []],
+    ['/unknown', []],
   ];
 
   it.each(table)('%s refuses %j', (path, refused) => {
     for (const role of roles) {
       const expected = refused.includes(role) ? 'restricted' : 'allow';
-      expect([role, checkAuth(signedIn(role, path)).kind]).toEqual([role, expected]);
+      expect([role, checkAuth(signedIn(role, path), ALL_ROUTES).kind]).toEqual([role, expected]);
     }
   });
 
+  it('applies the same rules to paths no route answers, by the words they hold', () => {
+    for (const [path, role, kind] of [
+      ['/dashboard-old', 'student', 'restricted'],
+      ['/old/dars', 'guest', 'restricted'],
+      ['/anything', 'guest', 'allow'],
+    ] as const) {
+      expect(checkAuth(signedIn(role, path), []).kind).toBe(kind);
+    }
+    expect(checkAuth({ userId: null, path: '/old/contact', role: undefined, online: true }, []).kind).toBe('allow');
+  });
+
   it('lets a member whose profile has not arrived yet through', () => {
-    expect(checkAuth(signedIn(undefined, '/dashboard')).kind).toBe('allow');
-    expect(checkAuth(signedIn(undefined, '/dars/details/1')).kind).toBe('allow');
+    expect(checkAuth(signedIn(undefined, '/dashboard'), ALL_ROUTES).kind).toBe('allow');
+    expect(checkAuth(signedIn(undefined, '/dars/details/1'), ALL_ROUTES).kind).toBe('allow');
   });
 });
 
@@ -38,11 +52,13 @@ describe('checkAuth for a visitor', () => {
     ['/login', true, 'allow'],
     ['/register', true, 'allow'],
     ['/contact', false, 'allow'],
+    ['/contact', true, 'allow'],
     ['/zikrs', true, 'login'],
     ['/zikrs', false, 'offline-bypass'],
     ['/', true, 'login'],
     ['/dashboard', false, 'offline-bypass'],
+    ['/unknown', true, 'login'],
   ] as const)('%s online=%s → %s', (path, online, kind) => {
-    expect(checkAuth({ userId: null, path, role: undefined, online }).kind).toBe(kind);
+    expect(checkAuth({ userId: null, path, role: undefined, online }, ALL_ROUTES).kind).toBe(kind);
   });
 });

@@ -1,5 +1,7 @@
 // The access gate of the root layout: which paths a visitor may open, and which roles may open the
-// restricted sections.
+// restricted sections. Who may open a route is a fact of the route table.
+
+import { ROUTES, routeFor, type Access, type RouteRow } from './route-table';
 
 export type AccessDecision =
   | { kind: 'allow' }
@@ -16,18 +18,21 @@ export interface AccessInput {
   online: boolean;
 }
 
-const PUBLIC_MARKERS = ['/login', '/register', '/contact'];
 const DASHBOARD_ROLES = new Set(['member', 'admin']);
 
-export function isPublicPath(path: string): boolean {
-  return PUBLIC_MARKERS.some((marker) => path.includes(marker));
+/** Who may open a path that no route answers: the gate's rules by the words the path holds. */
+function accessByWords(path: string): Access {
+  if (['/login', '/register', '/contact'].some((word) => path.includes(word))) return 'public';
+  if (path.includes('dashboard')) return 'members';
+  return path.includes('dars') ? 'no-guests' : 'signed-in';
 }
 
-export function checkAuth({ userId, path, role, online }: AccessInput): AccessDecision {
-  if (userId || isPublicPath(path)) {
+export function checkAuth({ userId, path, role, online }: AccessInput, routes: readonly RouteRow[] = ROUTES): AccessDecision {
+  const access = routeFor(path, routes)?.access ?? accessByWords(path);
+  if (userId || access === 'public') {
     if (!userId || role === undefined) return { kind: 'allow' };
-    if (path.includes('dashboard') && !DASHBOARD_ROLES.has(role ?? '')) return { kind: 'restricted' };
-    if (path.includes('dars') && role === 'guest') return { kind: 'restricted' };
+    if (access === 'members' && !DASHBOARD_ROLES.has(role ?? '')) return { kind: 'restricted' };
+    if (access === 'no-guests' && role === 'guest') return { kind: 'restricted' };
     return { kind: 'allow' };
   }
   return online ? { kind: 'login' } : { kind: 'offline-bypass' };

@@ -1,12 +1,10 @@
-import { formatNoticeDate, markAllLocally, personalUnreadIds, unreadCount, withoutNotice, type NoticeRow } from './notices';
+import { formatNoticeDate, markAllLocally, personalUnreadIds, unreadCount, withoutNotice, type NoticeFields } from './notices';
 
-const row = (id: string, user_id: string | null, read_at: string | null): NoticeRow => ({
+const row = (id: string, user_id: string | null, read_at: string | null): NoticeFields & { title: string } => ({
   id,
   user_id,
   read_at,
   title: id,
-  message: '',
-  created_at: '2026-01-10T09:05:00.000Z',
 });
 
 const rows = [row('a', 'u1', null), row('b', null, null), row('c', 'u1', '2026-01-01T00:00:00.000Z'), row('d', null, null)];
@@ -32,9 +30,9 @@ describe('notice list rules', () => {
     ['c', 3, ['a', 'b', 'd']],
     ['zz', 3, ['a', 'b', 'c', 'd']],
   ])('removing %s leaves %d unread', (id, unread, ids) => {
-    const next = withoutNotice({ rows, unread: 3 }, id);
-    expect(next.unread).toBe(unread);
-    expect(next.rows.map((r) => r.id)).toEqual(ids);
+    const next = withoutNotice(rows, id);
+    expect(unreadCount(next)).toBe(unread);
+    expect(next.map((r) => r.id)).toEqual(ids);
   });
 
   it('writes the date in French with a short month and two-digit time', () => {

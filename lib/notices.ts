@@ -1,35 +1,29 @@
-// Rules of the notice list held by the root layout. Rows are those of the `notifications` table.
-import type { Row } from '@/services/database.types';
+// Rules of the notice list held by the root layout, over the fields of `notifications` rows they read.
 
-export type NoticeRow = Row<'notifications'>;
+export interface NoticeFields {
+  id: string;
+  /** The addressee; null for a notice to everybody. */
+  user_id: string | null;
+  read_at: string | null;
+}
 
 export const NOTICE_LIMIT = 20;
 
-export function unreadCount(rows: readonly NoticeRow[]): number {
+export function unreadCount(rows: readonly NoticeFields[]): number {
   return rows.filter((row) => !row.read_at).length;
 }
 
 /** Personal notices still unread: the only ones whose read time is stored. */
-export function personalUnreadIds(rows: readonly NoticeRow[]): string[] {
+export function personalUnreadIds(rows: readonly NoticeFields[]): string[] {
   return rows.filter((row) => !row.read_at && row.user_id).map((row) => row.id);
 }
 
-export function markAllLocally(rows: readonly NoticeRow[], nowIso: string): NoticeRow[] {
+export function markAllLocally<T extends NoticeFields>(rows: readonly T[], nowIso: string): T[] {
   return rows.map((row) => (row.read_at ? row : { ...row, read_at: nowIso }));
 }
 
-export interface NoticeList {
-  rows: NoticeRow[];
-  unread: number;
-}
-
-export function withoutNotice(list: NoticeList, id: string): NoticeList {
-  const removed = list.rows.find((row) => row.id === id);
-  if (!removed) return list;
-  return {
-    rows: list.rows.filter((row) => row.id !== id),
-    unread: removed.read_at ? list.unread : Math.max(0, list.unread - 1),
-  };
+export function withoutNotice<T extends NoticeFields>(rows: readonly T[], id: string): T[] {
+  return rows.filter((row) => row.id !== id);
 }
 
 /** "12 janv., 09:05": day as a number, short month, hour and minute on two digits. */

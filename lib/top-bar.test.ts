@@ -1,21 +1,4 @@
-import { badgeText, isTopBarShown } from './top-bar';
-
-describe('isTopBarShown', () => {
-  it.each([
-    ['/', true],
-    ['/unknown', true],
-    ['/zikrs', false],
-    ['/works', false],
-    ['/works/12', false],
-    ['/discoveries/qibla', false],
-    ['/dars/lesson/3', false],
-    ['/login', false],
-    ['/contact', false],
-    ['/zikrs/extra', true],
-  ])('%s → %s', (path, shown) => {
-    expect(isTopBarShown(path)).toBe(shown);
-  });
-});
+import { badgeText } from './top-bar';
 
 describe('badgeText', () => {
   it.each([

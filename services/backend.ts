@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GoTrueClient } from '@supabase/auth-js';
+import { GoTrueClient, type User } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
 import { config } from '@/lib/config';
+import { keepTokenRefresh } from '@/lib/token-refresh';
+import { connectivity, isOnline } from '@/platform/connectivity';
 import type { Database } from '@/services/database.types';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
@@ -22,21 +24,25 @@ export interface Backend {
 }
 
 /**
- * Where the session is kept: the all-in-one client's own key, derived from the project's host name, so that a
- * member signed in by an earlier version of the app stays signed in.
+ * Where the session is kept: the all-in-one client's default key, derived from the project's host name, so that
+ * a member signed in by an earlier version of the app stays signed in.
  */
 export function sessionStorageKey(backendUrl: string): string {
   return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
 }
+
+export const SESSION_STORAGE_KEY = sessionStorageKey(config.backendUrl);
 
 function create(): Backend {
   const { backendUrl: url, backendAnonKey: key } = config;
   const auth = new GoTrueClient({
     url: `${url}/auth/v1`,
     headers: { Authorization: `Bearer ${key}`, apikey: key },
-    storageKey: sessionStorageKey(url),
+    storageKey: SESSION_STORAGE_KEY,
     storage: AsyncStorage,
-    autoRefreshToken: true,
+    // The client's refresh timer is driven below. Left to itself it also runs while offline, and every refresh
+    // that cannot reach the server makes the client refuse the same refresh for a minute afterwards.
+    autoRefreshToken: false,
     persistSession: true,
     detectSessionInUrl: false,
     flowType: 'implicit',
@@ -54,13 +60,17 @@ function create(): Backend {
   // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
   const rest: Rest = new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
 
-  // Refresh the token only while the app is in the foreground; the web has no such state changes.
-  if (Platform.OS !== 'web') {
-    AppState.addEventListener('change', (state) => {
-      if (state === 'active') auth.startAutoRefresh();
-      else auth.stopAutoRefresh();
-    });
-  }
+  keepTokenRefresh(
+    { start: () => auth.startAutoRefresh(), stop: () => auth.stopAutoRefresh() },
+    {
+      foreground: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+      onForeground: (listener) => {
+        const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
+        return () => subscription.remove();
+      },
+      onOnline: (listener) => connectivity.subscribe((state) => listener(isOnline(state))),
+    },
+  );
 
   return {
     auth,
@@ -72,3 +82,29 @@ function create(): Backend {
 
 /** The one backend client of the app; modules are evaluated on first import, so it is created on first use. */
 export const backend: Backend = create();
+
+export interface StoredSession {
+  user: User;
+  /** Seconds since the epoch; the access token may have expired. */
+  expiresAt: number;
+}
+
+/**
+ * The session as the client stored it, read from the device without the network. The client's own reader
+ * refreshes an expired token first and waits for the server to answer, for half a minute when it cannot.
+ */
+export async function readStoredSession(): Promise<StoredSession | null> {
+  try {
+    const raw = await AsyncStorage.getItem(SESSION_STORAGE_KEY);
+    if (!raw) return null;
+    const s = JSON.parse(raw) as Partial<{ access_token: unknown; refresh_token: unknown; expires_at: unknown; user: User }>;
+    const valid =
+      typeof s.access_token === 'string' &&
+      typeof s.refresh_token === 'string' &&
+      typeof s.expires_at === 'number' &&
+      typeof s.user?.id === 'string';
+    return valid ? { user: s.user!, expiresAt: s.expires_at as number } : null;
+  } catch {
+    return null;
+  }
+}

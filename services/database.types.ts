@@ -1,595 +1,680 @@
-// Typed shape of the hosted backend's public schema, kept in step with backend/migrations.
+// Generated from backend/migrations by `npm run db:types` (backend/local/database-types.ts); do not edit.
 
-type Rel<N extends string, C extends string, T extends string> = {
-  foreignKeyName: N;
-  columns: [C];
-  isOneToOne: false;
-  referencedRelation: T;
-  referencedColumns: ['id'];
-};
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
 
 export type Database = {
   public: {
     Tables: {
-      profiles: {
-        Row: {
-          id: string;
-          full_name: string | null;
-          username: string | null;
-          phone: string | null;
-          avatar_url: string | null;
-          role: string;
-          addresse: string | null;
-          push_token: string | null;
-          fcm_token: string | null;
-          created_at: string;
-        };
-        Insert: {
-          id: string;
-          full_name?: string | null;
-          username?: string | null;
-          phone?: string | null;
-          avatar_url?: string | null;
-          role?: string;
-          addresse?: string | null;
-          push_token?: string | null;
-          fcm_token?: string | null;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          full_name?: string | null;
-          username?: string | null;
-          phone?: string | null;
-          avatar_url?: string | null;
-          role?: string;
-          addresse?: string | null;
-          push_token?: string | null;
-          fcm_token?: string | null;
-          created_at?: string;
-        };
-        Relationships: [];
-      };
-      notifications: {
-        Row: {
-          id: string;
-          user_id: string | null;
-          title: string;
-          message: string;
-          created_at: string;
-          read_at: string | null;
-        };
-        Insert: {
-          id?: string;
-          user_id?: string | null;
-          title: string;
-          message: string;
-          created_at?: string;
-          read_at?: string | null;
-        };
-        Update: {
-          id?: string;
-          user_id?: string | null;
-          title?: string;
-          message?: string;
-          created_at?: string;
-          read_at?: string | null;
-        };
-        Relationships: [
-        ];
-      };
       audio_tracks: {
         Row: {
-          id: string;
-          title: string;
           author: string | null;
-          file_url: string;
-          cover_url: string | null;
-          duration: number | null;
           categories: string[];
+          cover_url: string | null;
           created_at: string;
+          duration: number | null;
+          file_url: string;
+          id: string;
+          title: string;
         };
         Insert: {
-          id?: string;
-          title: string;
           author?: string | null;
-          file_url: string;
-          cover_url?: string | null;
-          duration?: number | null;
           categories?: string[];
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          title?: string;
-          author?: string | null;
-          file_url?: string;
           cover_url?: string | null;
+          created_at?: string;
           duration?: number | null;
+          file_url: string;
+          id?: string;
+          title: string;
+        };
+        Update: {
+          author?: string | null;
           categories?: string[];
+          cover_url?: string | null;
           created_at?: string;
-        };
-        Relationships: [];
-      };
-      user_audio_favorites: {
-        Row: {
-          user_id: string;
-          audio_id: string;
-          created_at: string;
-        };
-        Insert: {
-          user_id: string;
-          audio_id: string;
-          created_at?: string;
-        };
-        Update: {
-          user_id?: string;
-          audio_id?: string;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'user_audio_favorites_audio_id_fkey', 'audio_id', 'audio_tracks'>,
-        ];
-      };
-      dars_chapters: {
-        Row: {
-          id: string;
-          title: string;
-          description: string | null;
-          cover_image: string | null;
-          is_published: boolean;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          title: string;
-          description?: string | null;
-          cover_image?: string | null;
-          is_published?: boolean;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          title?: string;
-          description?: string | null;
-          cover_image?: string | null;
-          is_published?: boolean;
-          created_at?: string;
-        };
-        Relationships: [];
-      };
-      dars_lessons: {
-        Row: {
-          id: string;
-          chapter_id: string;
-          title: string;
-          description: string | null;
-          is_published: boolean;
-          order_index: number;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          chapter_id: string;
-          title: string;
-          description?: string | null;
-          is_published?: boolean;
-          order_index?: number;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          chapter_id?: string;
-          title?: string;
-          description?: string | null;
-          is_published?: boolean;
-          order_index?: number;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'dars_lessons_chapter_id_fkey', 'chapter_id', 'dars_chapters'>,
-        ];
-      };
-      dars_audios: {
-        Row: {
-          id: string;
-          lesson_id: string;
-          title: string;
-          file_url: string;
-          order_index: number;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          lesson_id: string;
-          title: string;
-          file_url: string;
-          order_index?: number;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          lesson_id?: string;
-          title?: string;
+          duration?: number | null;
           file_url?: string;
-          order_index?: number;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'dars_audios_lesson_id_fkey', 'lesson_id', 'dars_lessons'>,
-        ];
-      };
-      dars_audio_images: {
-        Row: {
-          id: string;
-          audio_id: string;
-          image_url: string;
-          order_index: number;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          audio_id: string;
-          image_url: string;
-          order_index?: number;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          audio_id?: string;
-          image_url?: string;
-          order_index?: number;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'dars_audio_images_audio_id_fkey', 'audio_id', 'dars_audios'>,
-        ];
-      };
-      dars: {
-        Row: {
-          id: string;
-          title: string;
-          is_published: boolean;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          title: string;
-          is_published?: boolean;
-          created_at?: string;
-        };
-        Update: {
           id?: string;
           title?: string;
-          is_published?: boolean;
-          created_at?: string;
         };
         Relationships: [];
-      };
-      works: {
-        Row: {
-          id: string;
-          title: string;
-          author: string | null;
-          cover_image: string | null;
-          description: string | null;
-          is_published: boolean;
-          created_at: string;
-          updated_at: string;
-        };
-        Insert: {
-          id?: string;
-          title: string;
-          author?: string | null;
-          cover_image?: string | null;
-          description?: string | null;
-          is_published?: boolean;
-          created_at?: string;
-          updated_at?: string;
-        };
-        Update: {
-          id?: string;
-          title?: string;
-          author?: string | null;
-          cover_image?: string | null;
-          description?: string | null;
-          is_published?: boolean;
-          created_at?: string;
-          updated_at?: string;
-        };
-        Relationships: [];
-      };
-      work_books: {
-        Row: {
-          id: string;
-          work_id: string;
-          title: string;
-          title_arabic: string | null;
-          order_index: number;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          work_id: string;
-          title: string;
-          title_arabic?: string | null;
-          order_index?: number;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          work_id?: string;
-          title?: string;
-          title_arabic?: string | null;
-          order_index?: number;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'work_books_work_id_fkey', 'work_id', 'works'>,
-        ];
-      };
-      work_chapters: {
-        Row: {
-          id: string;
-          book_id: string;
-          title: string;
-          title_arabic: string | null;
-          order_index: number;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          book_id: string;
-          title: string;
-          title_arabic?: string | null;
-          order_index?: number;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          book_id?: string;
-          title?: string;
-          title_arabic?: string | null;
-          order_index?: number;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'work_chapters_book_id_fkey', 'book_id', 'work_books'>,
-        ];
-      };
-      work_sentences: {
-        Row: {
-          id: string;
-          chapter_id: string;
-          order_index: number;
-          content_arabic: string;
-          content_french: string | null;
-          content_wolof: string | null;
-          content_transcription: string | null;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          chapter_id: string;
-          order_index?: number;
-          content_arabic: string;
-          content_french?: string | null;
-          content_wolof?: string | null;
-          content_transcription?: string | null;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          chapter_id?: string;
-          order_index?: number;
-          content_arabic?: string;
-          content_french?: string | null;
-          content_wolof?: string | null;
-          content_transcription?: string | null;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'work_sentences_chapter_id_fkey', 'chapter_id', 'work_chapters'>,
-        ];
-      };
-      community_pdfs: {
-        Row: {
-          id: string;
-          title: string;
-          author_name: string | null;
-          file_url: string;
-          thumbnail_url: string | null;
-          file_size: number | null;
-          uploaded_by: string | null;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          title: string;
-          author_name?: string | null;
-          file_url: string;
-          thumbnail_url?: string | null;
-          file_size?: number | null;
-          uploaded_by?: string | null;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          title?: string;
-          author_name?: string | null;
-          file_url?: string;
-          thumbnail_url?: string | null;
-          file_size?: number | null;
-          uploaded_by?: string | null;
-          created_at?: string;
-        };
-        Relationships: [
-          Rel<'community_pdfs_uploaded_by_fkey', 'uploaded_by', 'profiles'>,
-        ];
       };
       community_ads: {
         Row: {
-          id: string;
-          title: string;
-          description: string | null;
-          media_url: string | null;
-          image_url: string | null;
-          link_url: string | null;
-          type: string | null;
           ad_category: string | null;
-          is_active: boolean;
           created_at: string;
+          description: string | null;
+          id: string;
+          image_url: string | null;
+          is_active: boolean;
+          link_url: string | null;
+          media_url: string | null;
+          title: string;
+          type: string | null;
         };
         Insert: {
-          id?: string;
-          title: string;
-          description?: string | null;
-          media_url?: string | null;
-          image_url?: string | null;
-          link_url?: string | null;
-          type?: string | null;
           ad_category?: string | null;
-          is_active?: boolean;
           created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          link_url?: string | null;
+          media_url?: string | null;
+          title: string;
+          type?: string | null;
         };
         Update: {
-          id?: string;
-          title?: string;
-          description?: string | null;
-          media_url?: string | null;
-          image_url?: string | null;
-          link_url?: string | null;
-          type?: string | null;
           ad_category?: string | null;
-          is_active?: boolean;
           created_at?: string;
+          description?: string | null;
+          id?: string;
+          image_url?: string | null;
+          is_active?: boolean;
+          link_url?: string | null;
+          media_url?: string | null;
+          title?: string;
+          type?: string | null;
         };
         Relationships: [];
       };
       community_messages: {
         Row: {
-          id: string;
-          user_id: string | null;
           category: string;
           content: string;
-          status: string;
           created_at: string;
+          id: string;
+          status: string;
+          user_id: string | null;
         };
         Insert: {
-          id?: string;
-          user_id?: string | null;
           category: string;
           content: string;
-          status?: string;
           created_at?: string;
+          id?: string;
+          status?: string;
+          user_id?: string | null;
         };
         Update: {
-          id?: string;
-          user_id?: string | null;
           category?: string;
           content?: string;
+          created_at?: string;
+          id?: string;
           status?: string;
-          created_at?: string;
-        };
-        Relationships: [
-        ];
-      };
-      gallery_media: {
-        Row: {
-          id: string;
-          image_url: string | null;
-          url: string | null;
-          media_url: string | null;
-          file_url: string | null;
-          title: string | null;
-          created_at: string;
-        };
-        Insert: {
-          id?: string;
-          image_url?: string | null;
-          url?: string | null;
-          media_url?: string | null;
-          file_url?: string | null;
-          title?: string | null;
-          created_at?: string;
-        };
-        Update: {
-          id?: string;
-          image_url?: string | null;
-          url?: string | null;
-          media_url?: string | null;
-          file_url?: string | null;
-          title?: string | null;
-          created_at?: string;
+          user_id?: string | null;
         };
         Relationships: [];
       };
-      contributions: {
+      community_pdfs: {
         Row: {
-          id: string;
-          user_id: string | null;
-          fund_id: string;
-          amount: number;
+          author_name: string | null;
           created_at: string;
+          file_size: number | null;
+          file_url: string;
+          id: string;
+          thumbnail_url: string | null;
+          title: string;
+          uploaded_by: string | null;
         };
         Insert: {
-          id?: string;
-          user_id?: string | null;
-          fund_id: string;
-          amount: number;
+          author_name?: string | null;
           created_at?: string;
+          file_size?: number | null;
+          file_url: string;
+          id?: string;
+          thumbnail_url?: string | null;
+          title: string;
+          uploaded_by?: string | null;
         };
         Update: {
-          id?: string;
-          user_id?: string | null;
-          fund_id?: string;
-          amount?: number;
+          author_name?: string | null;
           created_at?: string;
+          file_size?: number | null;
+          file_url?: string;
+          id?: string;
+          thumbnail_url?: string | null;
+          title?: string;
+          uploaded_by?: string | null;
         };
         Relationships: [
-          Rel<'contributions_fund_id_fkey', 'fund_id', 'funds'>,
+          {
+            foreignKeyName: 'community_pdfs_uploaded_by_fkey';
+            columns: ['uploaded_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      contributions: {
+        Row: {
+          amount: number;
+          created_at: string;
+          fund_id: string;
+          id: string;
+          user_id: string | null;
+        };
+        Insert: {
+          amount: number;
+          created_at?: string;
+          fund_id: string;
+          id?: string;
+          user_id?: string | null;
+        };
+        Update: {
+          amount?: number;
+          created_at?: string;
+          fund_id?: string;
+          id?: string;
+          user_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'contributions_fund_id_fkey';
+            columns: ['fund_id'];
+            isOneToOne: false;
+            referencedRelation: 'funds';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      dars: {
+        Row: {
+          created_at: string;
+          id: string;
+          is_published: boolean;
+          title: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          is_published?: boolean;
+          title: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          is_published?: boolean;
+          title?: string;
+        };
+        Relationships: [];
+      };
+      dars_audio_images: {
+        Row: {
+          audio_id: string;
+          created_at: string;
+          id: string;
+          image_url: string;
+          order_index: number;
+        };
+        Insert: {
+          audio_id: string;
+          created_at?: string;
+          id?: string;
+          image_url: string;
+          order_index?: number;
+        };
+        Update: {
+          audio_id?: string;
+          created_at?: string;
+          id?: string;
+          image_url?: string;
+          order_index?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'dars_audio_images_audio_id_fkey';
+            columns: ['audio_id'];
+            isOneToOne: false;
+            referencedRelation: 'dars_audios';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      dars_audios: {
+        Row: {
+          created_at: string;
+          file_url: string;
+          id: string;
+          lesson_id: string;
+          order_index: number;
+          title: string;
+        };
+        Insert: {
+          created_at?: string;
+          file_url: string;
+          id?: string;
+          lesson_id: string;
+          order_index?: number;
+          title: string;
+        };
+        Update: {
+          created_at?: string;
+          file_url?: string;
+          id?: string;
+          lesson_id?: string;
+          order_index?: number;
+          title?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'dars_audios_lesson_id_fkey';
+            columns: ['lesson_id'];
+            isOneToOne: false;
+            referencedRelation: 'dars_lessons';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      dars_chapters: {
+        Row: {
+          cover_image: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          is_published: boolean;
+          title: string;
+        };
+        Insert: {
+          cover_image?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          title: string;
+        };
+        Update: {
+          cover_image?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          title?: string;
+        };
+        Relationships: [];
+      };
+      dars_lessons: {
+        Row: {
+          chapter_id: string;
+          created_at: string;
+          description: string | null;
+          id: string;
+          is_published: boolean;
+          order_index: number;
+          title: string;
+        };
+        Insert: {
+          chapter_id: string;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          order_index?: number;
+          title: string;
+        };
+        Update: {
+          chapter_id?: string;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          order_index?: number;
+          title?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'dars_lessons_chapter_id_fkey';
+            columns: ['chapter_id'];
+            isOneToOne: false;
+            referencedRelation: 'dars_chapters';
+            referencedColumns: ['id'];
+          },
         ];
       };
       funds: {
         Row: {
+          created_at: string;
+          description: string | null;
           id: string;
           name: string;
-          description: string | null;
-          created_at: string;
         };
         Insert: {
+          created_at?: string;
+          description?: string | null;
           id?: string;
           name: string;
-          description?: string | null;
-          created_at?: string;
         };
         Update: {
+          created_at?: string;
+          description?: string | null;
           id?: string;
           name?: string;
-          description?: string | null;
+        };
+        Relationships: [];
+      };
+      gallery_media: {
+        Row: {
+          created_at: string;
+          file_url: string | null;
+          id: string;
+          image_url: string | null;
+          media_url: string | null;
+          title: string | null;
+          url: string | null;
+        };
+        Insert: {
           created_at?: string;
+          file_url?: string | null;
+          id?: string;
+          image_url?: string | null;
+          media_url?: string | null;
+          title?: string | null;
+          url?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          file_url?: string | null;
+          id?: string;
+          image_url?: string | null;
+          media_url?: string | null;
+          title?: string | null;
+          url?: string | null;
+        };
+        Relationships: [];
+      };
+      notifications: {
+        Row: {
+          created_at: string;
+          id: string;
+          message: string;
+          read_at: string | null;
+          title: string;
+          user_id: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          message: string;
+          read_at?: string | null;
+          title: string;
+          user_id?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          message?: string;
+          read_at?: string | null;
+          title?: string;
+          user_id?: string | null;
+        };
+        Relationships: [];
+      };
+      profiles: {
+        Row: {
+          addresse: string | null;
+          avatar_url: string | null;
+          created_at: string;
+          fcm_token: string | null;
+          full_name: string | null;
+          id: string;
+          phone: string | null;
+          push_token: string | null;
+          role: string;
+          username: string | null;
+        };
+        Insert: {
+          addresse?: string | null;
+          avatar_url?: string | null;
+          created_at?: string;
+          fcm_token?: string | null;
+          full_name?: string | null;
+          id: string;
+          phone?: string | null;
+          push_token?: string | null;
+          role?: string;
+          username?: string | null;
+        };
+        Update: {
+          addresse?: string | null;
+          avatar_url?: string | null;
+          created_at?: string;
+          fcm_token?: string | null;
+          full_name?: string | null;
+          id?: string;
+          phone?: string | null;
+          push_token?: string | null;
+          role?: string;
+          username?: string | null;
+        };
+        Relationships: [];
+      };
+      user_audio_favorites: {
+        Row: {
+          audio_id: string;
+          created_at: string;
+          user_id: string;
+        };
+        Insert: {
+          audio_id: string;
+          created_at?: string;
+          user_id: string;
+        };
+        Update: {
+          audio_id?: string;
+          created_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'user_audio_favorites_audio_id_fkey';
+            columns: ['audio_id'];
+            isOneToOne: false;
+            referencedRelation: 'audio_tracks';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      work_books: {
+        Row: {
+          created_at: string;
+          id: string;
+          order_index: number;
+          title: string;
+          title_arabic: string | null;
+          work_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+          title: string;
+          title_arabic?: string | null;
+          work_id: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+          title?: string;
+          title_arabic?: string | null;
+          work_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'work_books_work_id_fkey';
+            columns: ['work_id'];
+            isOneToOne: false;
+            referencedRelation: 'works';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      work_chapters: {
+        Row: {
+          book_id: string;
+          created_at: string;
+          id: string;
+          order_index: number;
+          title: string;
+          title_arabic: string | null;
+        };
+        Insert: {
+          book_id: string;
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+          title: string;
+          title_arabic?: string | null;
+        };
+        Update: {
+          book_id?: string;
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+          title?: string;
+          title_arabic?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'work_chapters_book_id_fkey';
+            columns: ['book_id'];
+            isOneToOne: false;
+            referencedRelation: 'work_books';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      work_sentences: {
+        Row: {
+          chapter_id: string;
+          content_arabic: string;
+          content_french: string | null;
+          content_transcription: string | null;
+          content_wolof: string | null;
+          created_at: string;
+          id: string;
+          order_index: number;
+        };
+        Insert: {
+          chapter_id: string;
+          content_arabic: string;
+          content_french?: string | null;
+          content_transcription?: string | null;
+          content_wolof?: string | null;
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+        };
+        Update: {
+          chapter_id?: string;
+          content_arabic?: string;
+          content_french?: string | null;
+          content_transcription?: string | null;
+          content_wolof?: string | null;
+          created_at?: string;
+          id?: string;
+          order_index?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'work_sentences_chapter_id_fkey';
+            columns: ['chapter_id'];
+            isOneToOne: false;
+            referencedRelation: 'work_chapters';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      works: {
+        Row: {
+          author: string | null;
+          cover_image: string | null;
+          created_at: string;
+          description: string | null;
+          id: string;
+          is_published: boolean;
+          title: string;
+          updated_at: string;
+        };
+        Insert: {
+          author?: string | null;
+          cover_image?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          title: string;
+          updated_at?: string;
+        };
+        Update: {
+          author?: string | null;
+          cover_image?: string | null;
+          created_at?: string;
+          description?: string | null;
+          id?: string;
+          is_published?: boolean;
+          title?: string;
+          updated_at?: string;
         };
         Relationships: [];
       };
     };
     Views: { [_ in never]: never };
     Functions: {
-      get_funds_with_totals: {
-        Args: Record<string, never>;
-        Returns: { id: string; name: string; total_amount: number }[];
+      assert_fund_reader: {
+        Args: never;
+        Returns: undefined;
+      };
+      delete_user_account: {
+        Args: {
+          target_user_id: string;
+        };
+        Returns: boolean;
       };
       get_all_funds_evolution: {
-        Args: { period: string };
-        Returns: { fund_name: string; date_period: string; total_amount: number }[];
+        Args: {
+          period: string;
+        };
+        Returns: {
+          date_period: string | null;
+          fund_name: string | null;
+          total_amount: number | null;
+        }[];
       };
       get_fund_contributors: {
-        Args: { fund_id_param: string };
+        Args: {
+          fund_id_param: string;
+        };
         Returns: {
-          id: string;
-          full_name: string | null;
-          username: string | null;
           avatar_url: string | null;
-          total_contribution: number;
+          full_name: string | null;
+          id: string | null;
+          total_contribution: number | null;
+          username: string | null;
+        }[];
+      };
+      get_funds_with_totals: {
+        Args: never;
+        Returns: {
+          id: string | null;
+          name: string | null;
+          total_amount: number | null;
+        }[];
+      };
+      search_passages: {
+        Args: {
+          query: string;
+          max_results?: number;
+        };
+        Returns: {
+          book_title: string | null;
+          chapter_title: string | null;
+          content_arabic: string | null;
+          content_french: string | null;
+          content_transcription: string | null;
+          content_wolof: string | null;
+          rank: number | null;
+          work_id: string | null;
+          work_title: string | null;
         }[];
       };
     };

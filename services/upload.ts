@@ -1,13 +1,9 @@
 // Exchanges with the association's storage front: a one-step multipart upload, and the two-step upload
 // (a one-time address, then a PUT of the bytes). Every call answers data or an error; none throws.
 import { config } from '@/lib/config';
+import { fail, ok, type Result } from '@/lib/result';
 import { uploadPlatform, type LocalFile } from '@/platform/upload';
 
-export type Result<T> = { data: T; error: null } | { data: null; error: Error };
-
-const ok = <T>(data: T): Result<T> => ({ data, error: null });
-const fail = <T>(message: string): Result<T> => ({ data: null, error: new Error(message) });
-const failure = <T>(e: unknown): Result<T> => ({ data: null, error: e instanceof Error ? e : new Error(String(e)) });
 
 async function readJson(response: Response): Promise<Record<string, unknown> | null> {
   try {
@@ -51,9 +47,9 @@ export async function uploadMultipart(
     const body = await readJson(response);
     if (response.ok && body?.success === true && typeof body.url === 'string') return ok(body.url);
     const reason = typeof body?.statusMessage === 'string' ? body.statusMessage : null;
-    return failure(new UploadRefused(reason, response.status));
+    return fail(new UploadRefused(reason, response.status));
   } catch (e) {
-    return failure(e);
+    return fail(e);
   }
 }
 
@@ -74,9 +70,9 @@ export async function requestUploadUrl(
       return ok({ uploadUrl: body.uploadUrl, publicUrl: body.publicUrl });
     }
     const reason = typeof body?.statusMessage === 'string' ? body.statusMessage : null;
-    return failure(new UploadRefused(reason, response.status));
+    return fail(new UploadRefused(reason, response.status));
   } catch (e) {
-    return failure(e);
+    return fail(e);
   }
 }
 
@@ -91,6 +87,6 @@ export async function putFile(uploadUrl: string, file: LocalFile, contentType: s
     });
     return response.ok ? ok(true) : fail(`Upload failed (${response.status})`);
   } catch (e) {
-    return failure(e);
+    return fail(e);
   }
 }

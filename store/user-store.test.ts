@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { ConnectivityState } from '@/platform/connectivity/types';
 import { startTestBackend, connectAppTo, type TestBackend } from '@/test/support/local-backend';
 
@@ -10,6 +12,7 @@ jest.mock('@/platform/connectivity', () => ({
 type Modules = {
   store: typeof import('@/store/user-store');
   backend: typeof import('@/services/backend')['backend'];
+  storageKey: string;
 };
 
 let server: TestBackend;
@@ -22,7 +25,8 @@ const PASSWORD = 'secret-pass';
 beforeAll(async () => {
   server = await startTestBackend();
   connectAppTo(server);
-  m = { store: require('@/store/user-store'), backend: require('@/services/backend').backend };
+  const services = require('@/services/backend');
+  m = { store: require('@/store/user-store'), backend: services.backend, storageKey: services.SESSION_STORAGE_KEY };
   const { data, error } = await m.backend.auth.signUp({ email: EMAIL, password: PASSWORD });
   if (error || !data.user) throw error ?? new Error('no user');
   userId = data.user.id;
@@ -61,6 +65,55 @@ describe('initialize', () => {
       await state().initialize();
       expect(state().user).toBeNull();
       expect(state().loading).toBe(false);
+    } finally {
+      await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
+    }
+  });
+});
+
+describe('initialize with a stored token that expired two hours ago', () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(m.storageKey)) ?? 'null');
+  let realFetch: typeof fetch;
+
+  beforeEach(async () => {
+    const session = await stored();
+    await AsyncStorage.setItem(m.storageKey, JSON.stringify({ ...session, expires_at: Math.floor(Date.now() / 1000) - 7200 }));
+    realFetch = globalThis.fetch;
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('restores the member at once offline, keeps the stale session, and refreshes it once back online', async () => {
+    const before = await stored();
+    mockNetwork = { isConnected: false, isInternetReachable: false };
+    let requests = 0;
+    globalThis.fetch = async () => {
+      requests++;
+      throw new TypeError('Network request failed');
+    };
+    const startedAt = Date.now();
+    await state().initialize();
+    expect(Date.now() - startedAt).toBeLessThan(1_000);
+    expect(state()).toMatchObject({ user: { id: userId }, profile: null, loading: false });
+    expect(requests).toBe(0);
+    expect(await stored()).toEqual(before);
+
+    globalThis.fetch = realFetch;
+    mockNetwork = { isConnected: true, isInternetReachable: true };
+    await state().initialize();
+    const after = await stored();
+    expect(after.expires_at * 1000).toBeGreaterThan(Date.now());
+    expect(after.refresh_token).not.toBe(before.refresh_token);
+    expect(state().profile).toMatchObject({ id: userId, full_name: 'Aïda Ba' });
+  });
+
+  it('a stored session that cannot be read leaves the user empty offline', async () => {
+    await AsyncStorage.setItem(m.storageKey, '{not json');
+    mockNetwork = { isConnected: false, isInternetReachable: false };
+    try {
+      await state().initialize();
+      expect(state()).toMatchObject({ user: null, loading: false });
     } finally {
       await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
     }

@@ -3,7 +3,7 @@ import { create } from 'zustand';
 
 import { log } from '@/lib/log';
 import { connectivity, isOnline } from '@/platform/connectivity';
-import { backend } from '@/services/backend';
+import { backend, readStoredSession } from '@/services/backend';
 import type { Database } from '@/services/database.types';
 
 export type Profile = Database['public']['Tables']['profiles']['Row'];
@@ -53,13 +53,19 @@ export const useUserStore = create<UserState & UserActions>()((set, get) => ({
 
   async initialize() {
     try {
+      // The stored session, read from the device, restores the member at once, even with an expired token,
+      // which stays stored until a refresh succeeds. The client's own reader is asked only online: it refreshes
+      // an expired token first and would wait on a server it cannot reach.
+      const stored = await readStoredSession();
+      if (stored) set({ user: stored.user });
+      if (!(await deviceOnline())) return;
       const { data, error } = await backend.auth.getSession();
       if (error) {
         log.info('Initial session check failed (expected if offline)');
       } else if (data.session?.user) {
         const { user } = data.session;
         set({ user });
-        if (await deviceOnline()) await get().fetchProfile(user.id);
+        await get().fetchProfile(user.id);
       }
     } catch {
       log.info('Initial session check failed (expected if offline)');

@@ -16,9 +16,12 @@ export const colors = {
   darkTeal: '#163e4a',
   tealMid: '#216679',
   tealBright: '#2a8299',
+  backdrop: 'rgba(15, 23, 42, 0.55)',
+  shellTint: '#eef4f5',
 } as const;
 
 export const gradients = {
   frame: [colors.navy, colors.teal] as const,
+  shell: [colors.background, colors.shellTint] as const,
   contact: ['#163e4a', '#216679', '#2a8299'] as const,
 };

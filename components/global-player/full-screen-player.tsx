@@ -9,6 +9,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { placeholderImage } from '@/lib/config';
+import { ART_RATIO, fitArt, sheetColumnWidth } from '@/lib/player-layout';
 import { formatTime } from '@/lib/time-format';
 import { displayAuthor, type Track } from '@/lib/track';
 import type { QueueProgress } from '@/platform/audio-queue/types';
@@ -41,7 +42,11 @@ export function FullScreenPlayer(props: Props) {
 
 function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, onTogglePlay, onPrevious, onNext, onSeek }: Props) {
   const { width } = useWindowDimensions();
-  const cardWidth = width - 48;
+  const column = sheetColumnWidth(width);
+  const idealArtHeight = column * ART_RATIO;
+  // The room the picture is given once the header and the controls have theirs.
+  const [artRoom, setArtRoom] = useState<number | null>(null);
+  const art = fitArt(column, artRoom ?? idealArtHeight);
   const PlayIcon = platformPlaying ? Pause : Play;
   return (
     <View style={styles.root} testID="full-screen-player">
@@ -65,11 +70,17 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
         </View>
 
         <View style={styles.body}>
-          <Image
-            source={{ uri: track.cover_url || placeholderImage('800x450') }}
-            style={[styles.art, { width: cardWidth, height: cardWidth * 0.5625 }]}
-            contentFit="cover"
-          />
+          <View
+            style={[styles.artRoom, { flexBasis: idealArtHeight }]}
+            onLayout={(e) => setArtRoom(e.nativeEvent.layout.height)}
+          >
+            <Image
+              source={{ uri: track.cover_url || placeholderImage('800x450') }}
+              style={[styles.art, art]}
+              contentFit="cover"
+              testID="player-art"
+            />
+          </View>
           <Text style={styles.title} numberOfLines={2} testID="player-title">
             {track.title}
           </Text>
@@ -79,8 +90,8 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
             </Text>
           </View>
           <AudioVisualizer isPlaying={platformPlaying} />
-          <ProgressSlider progress={progress} onSeek={onSeek} width={cardWidth} />
-          <View style={styles.controls}>
+          <ProgressSlider progress={progress} onSeek={onSeek} width={column} />
+          <View style={[styles.controls, { width: column }]}>
             <View style={styles.dimmed}>
               <Shuffle size={22} color={colors.white} />
             </View>
@@ -153,14 +164,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goldButton: { backgroundColor: colors.gold },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24, paddingVertical: 12 },
+  // The only part that gives way when the window is short.
+  artRoom: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   art: { borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.08)' },
   title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: 'rgba(189,155,73,0.12)' },
   author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   time: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontVariant: ['tabular-nums'] },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', width: '100%', paddingHorizontal: 8 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   dimmed: { opacity: 0.4, padding: 8 },
   skip: { padding: 10 },
   play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },

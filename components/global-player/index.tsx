@@ -1,5 +1,4 @@
 import { usePathname } from 'expo-router';
-import { useCallback } from 'react';
 
 import { playerBottomOffset, playerPresentation } from '@/lib/player-layout';
 import { audioQueue } from '@/platform/audio-queue';
@@ -13,7 +12,7 @@ import { usePlayerSync } from './use-player-sync';
 
 /** The one player view, mounted once above every route by the root layout. */
 export function GlobalPlayer() {
-  usePlayerSync(audioQueue);
+  const { closePlayer } = usePlayerSync(audioQueue);
   const track = usePlayerStore((s) => s.currentTrack);
   const isPlaying = usePlayerStore((s) => s.isPlaying);
   const isDetailPanelOpen = usePlayerStore((s) => s.isDetailPanelOpen);
@@ -23,13 +22,6 @@ export function GlobalPlayer() {
   const setMinimized = usePlayerStore((s) => s.setMinimized);
   const platformPlaying = audioQueue.useIsPlaying();
   const path = usePathname();
-
-  const closePlayer = useCallback(() => {
-    const { setPlaying, setTrack } = usePlayerStore.getState();
-    setPlaying(false);
-    setTrack(null);
-    void audioQueue.reset().catch(() => undefined);
-  }, []);
 
   const presentation = playerPresentation(track !== null, isMinimized, isDetailPanelOpen);
   if (!track) return null;

@@ -41,10 +41,11 @@ afterEach(async () => {
 /** What the global player does on mount: set up, and follow the store only when that succeeded. */
 async function mount(queue = new FakeAudioQueue()) {
   const ready = await setupPlayer(queue);
-  const view = { ready, unmount: ready ? createPlayerSync(queue, usePlayerStore).attach() : () => undefined };
+  const sync = createPlayerSync(queue, usePlayerStore);
+  const view = { ready, unmount: ready ? sync.attach() : () => undefined };
   mounted.push(view);
   await settle();
-  return { queue, view };
+  return { queue, view, sync };
 }
 
 describe('store to queue', () => {
@@ -191,6 +192,55 @@ describe('queue to store', () => {
     view.unmount();
     expect(queue.listenerCount('active-track-changed')).toBe(0);
     expect(queue.listenerCount('queue-ended')).toBe(0);
+  });
+});
+
+describe('closing the player', () => {
+  it('while a synchronisation is loading the queue: the track does not come back and nothing plays', async () => {
+    const { queue, sync } = await mount();
+    queue.latency = 5;
+    start([a, b, c], b);
+    // Close while the synchronisation reads the queue, before it has loaded the list.
+    while (!queue.calls.includes('getQueue')) await new Promise((r) => setTimeout(r, 1));
+    await sync.close();
+    await settle();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack).toBeNull();
+    expect(queue.entries).toEqual([]);
+    expect(queue.playing).toBe(false);
+    expect(moves(queue).at(-1)).not.toMatch(/^(add|skip)/);
+  });
+
+  it('ignores a queue event the closed session left behind', async () => {
+    const { queue, sync } = await mount();
+    start([a, b, c], a);
+    await settle();
+    // A lock-screen skip reported while a play request is still on its way to the queue.
+    queue.latency = 10;
+    act(() => usePlayerStore.getState().togglePlay());
+    queue.activeIndex = 1;
+    queue.emit('active-track-changed', { track: { ...queue.entries[1] }, index: 1 });
+    void sync.close();
+    await settle();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack).toBeNull();
+    expect(queue.entries).toEqual([]);
+    expect(queue.playing).toBe(false);
+  });
+
+  it('a track chosen after closing plays as usual', async () => {
+    const { queue, sync } = await mount();
+    start([a, b], a);
+    await settle();
+    await sync.close();
+    start([b, c], c);
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe('c');
+    expect(queue.active?.id).toBe('c');
+    expect(queue.playing).toBe(true);
+    queue.finishEntry();
+    await settle();
+    expect(usePlayerStore.getState().currentTrack?.id).toBe('b');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi } from '@/platform/audio-queue/types';
@@ -6,9 +6,13 @@ import { setupPlayer, usePlayerStore } from '@/store/player-store';
 
 import { createPlayerSync } from './player-sync';
 
-/** Sets up the platform queue once, then keeps it in step with the store while the view lives. */
-export function usePlayerSync(queue: AudioQueueApi = audioQueue): boolean {
+/**
+ * Sets up the platform queue once, then keeps it in step with the store while the view lives. Closing the
+ * player goes through the same synchronisation, after the moves already under way.
+ */
+export function usePlayerSync(queue: AudioQueueApi = audioQueue): { ready: boolean; closePlayer(): void } {
   const [ready, setReady] = useState(false);
+  const sync = useMemo(() => createPlayerSync(queue, usePlayerStore), [queue]);
 
   useEffect(() => {
     let alive = true;
@@ -22,8 +26,8 @@ export function usePlayerSync(queue: AudioQueueApi = audioQueue): boolean {
 
   useEffect(() => {
     if (!ready) return;
-    return createPlayerSync(queue, usePlayerStore).attach();
-  }, [ready, queue]);
+    return sync.attach();
+  }, [ready, sync]);
 
-  return ready;
+  return { ready, closePlayer: () => void sync.close() };
 }

@@ -5,7 +5,7 @@ import { dialog } from '@/platform/dialog';
 import { files } from '@/platform/files';
 import { useOfflineStore } from '@/store/offline-store';
 
-import { checkLink, failureMessage, importAudio } from './import-audio';
+import { checkLink, failureMessage, importAudio } from '@/services/youtube-import';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -63,12 +63,12 @@ test('registration by telephone with a photo, then sign-in with the number typed
   // The photo went to the association's storage and is shown from there.
   await expect(page.locator('img[src*="/storage/"]')).toBeVisible();
 
-  // A second registration with the same number is refused with the backend's message.
+  // A second registration with the same number is refused, in French.
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.getByText('CRÉER UN COMPTE').filter({ visible: true }).click();
   await fillRegistration(page, '78 901 23 45');
   await page.getByText('CRÉER MON COMPTE').filter({ visible: true }).click();
-  await dismiss(alerts, 'Erreur', 'User already registered');
+  await dismiss(alerts, 'Erreur', 'Ce compte existe déjà. Connectez-vous.');
   await expect(page).toHaveURL(/\/register$/);
 });

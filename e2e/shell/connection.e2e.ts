@@ -1,4 +1,14 @@
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { sideMenu } from './helpers';
+
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** The pill lies over the middle of the button, where a finger lands. */
+function coversCentre(pill: Box, button: Box): boolean {
+  if (!pill || !button) return false;
+  const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
+  return x >= pill.x && x <= pill.x + pill.width && y >= pill.y && y <= pill.y + pill.height;
+}
 
 test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion rétablie" for 3 seconds', async ({
   page,
@@ -24,4 +34,48 @@ test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion
   const shownFor = Date.now() - shownAt;
   expect(shownFor).toBeGreaterThan(2_000);
   expect(shownFor).toBeLessThan(4_500);
+});
+
+test('the header buttons under the "Mode Hors-ligne" pill still answer', async ({ page, context }) => {
+  await signIn(page, accounts.member);
+  await context.setOffline(true);
+  const banner = page.getByRole('status');
+  await expect(banner).toHaveText('Mode Hors-ligne');
+  // Let the pill come to rest over the top bar.
+  await page.waitForTimeout(1_500);
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  const [pill, under] = [await banner.boundingBox(), await menuButton.boundingBox()];
+  expect(coversCentre(pill, under)).toBe(true);
+  await page.screenshot({ path: artifact('shell-offline-pill-over-header.png') });
+
+  const quickly = { timeout: 3_000 };
+  await menuButton.click(quickly);
+  await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer le menu' }).click();
+  await expect(sideMenu(page)).toHaveCount(0);
+
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  expect(coversCentre(pill, await bell.boundingBox())).toBe(true);
+  await bell.click(quickly);
+  const panel = page.getByRole('dialog', { name: 'Notifications' });
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: 'Fermer' }).click();
+  await expect(panel).toHaveCount(0);
+
+  for (const tab of ['Zikrs', 'Hors-ligne']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(page).not.toHaveURL(/\/$/);
+    await expect(banner).toHaveText('Mode Hors-ligne');
+    // A tap where the member sees the button: the screens left behind stay laid out at the same place.
+    const back = await page.getByLabel('Retour').filter({ visible: true }).first().boundingBox();
+    expect(coversCentre(pill, back)).toBe(true);
+    await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
+    await expect(page).toHaveURL(/\/$/);
+  }
+
+  // The "Connexion rétablie" pill lets the taps through as well during its 3 seconds.
+  await context.setOffline(false);
+  await expect(banner).toHaveText('Connexion rétablie');
+  await menuButton.click(quickly);
+  await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
 });

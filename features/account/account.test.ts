@@ -93,7 +93,8 @@ describe('registration by telephone', () => {
   it.each([
     [{ ...complete, username: '' }, 'Champs requis', 'Veuillez remplir toutes les informations.'],
     [{ ...complete, confirmation: 'other' }, 'Erreur', 'Les mots de passe ne correspondent pas.'],
-    [{ ...complete, phone: '775554433' }, 'Erreur', 'User already registered'],
+    [{ ...complete, phone: '775554433' }, 'Erreur', 'Ce compte existe déjà. Connectez-vous.'],
+    [{ ...complete, phone: '775554400', password: 'abc', confirmation: 'abc' }, 'Erreur', 'Mot de passe trop court : au moins 6 caractères.'],
   ])('refuses %j with %s / %s and keeps the form', async (fields, title, message) => {
     const result = await registerWith(fields);
     expect(alerts).toHaveBeenCalledWith(title, message);

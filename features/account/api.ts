@@ -2,9 +2,13 @@ import { isAuthRetryableFetchError, type Session, type User } from '@supabase/au
 
 import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';
-import { backend } from '@/services/backend';
+import { backend, readStoredSession } from '@/services/backend';
 
-export type SignInOutcome = 'signed-in' | 'refused' | 'failed';
+export type SignInOutcome =
+  | { kind: 'signed-in' }
+  /** `code` is the auth server's error code, when it gave one. */
+  | { kind: 'refused'; code?: string; message?: string }
+  | { kind: 'failed' };
 
 /**
  * Signs in with the telephone number. The client reports a lost connection or a server failure as a
@@ -15,8 +19,9 @@ export async function signInWithPhone(phone: string, password: string): Promise<
     email: loginEmail(phone, config.loginEmailDomain),
     password,
   });
-  if (error && isAuthRetryableFetchError(error)) return 'failed';
-  return !error && data.user ? 'signed-in' : 'refused';
+  if (error && isAuthRetryableFetchError(error)) return { kind: 'failed' };
+  if (!error && data.user) return { kind: 'signed-in' };
+  return { kind: 'refused', code: error?.code, message: error?.message };
 }
 
 export interface SignUpResult {
@@ -48,4 +53,26 @@ export async function writeProfile(p: NewProfile): Promise<void> {
     role: 'student',
   });
   if (error) throw error;
+}
+
+/**
+ * The signed-in user's id from the stored session, or null. Read from the device: the client's own reader
+ * would first wait on the refresh of an expired token, for half a minute when the server cannot be reached.
+ */
+export async function sessionUserId(): Promise<string | null> {
+  return (await readStoredSession())?.user.id ?? null;
+}
+
+/** Signs out; the outcome is not reported (the member leaves for the sign-in screen whatever happens). */
+export async function signOut(): Promise<void> {
+  const { error } = await backend.auth.signOut();
+  if (error) throw error;
+}
+
+export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];
+
+/** Follows sign-in, sign-out and token events; returns the unsubscribe function. */
+export function onSessionChange(listener: (event: SessionEvent, user: User | null) => void): () => void {
+  const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
+  return () => data.subscription.unsubscribe();
 }

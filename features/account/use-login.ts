@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { dialog } from '@/platform/dialog';
 
 import { signInWithPhone } from './api';
-import { GENERIC_ERROR } from './messages';
+import { authMessage, GENERIC_ERROR, WRONG_CREDENTIALS } from './messages';
 
 export function useLogin() {
   const router = useRouter();
@@ -21,9 +21,14 @@ export function useLogin() {
     setBusy(true);
     try {
       const outcome = await signInWithPhone(phone, password);
-      if (outcome === 'signed-in') router.replace('/(tabs)');
-      else if (outcome === 'refused') dialog.alert('Erreur', 'Identifiants incorrects.');
-      else dialog.alert('Erreur', GENERIC_ERROR);
+      if (outcome.kind === 'signed-in') {
+        router.replace('/(tabs)');
+      } else if (outcome.kind === 'refused') {
+        // A refusal with a reason the member can act on (too many attempts) says so; any other reads as wrong credentials.
+        dialog.alert('Erreur', authMessage(outcome.code, outcome.message) ?? WRONG_CREDENTIALS);
+      } else {
+        dialog.alert('Erreur', GENERIC_ERROR);
+      }
     } catch {
       dialog.alert('Erreur', GENERIC_ERROR);
     } finally {

@@ -1,3 +1,4 @@
+import { fail, ok, type Result } from '@/lib/result';
 import { titleOrAuthorFilter } from '@/lib/search';
 import type { Track } from '@/lib/track';
 import { backend } from '@/services/backend';
@@ -7,6 +8,7 @@ export const CATEGORIES = ['Tous', 'Favoris', 'Fun', 'Thiossane', 'Warite', 'Hao
 export type Category = (typeof CATEGORIES)[number];
 
 const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration';
+const LIMIT = 50;
 
 type TrackRow = Pick<Row<'audio_tracks'>, 'id' | 'title' | 'author' | 'file_url' | 'cover_url' | 'duration'>;
 
@@ -19,12 +21,17 @@ export const rowToTrack = (row: TrackRow): Track => ({
   duration: row.duration,
 });
 
-export type Result<T> = { data: T; error: null } | { data: null; error: Error };
+export const zikrKeys = {
+  favorites: (userId: string | null) => ['zikrs', 'favorites', userId] as const,
+  tracks: (query: TrackQuery) => ['zikrs', 'tracks', query.category, query.search, query.userId] as const,
+};
 
-export async function fetchFavorites(userId: string): Promise<Result<string[]>> {
-  const { data, error } = await backend.from('user_audio_favorites').select('audio_id').eq('user_id', userId);
-  if (error) return { data: null, error: new Error(error.message) };
-  return { data: data.map((r) => r.audio_id), error: null };
+export async function fetchFavorites(userId: string, signal?: AbortSignal): Promise<Result<string[]>> {
+  let query = backend.from('user_audio_favorites').select('audio_id').eq('user_id', userId);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  if (error) return fail(error);
+  return ok(data.map((r) => r.audio_id));
 }
 
 export interface TrackQuery {
@@ -33,25 +40,30 @@ export interface TrackQuery {
   userId: string | null;
 }
 
-export async function fetchTracks({ category, search, userId }: TrackQuery): Promise<Result<Track[]>> {
-  const favourites = category === 'Favoris';
-  let query = backend
+/** A member's favourite tracks: the same columns, through the favourites they hold. */
+function favouriteTracks(userId: string) {
+  return backend
     .from('audio_tracks')
-    .select(favourites ? `${TRACK_COLUMNS}, user_audio_favorites!inner(user_id)` : TRACK_COLUMNS);
-  if (favourites) query = query.eq('user_audio_favorites.user_id', userId ?? '');
-  else if (category !== 'Tous') query = query.contains('categories', [category]);
+    .select(`${TRACK_COLUMNS}, user_audio_favorites!inner(user_id)`)
+    .eq('user_audio_favorites.user_id', userId);
+}
+
+function categoryTracks(category: Category) {
+  const query = backend.from('audio_tracks').select(TRACK_COLUMNS);
+  return category === 'Tous' ? query : query.contains('categories', [category]);
+}
+
+export async function fetchTracks({ category, search, userId }: TrackQuery, signal?: AbortSignal): Promise<Result<Track[]>> {
+  let query = category === 'Favoris' ? favouriteTracks(userId ?? '') : categoryTracks(category);
   if (search) query = query.or(titleOrAuthorFilter(search));
-  const { data, error } = await query.order('created_at', { ascending: false }).limit(50);
-  if (error) return { data: null, error: new Error(error.message) };
-  return { data: (data as unknown as TrackRow[]).map(rowToTrack), error: null };
+  query = query.order('created_at', { ascending: false }).limit(LIMIT);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  if (error) return fail(error);
+  return ok(data.map(rowToTrack));
 }
 
 export async function setFavorite(userId: string, audioId: string, favourite: boolean): Promise<void> {
   if (favourite) await backend.from('user_audio_favorites').insert({ user_id: userId, audio_id: audioId });
   else await backend.from('user_audio_favorites').delete().eq('user_id', userId).eq('audio_id', audioId);
-}
-
-export async function sessionUserId(): Promise<string | null> {
-  const { data } = await backend.auth.getSession();
-  return data.session?.user.id ?? null;
 }

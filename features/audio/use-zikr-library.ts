@@ -1,111 +1,110 @@
+import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { sessionUserId } from '@/features/account/api';
 import { withLocalCopies } from '@/lib/playlist';
+import { unwrap } from '@/lib/result';
 import type { Track } from '@/lib/track';
-import { connectivity, isOnline } from '@/platform/connectivity';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 
-import { fetchFavorites, fetchTracks, sessionUserId, setFavorite, type Category } from './api';
+import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category } from './api';
 
 const DEBOUNCE_MS = 400;
+const NO_IDS: string[] = [];
+
+/** The member's favourite track ids, reloaded with every load of the list. */
+function useFavorites(userId: string | null) {
+  const client = useQueryClient();
+  const query = useQuery({
+    queryKey: zikrKeys.favorites(userId),
+    queryFn: ({ signal }) => fetchFavorites(userId!, signal).then(unwrap),
+    enabled: !!userId,
+    gcTime: 0,
+  });
+  const reload = useCallback(
+    // A failed reload keeps the favourites shown.
+    () =>
+      client
+        .fetchQuery({ queryKey: zikrKeys.favorites(userId), queryFn: () => fetchFavorites(userId!).then(unwrap) })
+        .catch(() => undefined),
+    [client, userId],
+  );
+  const toggle = useCallback(
+    (id: string, on: boolean) =>
+      client.setQueryData<string[]>(zikrKeys.favorites(userId), (ids = []) => (on ? [...ids, id] : ids.filter((x) => x !== id))),
+    [client, userId],
+  );
+  return { ids: query.data ?? NO_IDS, reload, toggle };
+}
 
 export function useZikrLibrary() {
-  const [list, setList] = useState<Track[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [pulled, setPulled] = useState(false);
   const [category, setCategory] = useState<Category>('Tous');
   const [search, setSearch] = useState('');
   const [userId, setUserId] = useState<string | null>(null);
-  const [favorites, setFavorites] = useState<string[]>([]);
+  const [pulled, setPulled] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
+  const favorites = useFavorites(userId);
 
-  // The row callbacks stay the same across renders (memo rows) and read the latest values through refs.
-  const listRef = useRef(list);
-  const favoritesRef = useRef(favorites);
+  const params = { category, search, userId };
+  const tracks = useQuery({
+    queryKey: zikrKeys.tracks(params),
+    queryFn: async ({ signal }) => {
+      if (userId) await favorites.reload();
+      if (category === 'Favoris' && !userId) return [];
+      return unwrap(await fetchTracks(params, signal));
+    },
+    // The list is read again when the phone reconnects and when the app returns to the foreground; no copy
+    // is kept once the screen is gone.
+    refetchOnReconnect: true,
+    refetchOnWindowFocus: true,
+    gcTime: 0,
+  });
+
+  // A failed load, or a load under way for new criteria, keeps the rows shown.
+  const [shown, setShown] = useState<Track[]>([]);
+  if (tracks.data && tracks.data !== shown) setShown(tracks.data);
+  const list = tracks.data ?? shown;
+  const fetching = tracks.fetchStatus === 'fetching';
+
+  const { refetch } = tracks;
+  useFocusEffect(
+    useCallback(() => {
+      void refetch({ cancelRefetch: false });
+    }, [refetch]),
+  );
+
+  // Each change of the criteria (and the mount) loads once more a moment later; a newer change cancels it.
   useEffect(() => {
-    listRef.current = list;
-    favoritesRef.current = favorites;
-  }, [list, favorites]);
-  // Loads can overlap (focus, debounce, reconnection); only the latest one started may set the list.
-  const generation = useRef(0);
-
-  const reloadFavorites = useCallback(async (id: string) => {
-    const { data } = await fetchFavorites(id);
-    if (data) setFavorites(data);
-  }, []);
-
-  const load = useCallback(async () => {
-    const state = await connectivity.fetch().catch(() => null);
-    if (!state || !isOnline(state)) {
-      setLoading(false);
-      return;
-    }
-    const mine = ++generation.current;
-    if (listRef.current.length === 0) setLoading(true);
-    else setRefreshing(true);
-    try {
-      if (userId) await reloadFavorites(userId);
-      if (category === 'Favoris' && !userId) {
-        if (mine === generation.current) setList([]);
-        return;
-      }
-      const { data } = await fetchTracks({ category, search, userId });
-      if (data && mine === generation.current) setList(data);
-    } catch {
-      // A failed load keeps the list; nothing is shown.
-    } finally {
-      if (mine === generation.current) {
-        setLoading(false);
-        setRefreshing(false);
-        setPulled(false);
-      }
-    }
-  }, [category, search, userId, reloadFavorites]);
+    const timer = setTimeout(() => void refetch(), DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [category, search, userId, refetch]);
 
   useEffect(() => {
     let alive = true;
     void sessionUserId().then((id) => {
-      if (!alive) return;
-      setUserId(id);
-      if (id) void reloadFavorites(id);
+      if (alive) setUserId(id);
     });
     return () => {
       alive = false;
     };
-  }, [reloadFavorites]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  useEffect(() => {
-    const timer = setTimeout(() => void load(), DEBOUNCE_MS);
-    return () => clearTimeout(timer);
-  }, [load]);
-
-  useEffect(() => {
-    const offNet = connectivity.subscribe((state) => {
-      if (state.isConnected) void load();
-    });
-    const appState = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void load();
-    });
-    return () => {
-      offNet();
-      appState.remove();
-    };
-  }, [load]);
+  }, []);
 
   const refresh = useCallback(() => {
+    // Offline nothing is loaded, so there is nothing to wait for.
+    if (!onlineManager.isOnline()) return;
     setPulled(true);
-    void load();
-  }, [load]);
+    void refetch().finally(() => setPulled(false));
+  }, [refetch]);
+
+  // The row callbacks stay the same across renders (memo rows) and read the latest values through refs.
+  const listRef = useRef(list);
+  const favoritesRef = useRef(favorites.ids);
+  useEffect(() => {
+    listRef.current = list;
+    favoritesRef.current = favorites.ids;
+  }, [list, favorites.ids]);
 
   const playTrack = useCallback((id: string) => {
     const playlist = withLocalCopies(listRef.current, useOfflineStore.getState().downloadedItems);
@@ -121,28 +120,29 @@ export function useZikrLibrary() {
     player.setDetailPanelOpen(true);
   }, []);
 
+  const { toggle } = favorites;
   const toggleFavorite = useCallback(
     (id: string) => {
       if (!userId) return;
       const isFavourite = favoritesRef.current.includes(id);
-      setFavorites((f) => (isFavourite ? f.filter((x) => x !== id) : [...f, id]));
+      toggle(id, !isFavourite);
       void setFavorite(userId, id, !isFavourite).catch(() => undefined);
     },
-    [userId],
+    [userId, toggle],
   );
 
   const download = useCallback((track: Track) => void useOfflineStore.getState().downloadAudio(track), []);
 
   return {
     list,
-    loading,
-    refreshing,
+    loading: fetching && list.length === 0,
+    refreshing: fetching && list.length > 0,
     pulled,
     category,
     setCategory,
     search,
     setSearch,
-    favorites,
+    favorites: favorites.ids,
     importOpen,
     openImport: () => setImportOpen(true),
     closeImport: () => setImportOpen(false),

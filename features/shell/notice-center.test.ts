@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '@/lib/log';
-import type { NoticeRow } from '@/lib/notices';
+import type { NoticeRow } from './notices-api';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 type Modules = {
@@ -9,6 +9,7 @@ type Modules = {
   api: typeof import('./notices-api');
   hook: typeof import('./use-notice-center');
   users: typeof import('@/store/user-store');
+  query: typeof import('@/test/support/query');
 };
 
 let server: TestBackend;
@@ -33,6 +34,7 @@ beforeAll(async () => {
     api: require('./notices-api'),
     hook: require('./use-notice-center'),
     users: require('@/store/user-store'),
+    query: require('@/test/support/query'),
   };
   otherId = await signUp('770000009');
   memberId = await signUp('770000003'); // the client now holds the member's session
@@ -71,7 +73,8 @@ describe('fetchNotifications', () => {
 
 describe('the notice center', () => {
   async function loaded() {
-    const view = renderHook(() => m.hook.useNoticeCenter());
+    const { wrapper } = m.query.testQueryClient();
+    const view = renderHook(() => m.hook.useNoticeCenter(memberId), { wrapper });
     await act(() => view.result.current.fetchNotifications(memberId));
     return view;
   }

@@ -1,7 +1,10 @@
 // The member's notices in the backend: the 20 newest addressed to them or to everybody.
 import { log } from '@/lib/log';
-import { NOTICE_LIMIT, type NoticeRow } from '@/lib/notices';
+import { NOTICE_LIMIT } from '@/lib/notices';
 import type { Backend } from '@/services/backend';
+import type { Row } from '@/services/database.types';
+
+export type NoticeRow = Row<'notifications'>;
 
 /** The rows, or null when they could not be read (the caller keeps what it shows). */
 export async function fetchNotifications(client: Backend, userId: string): Promise<NoticeRow[] | null> {

@@ -1,10 +1,12 @@
 import { setLogSink } from '@/lib/log';
+import { expoNotificationsMock, notificationResponse } from '@/test/mocks/expo-notifications';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 type Modules = {
   taps: typeof import('./notification-taps');
   backend: typeof import('@/services/backend')['backend'];
   player: typeof import('@/store/player-store')['usePlayerStore'];
+  notifications: typeof import('@/platform/notifications')['notifications'];
 };
 
 let server: TestBackend;
@@ -18,6 +20,7 @@ beforeAll(async () => {
     taps: require('./notification-taps'),
     backend: require('@/services/backend').backend,
     player: require('@/store/player-store').usePlayerStore,
+    notifications: require('@/platform/notifications').notifications,
   };
   setLogSink((_level, message) => logged.push(message));
 }, 120_000);
@@ -32,6 +35,14 @@ beforeEach(async () => {
   m.player.getState().reset();
   await server.admin('audio_tracks?id=not.is.null', { method: 'DELETE', prefer: 'return=minimal' });
 });
+
+async function waitFor(done: () => boolean, timeoutMs = 5_000) {
+  const until = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > until) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 
 const tap = (data: Record<string, unknown>, random = () => 0.5) => {
   const push = jest.fn();
@@ -60,6 +71,35 @@ describe('a tapped morning zikr', () => {
     expect(state.currentTrack).toEqual(state.playlist[19]);
     expect(state.currentTrack?.url).toMatch(/^http:\/\/media\.test\/\d+\.mp3$/);
     expect(state.isPlaying).toBe(true);
+  });
+});
+
+describe('the 4 a.m. zikr tapped while the app was closed', () => {
+  it('plays once, from the response that launched the app, as the root layout subscribes', async () => {
+    await server.admin('audio_tracks', {
+      method: 'POST',
+      body: [{ title: 'Wazifa', author: 'Kourel', file_url: 'http://media.test/wazifa.mp3', cover_url: null }],
+      prefer: 'return=minimal',
+    });
+    const launch = notificationResponse('morning-zikr-0400', { type: 'MORNING_ZIKR' });
+    expoNotificationsMock.last = launch;
+    let lists = 0;
+    const offStore = m.player.subscribe((s, before) => void (s.playlist !== before.playlist && lists++));
+    const off = m.notifications.onTapped(
+      (data) => void m.taps.handleNotificationTap(data, { client: m.backend, push: jest.fn(), random: () => 0 }),
+    );
+    try {
+      await waitFor(() => m.player.getState().currentTrack !== null);
+      // The platform may report the same tap again to the live listener.
+      expoNotificationsMock.tap(launch);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(m.player.getState()).toMatchObject({ currentTrack: { title: 'Wazifa' }, isPlaying: true });
+      expect(lists).toBe(1);
+    } finally {
+      off();
+      offStore();
+      expoNotificationsMock.reset();
+    }
   });
 });
 

@@ -3,14 +3,16 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ROUTE_ICONS } from '@/components/route-icons';
+import { tabsOf } from '@/lib/route-table';
 import { haptics } from '@/platform/haptics';
 import { colors } from '@/theme/colors';
 
-import { TABS } from './tabs';
 
 export const TAB_BAR_HEIGHT = 75;
+const TABS = tabsOf();
 
-/** Buttons only for the tabs whose screens are part of the build. */
+/** The tab buttons of the route table, in order. */
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   const activeName = state.routes[state.index]?.name;
@@ -24,7 +26,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
       />
       <View style={styles.goldLine} />
       <View style={[styles.row, { paddingBottom: insets.bottom }]}>
-        {TABS.map(({ route: name, label, icon: Icon }) => {
+        {TABS.map(({ name, label, icon }) => {
+          const Icon = ROUTE_ICONS[icon];
           const route = state.routes.find((r) => r.name === name);
           if (!route) return null;
           const focused = activeName === name;

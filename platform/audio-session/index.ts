@@ -11,4 +11,5 @@ export const audioSession = {
       allowsRecording: false,
       interruptionMode: 'doNotMix',
     }),
+  configureForRecording: () => setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true }),
 } satisfies AudioSessionApi;

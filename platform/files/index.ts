@@ -29,6 +29,10 @@ export const files = {
     if (file.exists) file.delete();
   },
   readBytes: (path) => new File(path).bytes(),
+  // The phone keeps no content type with a file.
+  writeBytes: async (path, bytes, _mimeType?: string) => {
+    new File(path).write(bytes);
+  },
   toPlayableUri: async (path) => path,
 } satisfies FilesApi;
 

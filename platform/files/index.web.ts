@@ -72,6 +72,9 @@ export const files = {
     await (await open()).delete(keyOf(path));
   },
   readBytes: async (path) => new Uint8Array(await (await readResponse(path)).arrayBuffer()),
+  writeBytes: async (path, bytes, mimeType) => {
+    await put(path, new Blob([bytes as BlobPart], { type: mimeType ?? 'application/octet-stream' }));
+  },
   toPlayableUri: async (path) => {
     if (!path.startsWith(ROOT)) return path;
     return URL.createObjectURL(await (await readResponse(path)).blob());

@@ -1,7 +1,11 @@
+import { files } from '@/platform/files';
+
 import type { LocalFile, UploadPlatformApi } from './types';
 
 async function toBlob(file: LocalFile): Promise<Blob> {
   if (file.blob) return file.blob;
+  // The app's own files (captures, stills, downloads) live in the web file store, which fetch cannot read.
+  if (file.uri.startsWith('file:///')) return new Blob([(await files.readBytes(file.uri)) as BlobPart]);
   // Picked pictures without a File come as blob: or data: addresses, both readable by fetch.
   const response = await fetch(file.uri);
   return response.blob();

@@ -62,6 +62,9 @@ export async function createNodeFiles(): Promise<FilesApi & { root: string; down
       await fs.rm(toFsPath(uri), { force: true });
     },
     readBytes: async (uri) => new Uint8Array(await fs.readFile(toFsPath(uri))),
+    writeBytes: async (uri, bytes) => {
+      await fs.writeFile(toFsPath(uri), bytes);
+    },
     toPlayableUri: async (uri) => uri,
   };
 }

@@ -1,6 +1,6 @@
 import type { FilesApi } from '@/platform/files/types';
 
-import { checkLink, importAudio, MAX_RUNNING_ANSWERS, MESSAGES, POLL_INTERVAL_MS, type ImportDeps } from './import-audio';
+import { checkLink, importAudio, MAX_RUNNING_ANSWERS, MESSAGES, POLL_INTERVAL_MS, type ImportDeps } from './youtube-import';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });

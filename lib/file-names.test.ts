@@ -1,0 +1,52 @@
+import { fileNameOf, madeFileName, mimeTypeOf, recordingFile } from './file-names';
+
+describe('fileNameOf', () => {
+  it.each([
+    ['a cache file', 'file:///cache/Les_piliers.pdf', 'Les_piliers.pdf'],
+    ['percent-encoded', 'file:///documents/downloads/Wird%20Halvane.pdf', 'Wird Halvane.pdf'],
+    ['query and fragment cut', 'https://cdn.example.com/media/photo.png?v=2#top', 'photo.png'],
+    ['a malformed escape kept as it is', 'file:///cache/100%.png', '100%.png'],
+    ['an encoded slash cannot climb folders', 'file:///cache/..%2F..%2Fsession.json', '.._.._session.json'],
+    ['reserved characters replaced', 'file:///cache/a%3Ab%2Ac%3F.jpg', 'a_b_c_.jpg'],
+    ['control characters replaced', 'file:///cache/a%0Ab.jpg', 'a_b.jpg'],
+    ['a folder address', 'file:///cache/', 'fichier'],
+    ['only dots', 'file:///cache/..', 'fichier'],
+    ['empty', '', 'fichier'],
+  ])('%s', (_case, path, name) => expect(fileNameOf(path)).toBe(name));
+
+  it('takes the fallback it is given', () => expect(fileNameOf('file:///cache/', 'document')).toBe('document'));
+});
+
+describe('mimeTypeOf', () => {
+  it.each([
+    ['capture.png', 'image/png'],
+    ['still.JPG', 'image/jpeg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['livre.pdf', 'application/pdf'],
+    ['zikr.mp3', 'audio/mpeg'],
+    ['recording.m4a', 'audio/mp4'],
+    ['hadara.mp4', 'video/mp4'],
+    ['archive.tar.gz', ''],
+    ['README', ''],
+  ])('%s → %j', (name, type) => expect(mimeTypeOf(name)).toBe(type));
+});
+
+describe('recordingFile', () => {
+  it.each([
+    ['Chromium', 'audio/webm;codecs=opus', 'recording.webm', 'audio/webm'],
+    ['a video/webm stream', 'video/webm', 'recording.webm', 'audio/webm'],
+    ['Safari', 'audio/mp4', 'recording.m4a', 'audio/m4a'],
+    ['the phone', 'audio/m4a', 'recording.m4a', 'audio/m4a'],
+    ['Firefox', 'audio/ogg; codecs=opus', 'recording.ogg', 'audio/ogg'],
+    ['capitals', 'Audio/WebM', 'recording.webm', 'audio/webm'],
+    ['an unknown type keeps it', 'audio/flac', 'recording', 'audio/flac'],
+    ['no type at all', '', 'recording', 'application/octet-stream'],
+  ])('%s', (_case, recorderType, name, type) => expect(recordingFile(recorderType)).toEqual({ name, type }));
+});
+
+it('made file names never repeat within one millisecond', () => {
+  const a = madeFileName('capture', 'png', 5);
+  const b = madeFileName('capture', 'png', 5);
+  expect(a).toMatch(/^capture-5-\d+\.png$/);
+  expect(b).not.toBe(a);
+});

@@ -1,0 +1,2 @@
+export { clipboard } from './shared';
+export type { ClipboardApi } from './types';

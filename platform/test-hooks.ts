@@ -1,0 +1,2 @@
+/** Browser journeys only: phone builds have no adapter hooks. */
+export function installAdapterHooks(): void {}
