@@ -1,0 +1,31 @@
+import { loadFlashList } from '@/components/flash-list';
+import { log } from '@/lib/log';
+
+import { afterFirstScreen } from './after-first-screen';
+
+type LazyContext = { keys(): string[]; (id: string): Promise<unknown> };
+
+/**
+ * Fetches the chunks of every screen, and of the list library two of them draw with, once the first screen is
+ * up: a tab opened online can then still open a screen it never showed after the connection drops, where no
+ * service worker holds the build yet (its first visit, or a browser without one). The router takes each screen's
+ * chunk from the same files.
+ */
+export function loadRouteChunks(): void {
+  afterFirstScreen(() => {
+    const failed = (error: unknown) => log.warn('Screen chunk not loaded:', error);
+    // The same routes as the router's own (lazy) context, read here with the same bundler call.
+    const routes = (require as unknown as { context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext }).context(
+      '../../routes',
+      true,
+      /^\.\/(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
+      'lazy',
+    );
+    const loads = [...routes.keys().map((id) => routes(id)), loadFlashList()];
+    void Promise.all(loads).then(
+      // Seen by the browser journeys, which go offline once the tab holds every screen.
+      () => document.documentElement.setAttribute('data-screens', 'loaded'),
+      failed,
+    );
+  });
+}
