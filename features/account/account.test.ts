@@ -11,6 +11,7 @@ type Modules = {
   register: typeof import('./use-register');
   login: typeof import('./use-login');
   emailRegister: typeof import('./use-email-register');
+  api: typeof import('./api');
 };
 
 let server: TestBackend;
@@ -26,13 +27,22 @@ beforeAll(async () => {
     register: require('./use-register'),
     login: require('./use-login'),
     emailRegister: require('./use-email-register'),
+    api: require('./api'),
   };
+  // A member every case may sign in as, made here so that no case depends on another having run.
+  const { error } = await m.backend.auth.signUp({ email: '775554433@vrl-lembara.sn', password: 'secret-pass' });
+  if (error) throw error;
 }, 120_000);
 
 afterAll(async () => {
   await m?.backend.auth.signOut({ scope: 'local' });
   await server?.stop();
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Every request fails as it does without a network. */
+const cutNetwork = () => jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -64,7 +74,7 @@ async function loginWith(phone: string, password: string) {
 const complete = {
   firstName: 'Aïda',
   lastName: 'Ba',
-  phone: '77 555 44-33',
+  phone: '77 555 44-11',
   username: 'AidaBa_VRL',
   password: 'secret-pass',
   confirmation: 'secret-pass',
@@ -78,13 +88,13 @@ describe('registration by telephone', () => {
     expect(result.current.busy).toBe(false);
 
     const { data: session } = await m.backend.auth.getSession();
-    expect(session.session?.user.email).toBe('775554433@vrl-lembara.sn');
+    expect(session.session?.user.email).toBe('775554411@vrl-lembara.sn');
     expect(session.session?.user.user_metadata).toMatchObject({ full_name: 'Aïda Ba', username: 'aidaba_vrl' });
     const { data: row } = await m.backend.from('profiles').select('*').eq('id', session.session!.user.id).single();
     expect(row).toMatchObject({
       full_name: 'Aïda Ba',
       username: 'aidaba_vrl',
-      phone: '7755544-33',
+      phone: '7755544-11',
       avatar_url: null,
       role: 'student',
     });
@@ -142,11 +152,19 @@ describe('registration by e-mail', () => {
   });
 });
 
-describe('sign-in without the backend', () => {
-  // Last: the backend goes away for good.
-  it('reports a failure of the call, not wrong credentials', async () => {
-    await server.stop();
+describe('without the network', () => {
+  it('a sign-in reports a failure of the call, not wrong credentials', async () => {
+    cutNetwork();
     await loginWith('77 555 44 33', 'secret-pass');
     expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+  });
+
+  it('a sign-out still forgets the session on the device', async () => {
+    await loginWith('77 555 44 33', 'secret-pass');
+    expect((await m.backend.auth.getSession()).data.session).not.toBeNull();
+    cutNetwork();
+    await m.api.signOut();
+    jest.restoreAllMocks();
+    expect((await m.backend.auth.getSession()).data.session).toBeNull();
   });
 });

@@ -63,10 +63,14 @@ export async function sessionUserId(): Promise<string | null> {
   return (await readStoredSession())?.user.id ?? null;
 }
 
-/** Signs out; the outcome is not reported (the member leaves for the sign-in screen whatever happens). */
+/**
+ * Signs out. When the server cannot be told (no network), the session is still forgotten on the device: the
+ * member who leaves for the sign-in screen is signed out there too.
+ */
 export async function signOut(): Promise<void> {
   const { error } = await backend.auth.signOut();
-  if (error) throw error;
+  if (!error) return;
+  await backend.auth.signOut({ scope: 'local' });
 }
 
 export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];
