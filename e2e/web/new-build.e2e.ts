@@ -19,7 +19,8 @@ const close = (server: http.Server) =>
   });
 
 test('a new build found at one start takes over at the next, and no page mixes the chunks of two builds', async ({ context, stack }) => {
-  test.setTimeout(240_000);
+  // The second build is exported here, from a cold transform cache the first time.
+  test.setTimeout(420_000);
   const first = process.env.E2E_WEB_DIR!;
   // The same sources with one build setting changed: a new shared chunk, most route chunks unchanged.
   const { dir: second } = await buildWeb(BUILDS, { env: { EXPO_PUBLIC_PUSH_PROJECT_ID: 'second-build' } });

@@ -8,15 +8,19 @@ import { buildScripts, untilKeptOffline, watchScripts } from './helpers';
 
 // A stack of this journey's own, since it goes down halfway; the page is served by it.
 const test = base.extend<{ own: Stack }>({
-  own: async ({}, use, testInfo) => {
-    const own = await startStack({
-      webDir: process.env.E2E_WEB_DIR!,
-      e2eHooks: true,
-      logDir: path.join(testInfo.outputDir, 'logs'),
-    });
-    await use(own);
-    await own.stop();
-  },
+  own: [
+    async ({}, use, testInfo) => {
+      const own = await startStack({
+        webDir: process.env.E2E_WEB_DIR!,
+        e2eHooks: true,
+        logDir: path.join(testInfo.outputDir, 'logs'),
+      });
+      await use(own);
+      await own.stop();
+    },
+    // Starting a backend takes its own time, as the workers' stacks do.
+    { timeout: 180_000 },
+  ],
   baseURL: async ({ own }, use) => {
     await use(own.webUrl!);
   },

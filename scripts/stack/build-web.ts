@@ -19,6 +19,7 @@ const files = [
   '.env',
   'scripts/stack/build-web.ts',
   'scripts/stack/compression.ts',
+  'scripts/stack/web-server.ts',
 ];
 const KEEP = 4;
 
