@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoTrueClient, type User } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppState } from 'react-native';
 
 import { config } from '@/lib/config';
@@ -14,14 +15,10 @@ type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
 /**
  * The parts of the hosted backend's client that the app uses: accounts, the query interface with its stored
  * procedures, and server functions. The all-in-one client would also bring realtime and storage, which the
- * app never calls, into the first download of the web app.
+ * app never calls, into the first download of the web app; its type (nothing of its code) names the parts, so
+ * that a test's own all-in-one client stands in for this one.
  */
-export interface Backend {
-  auth: GoTrueClient;
-  from: Rest['from'];
-  rpc: Rest['rpc'];
-  functions: FunctionsClient;
-}
+export type Backend = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'functions'>;
 
 /**
  * Where the session is kept: the all-in-one client's default key, derived from the project's host name, so that
@@ -72,12 +69,15 @@ function create(): Backend {
     },
   );
 
-  return {
+  const parts: { auth: GoTrueClient; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
     auth,
     from: rest.from.bind(rest) as Rest['from'],
     rpc: rest.rpc.bind(rest) as Rest['rpc'],
     functions: new FunctionsClient(`${url}/functions/v1`, { customFetch: withSession }),
   };
+  // The same classes, declared twice: once by the parts' ES module typings, once by the CommonJS ones the
+  // all-in-one client reads; TypeScript tells the two apart by their private fields.
+  return parts as unknown as Backend;
 }
 
 /** The one backend client of the app; modules are evaluated on first import, so it is created on first use. */
