@@ -6,7 +6,7 @@ import { afterFirstScreen } from './after-first-screen';
 type LazyContext = { keys(): string[]; (id: string): Promise<unknown> };
 
 /**
- * Fetches the chunks of every screen, and of the list library two of them draw with, once the first screen is
+ * Fetches the chunks of every screen, and of the libraries they load on first use, once the first screen is
  * up: a tab opened online can then still open a screen it never showed after the connection drops, where no
  * service worker holds the build yet (its first visit, or a browser without one). The router takes each screen's
  * chunk from the same files.
@@ -21,7 +21,14 @@ export function loadRouteChunks(): void {
       /^\.\/(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
       'lazy',
     );
-    const loads = [...routes.keys().map((id) => routes(id)), loadFlashList()];
+    // The pickers and the clipboard too: they must open within the tap that asked for them.
+    const loads = [
+      ...routes.keys().map((id) => routes(id)),
+      loadFlashList(),
+      import('expo-clipboard'),
+      import('expo-image-picker'),
+      import('expo-document-picker'),
+    ];
     void Promise.all(loads).then(
       // Seen by the browser journeys, which go offline once the tab holds every screen.
       () => document.documentElement.setAttribute('data-screens', 'loaded'),
