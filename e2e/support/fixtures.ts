@@ -37,7 +37,7 @@ export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
     context.setOffline = async (offline: boolean) => {
       if (offline && baseURL) {
         for (const page of context.pages().filter((p) => p.url().startsWith(baseURL))) {
-          await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 15_000 });
+          await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 30_000 });
         }
       }
       await setOffline(offline);

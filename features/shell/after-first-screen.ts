@@ -1,7 +1,8 @@
 // Past this the work starts even if the main thread never goes idle.
 const IDLE_TIMEOUT_MS = 3000;
 
-function whenIdle(run: () => void): () => void {
+/** Runs when the main thread is next idle (or after a while at the latest); returns a cancel. */
+export function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
