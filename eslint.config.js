@@ -40,7 +40,7 @@ const MAX_LINES = (max) => ['error', { max, skipBlankLines: true, skipComments: 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'backend/seed/media/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'backend/seed/media/*', 'e2e/.artifacts/*'],
   },
   {
     rules: {
