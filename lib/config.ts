@@ -10,6 +10,7 @@ const built = {
   websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
   contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
   placeholderImageBase: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
+  kaabaIconUrl: process.env.EXPO_PUBLIC_KAABA_ICON_URL,
   youtubeWatchPattern: process.env.EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN,
   youtubeThumbnailPattern: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_PATTERN,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
@@ -44,6 +45,8 @@ const schema = z.object({
   contactPhone: text('+221 77 100 00 00', z.regex(/^\+?[\d ]{6,20}$/)),
   // Placeholder pictures, one file per size: "<base>/300.png", "<base>/800x450.png".
   placeholderImageBase: address('http://localhost:8787/storage/seed/placeholder'),
+  // The Kaaba on the compass's needle.
+  kaabaIconUrl: z._default(url, 'http://localhost:8787/storage/seed/icons/kaaba.png'),
   youtubeWatchPattern: text('https://www.youtube.com/watch?v={id}', z.includes('{id}')),
   youtubeThumbnailPattern: text('https://img.youtube.com/vi/{id}/hqdefault.jpg', z.includes('{id}')),
   pushProjectId: z.optional(z.string()),

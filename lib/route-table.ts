@@ -57,6 +57,15 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
+  { file: 'galerie', title: 'Galerie', access: 'signed-in' },
+  { file: 'discoveries/index', title: 'Découvertes', access: 'signed-in' },
+  { file: 'discoveries/wird-halvane', title: 'Wird Halvane', access: 'signed-in' },
+  { file: 'discoveries/biographies', title: 'Biographies', access: 'signed-in' },
+  { file: 'discoveries/bio-cheikh-halvane', title: 'Cheikh Issoum Halvane', access: 'signed-in' },
+  { file: 'discoveries/bio-gorel-dorbel', title: 'Cheikh Senmour Dorbel', access: 'signed-in' },
+  { file: 'discoveries/bio-kourel-zandrou', title: 'Kourel Zandrou Mbetor', access: 'signed-in' },
+  { file: 'discoveries/douas', title: 'Douas & Adhkars', access: 'signed-in' },
+  { file: 'discoveries/qibla', title: 'Boussole Qibla', access: 'signed-in' },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 

@@ -165,6 +165,24 @@ function header(width: number, height: number): PNG {
   ]);
 }
 
+/** The audio backdrop of the search and discovery headers: sound bars rising from a dark ground, with stars. */
+function audioBackdrop(width: number, height: number): PNG {
+  const ground = (x: number, y: number): RGB => mix(NAVY, DARK_TEAL, Math.min(1, (x / width + y / height) / 2));
+  const bars = scatter(48, 11, 1, 1).map(([, , t], i) => {
+    const w = width / 48;
+    const x0 = i * w + w * 0.2;
+    const h = height * (0.15 + 0.55 * t * Math.abs(Math.sin((i / 48) * Math.PI)));
+    const mid = height * 0.62;
+    return { inside: rect(x0, mid - h / 2, x0 + w * 0.6, mid + h / 2), paint: i % 5 === 0 ? GOLD : TEAL, alpha: 0.85 };
+  });
+  const stars: Layer[] = scatter(40, 5, width, height * 0.35).map(([x, y, t]) => ({
+    inside: t > 0.8 ? star(x, y, 3 + t * 4) : circle(x, y, 0.8 + t * 1.2),
+    paint: t > 0.8 ? GOLD_LIGHT : [255, 255, 255],
+    alpha: 0.3 + t * 0.5,
+  }));
+  return render(width, height, ground, [...stars, ...bars]);
+}
+
 /** A cover stand-in: the frame's navy-to-teal gradient with the gold star. */
 function placeholder(width: number, height: number): PNG {
   const side = Math.min(width, height);
@@ -182,6 +200,7 @@ function write(name: string, png: PNG, dir = OUT) {
 write('logo.png', render(256, 256, null, emblemLayers(256, true)));
 write('icon.png', render(1024, 1024, NAVY, emblemLayers(1024, false)));
 write('header.png', header(900, 450));
+write('audio.png', audioBackdrop(900, 450));
 for (const [w, h] of [[100, 100], [300, 300], [600, 600], [800, 450]]) {
   write(w === h ? `${w}.png` : `${w}x${h}.png`, placeholder(w, h), PLACEHOLDERS);
 }
