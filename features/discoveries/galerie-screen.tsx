@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { justifyContent: 'center', paddingHorizontal: 8 },
+  // Three tiles of a third less 16, with their margins, leave 12 on each side.
+  row: { paddingHorizontal: 12 },
   // Room for the mini player at the foot of the grid.
   content: { paddingBottom: 180 },
 });

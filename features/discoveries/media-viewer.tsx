@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { Download, Share2, X } from 'lucide-react-native';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,13 +9,11 @@ import { colors } from '@/theme/colors';
 import { discoveryColors } from '@/theme/discoveries';
 
 import type { GalleryRow } from './api';
+import { useLoopingPlayer } from './looping-video';
 
 /** The opened video: made with the viewer, looping, and released when the viewer closes. */
 function ViewerVideo({ address }: { address: string }) {
-  const player = useVideoPlayer(address, (p) => {
-    p.loop = true;
-    p.play();
-  });
+  const player = useLoopingPlayer(address, false);
   return (
     <VideoView
       player={player}
