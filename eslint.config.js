@@ -1,6 +1,42 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Native libraries reach the app only through platform/.
+const NATIVE_LIBRARIES = [
+  { name: 'react-native-track-player', message: 'Use platform/audio-queue.' },
+  { name: '@react-native-community/netinfo', message: 'Use platform/connectivity.' },
+  { name: 'expo-haptics', message: 'Use platform/haptics.' },
+  { name: 'expo-image-picker', message: 'Use platform/image-picker.' },
+  { name: 'expo-file-system', message: 'Use platform/files.' },
+  { name: 'expo-sqlite', message: 'Use services/offline-db.' },
+  { name: 'expo-audio', message: 'Use platform/local-audio, platform/recorder or platform/audio-session.' },
+  { name: 'expo-clipboard', message: 'Use platform/clipboard.' },
+  { name: 'expo-document-picker', message: 'Use platform/document-picker.' },
+  { name: 'expo-location', message: 'Use platform/location.' },
+  { name: 'expo-sensors', message: 'Use platform/location.' },
+  { name: 'expo-media-library', message: 'Use platform/media-library.' },
+  { name: 'expo-sharing', message: 'Use platform/share.' },
+  { name: 'expo-speech', message: 'Use platform/speech.' },
+  { name: 'expo-video-thumbnails', message: 'Use platform/video-thumbnail.' },
+  { name: 'react-native-view-shot', message: 'Use platform/view-capture.' },
+  { name: 'expo-notifications', message: 'Use platform/notifications.' },
+  { name: 'expo-linking', importNames: ['openURL'], message: 'Use platform/open-url.' },
+  { name: 'react-native', importNames: ['Linking', 'Share', 'Clipboard'], message: 'Use platform/open-url, platform/share or platform/clipboard.' },
+];
+
+const layer = (message, ...groups) => ({ group: groups, message });
+// What each layer may not import: views sit on hooks and stores, which sit on services and platform; lib/ is pure.
+const VIEWS_OFF_SCREENS = layer('Views shared by screens take nothing from a feature but its api.ts.', '@/features/*/*', '!@/features/*/api');
+const OFF_VIEWS = layer('Only screens and shared views import views and features.', '@/features/**', '@/components/**', '@/routes/**');
+const PURE = layer(
+  'lib/ holds pure rules: no platform, services, stores, views or React.',
+  '@/platform/**', '@/services/**', '@/store/**', '@/features/**', '@/components/**', 'react', 'react-native', 'react-native/**',
+);
+const restrict = (patterns, paths = []) => ['error', { paths, patterns }];
+
+// Function length: a screen that grows is split into sections, a hook into smaller hooks.
+const MAX_LINES = (max) => ['error', { max, skipBlankLines: true, skipComments: true }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,34 +59,33 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'max-params': 'off' },
   },
   {
-    // Screens and components never reach native modules directly: they go through platform/.
-    files: ['routes/**', 'features/**', 'components/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native-track-player', message: 'Use platform/audio-queue.' },
-            { name: '@react-native-community/netinfo', message: 'Use platform/connectivity.' },
-            { name: 'expo-haptics', message: 'Use platform/haptics.' },
-            { name: 'expo-image-picker', message: 'Use platform/image-picker.' },
-            { name: 'expo-file-system', message: 'Use platform/files.' },
-            { name: 'expo-sqlite', message: 'Use services/offline-db.' },
-            { name: 'expo-audio', message: 'Use platform/local-audio, platform/recorder or platform/audio-session.' },
-            { name: 'expo-clipboard', message: 'Use platform/clipboard.' },
-            { name: 'expo-document-picker', message: 'Use platform/document-picker.' },
-            { name: 'expo-location', message: 'Use platform/location.' },
-            { name: 'expo-sensors', message: 'Use platform/location.' },
-            { name: 'expo-media-library', message: 'Use platform/media-library.' },
-            { name: 'expo-sharing', message: 'Use platform/share.' },
-            { name: 'expo-speech', message: 'Use platform/speech.' },
-            { name: 'expo-video-thumbnails', message: 'Use platform/video-thumbnail.' },
-            { name: 'react-native-view-shot', message: 'Use platform/view-capture.' },
-            { name: 'expo-linking', importNames: ['openURL'], message: 'Use platform/open-url.' },
-            { name: 'react-native', importNames: ['Linking', 'Share', 'Clipboard'], message: 'Use platform/open-url, platform/share or platform/clipboard.' },
-          ],
-        },
-      ],
-    },
+    files: ['routes/**', 'features/**'],
+    rules: { 'no-restricted-imports': restrict([], NATIVE_LIBRARIES) },
+  },
+  {
+    files: ['components/**'],
+    rules: { 'no-restricted-imports': restrict([VIEWS_OFF_SCREENS], NATIVE_LIBRARIES) },
+  },
+  {
+    files: ['store/**', 'services/**', 'platform/**'],
+    rules: { 'no-restricted-imports': restrict([OFF_VIEWS]) },
+  },
+  {
+    files: ['lib/**'],
+    rules: { 'no-restricted-imports': restrict([PURE]) },
+  },
+  {
+    files: ['routes/**', 'features/**', 'components/**', 'lib/**', 'services/**', 'platform/**'],
+    rules: { 'max-lines-per-function': MAX_LINES(80) },
+  },
+  {
+    // A store keeps its actions together in one creator.
+    files: ['store/**'],
+    rules: { 'max-lines-per-function': MAX_LINES(160) },
+  },
+  {
+    // Tables of cases and journeys are long by nature.
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'test/**'],
+    rules: { 'max-lines-per-function': 'off', 'no-restricted-imports': 'off' },
   },
 ]);

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogQueue } from '@/platform/dialog/queue';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 /** Draws the alerts of the web build (native alerts are the system's own); mounted once by the root layout. */
 export function DialogHost() {
@@ -48,7 +48,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: alpha(colors.navy, 0.55),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,

@@ -34,7 +34,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
 });
 
 const styles = StyleSheet.create({
-  box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
-  saved: { backgroundColor: '#d1fae5' },
+  box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  saved: { backgroundColor: colors.greenSoft },
   percent: { fontSize: 11, fontWeight: '700', color: colors.teal },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { formatNoticeDate } from '@/lib/notices';
 import type { Row } from '@/services/database.types';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 export interface NotificationPanelProps {
   visible: boolean;
@@ -69,7 +69,7 @@ export function NotificationPanel({ visible, rows, onClose, onMarkAllRead, onDel
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: alpha(colors.navy, 0.6), justifyContent: 'flex-end' },
   sheet: {
     height: '85%',
     backgroundColor: colors.white,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   list: { padding: 18, gap: 12, paddingBottom: 48 },
   card: { borderRadius: 18, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.white, padding: 16 },
-  cardUnread: { backgroundColor: 'rgba(189, 155, 73, 0.07)', borderColor: 'rgba(189, 155, 73, 0.35)' },
+  cardUnread: { backgroundColor: alpha(colors.gold, 0.07), borderColor: alpha(colors.gold, 0.35) },
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   cardTitleBlock: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 12,
-    backgroundColor: 'rgba(239, 68, 68, 0.08)',
+    backgroundColor: alpha(colors.red, 0.08),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,7 +11,7 @@ import { signOut } from '@/features/account/api';
 import { log } from '@/lib/log';
 import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 const headerPicture = require('@/assets/images/header.png');
 
@@ -21,6 +21,82 @@ export interface SideMenuProps {
   onClose(): void;
   /** The routes to offer; the app's route table unless a test gives another. */
   routes?: readonly RouteRow[];
+}
+
+interface SectionProps {
+  profile: Profile | null;
+  user: User | null;
+  routes: readonly RouteRow[];
+  navigateTo(path: string): void;
+}
+
+function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.header}>
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <LinearGradient
+        colors={[alpha(colors.navy, 0.35), alpha(colors.navy, 0.75), colors.navy]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
+        {user ? (
+          <View style={styles.member}>
+            <View style={styles.avatar}>
+              {profile?.avatar_url ? (
+                <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
+              ) : (
+                <UserIcon size={30} color={colors.gold} />
+              )}
+            </View>
+            <View style={styles.memberText}>
+              <Text style={styles.memberName} numberOfLines={1}>
+                {profile?.full_name || 'Membre VRL'}
+              </Text>
+              {hasRoute('/profile', routes) ? (
+                <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
+                  <Text style={styles.profileTagText}>Voir profil</Text>
+                  <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
+                </Pressable>
+              ) : null}
+            </View>
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.greeting}>As-Salam Alaykum</Text>
+            <Pressable onPress={() => navigateTo('/login')} style={styles.loginButton} role="button">
+              <Text style={styles.loginText}>SE CONNECTER</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MenuFooter({ user, routes, navigateTo, onLogout }: Omit<SectionProps, 'profile'> & { onLogout(): void }) {
+  return (
+    <View style={styles.footer}>
+      {user ? (
+        <View style={styles.footerRow}>
+          {hasRoute('/settings', routes) ? (
+            <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
+              <Settings size={18} color={colors.navy} />
+              <Text style={styles.settingsText}>RÉGLAGES</Text>
+            </Pressable>
+          ) : null}
+          <Pressable onPress={onLogout} style={styles.logout} role="button" aria-label="Se déconnecter">
+            <LogOut size={20} color={colors.white} />
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable onPress={() => navigateTo('/register')} style={styles.join} role="button">
+          <Sparkles size={18} color={colors.navy} />
+          <Text style={styles.settingsText}>REJOINDRE LA HADARA</Text>
+        </Pressable>
+      )}
+    </View>
+  );
 }
 
 export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuProps) {
@@ -49,44 +125,7 @@ export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuPr
 
   return (
     <ScrollView style={styles.panel} contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}>
-      <View style={styles.header}>
-        <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
-        <LinearGradient
-          colors={['rgba(15,23,42,0.35)', 'rgba(15,23,42,0.75)', colors.navy]}
-          style={StyleSheet.absoluteFill}
-        />
-        <View style={[styles.headerContent, { paddingTop: insets.top + 12 }]}>
-          {user ? (
-            <View style={styles.member}>
-              <View style={styles.avatar}>
-                {profile?.avatar_url ? (
-                  <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
-                ) : (
-                  <UserIcon size={30} color={colors.gold} />
-                )}
-              </View>
-              <View style={styles.memberText}>
-                <Text style={styles.memberName} numberOfLines={1}>
-                  {profile?.full_name || 'Membre VRL'}
-                </Text>
-                {hasRoute('/profile', routes) ? (
-                  <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
-                    <Text style={styles.profileTagText}>Voir profil</Text>
-                    <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
-                  </Pressable>
-                ) : null}
-              </View>
-            </View>
-          ) : (
-            <View>
-              <Text style={styles.greeting}>As-Salam Alaykum</Text>
-              <Pressable onPress={() => navigateTo('/login')} style={styles.loginButton} role="button">
-                <Text style={styles.loginText}>SE CONNECTER</Text>
-              </Pressable>
-            </View>
-          )}
-        </View>
-      </View>
+      <MenuHeader profile={profile} user={user} routes={routes} navigateTo={navigateTo} />
 
       {sections.map((section) => (
         <View key={section.title} style={styles.section}>
@@ -114,26 +153,7 @@ export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuPr
         </View>
       ))}
 
-      <View style={styles.footer}>
-        {user ? (
-          <View style={styles.footerRow}>
-            {hasRoute('/settings', routes) ? (
-              <Pressable onPress={() => navigateTo('/settings')} style={styles.settings} role="button">
-                <Settings size={18} color={colors.navy} />
-                <Text style={styles.settingsText}>RÉGLAGES</Text>
-              </Pressable>
-            ) : null}
-            <Pressable onPress={handleLogout} style={styles.logout} role="button" aria-label="Se déconnecter">
-              <LogOut size={20} color={colors.white} />
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable onPress={() => navigateTo('/register')} style={styles.join} role="button">
-            <Sparkles size={18} color={colors.navy} />
-            <Text style={styles.settingsText}>REJOINDRE LA HADARA</Text>
-          </Pressable>
-        )}
-      </View>
+      <MenuFooter user={user} routes={routes} navigateTo={navigateTo} onLogout={handleLogout} />
     </ScrollView>
   );
 }
@@ -147,7 +167,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: alpha(colors.white, 0.1),
     borderWidth: 2,
     borderColor: colors.gold,
     alignItems: 'center',
@@ -182,12 +202,12 @@ const styles = StyleSheet.create({
   dash: { width: 14, height: 2, borderRadius: 1, backgroundColor: colors.gold },
   sectionTitle: { color: colors.slateLight, fontSize: 11, fontWeight: '800', letterSpacing: 2.5 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 14 },
-  itemPressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
+  itemPressed: { backgroundColor: alpha(colors.white, 0.06) },
   iconBox: {
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(189,155,73,0.12)',
+    backgroundColor: alpha(colors.gold, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { badgeText } from '@/lib/top-bar';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: alpha(colors.white, 0.85),
     borderWidth: 1,
     borderColor: colors.border,
   },

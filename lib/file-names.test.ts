@@ -1,4 +1,4 @@
-import { extensionOf, fileNameOf, madeFileName, mimeTypeOf, recordingFile } from './file-names';
+import { avatarUpload, extensionOf, fileNameOf, madeFileName, mimeTypeOf, recordingFile } from './file-names';
 
 describe('fileNameOf', () => {
   it.each([
@@ -59,4 +59,22 @@ it('made file names never repeat within one millisecond', () => {
   const b = madeFileName('capture', 'png', 5);
   expect(a).toMatch(/^capture-5-\d+\.png$/);
   expect(b).not.toBe(a);
+});
+
+describe('avatarUpload', () => {
+  it.each([
+    ['file:///data/cache/ImagePicker/3f2a.jpg', 'avatars/u1-1700000000000.jpg', 'image/jpg'],
+    ['file:///data/cache/photo.PNG', 'avatars/u1-1700000000000.PNG', 'image/PNG'],
+    ['file:///data/cache/picture', 'avatars/u1-1700000000000.jpg', 'image/jpg'],
+    ['file:///data/cache/', 'avatars/u1-1700000000000.jpg', 'image/jpg'],
+    ['file:///data/cache/a.tar.heic', 'avatars/u1-1700000000000.heic', 'image/heic'],
+    ['file:///data/cache/photo.jpg?x=1', 'avatars/u1-1700000000000.jpg', 'image/jpg'],
+    ['blob:http://localhost:8081/5a0c-41d2', 'avatars/u1-1700000000000.jpg', 'image/jpg'],
+  ])('%s is sent as %s (%s)', (uri, name, type) => {
+    expect(avatarUpload('u1', uri, 1_700_000_000_000)).toEqual({ name, type });
+  });
+
+  it('gives two photos sent one after the other two names', () => {
+    expect(avatarUpload('u1', 'a.jpg', 1).name).not.toBe(avatarUpload('u1', 'a.jpg', 2).name);
+  });
 });

@@ -83,3 +83,14 @@ export function madeFileName(prefix: string, extension: string, now = Date.now()
   made += 1;
   return `${prefix}-${now}-${made}.${extension}`;
 }
+
+/**
+ * The object name and type of a new profile photo: "avatars/<account>-<ms>.<ext>" and "image/<ext>", the
+ * extension being the letters, digits and underscores after the last dot at the very end of the picture's
+ * last path segment ("avatar.jpg" when that is empty), "jpg" when there is none, kept exactly as found.
+ */
+export function avatarUpload(accountId: string, localUri: string, nowMs: number): { name: string; type: string } {
+  const segment = localUri.slice(localUri.lastIndexOf('/') + 1) || 'avatar.jpg';
+  const extension = /\.(\w+)$/.exec(segment)?.[1] ?? 'jpg';
+  return { name: `avatars/${accountId}-${nowMs}.${extension}`, type: `image/${extension}` };
+}

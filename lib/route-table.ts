@@ -50,6 +50,13 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'SPIRITUALITÉ', order: 3, label: 'Zikrs Audio', icon: 'music' },
   },
   {
+    file: '(tabs)/library',
+    title: 'Bibliothèque',
+    access: 'signed-in',
+    tab: { order: 4, label: 'Biblio', icon: 'library' },
+    menu: { section: 'SPIRITUALITÉ', order: 4, label: 'Bibliothèque', icon: 'library' },
+  },
+  {
     file: '(tabs)/downloads',
     title: 'Hors-ligne',
     access: 'signed-in',
@@ -57,6 +64,14 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'login', title: 'Connexion', access: 'public' },
   { file: 'register', title: 'Inscription', access: 'public' },
+  {
+    file: 'about',
+    title: 'À Propos',
+    access: 'signed-in',
+    menu: { section: 'COMMUNAUTÉ', order: 3, label: 'À Propos', icon: 'info' },
+  },
+  { file: 'settings', title: 'Paramètres', access: 'signed-in' },
+  { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
   { file: 'galerie', title: 'Galerie', access: 'signed-in' },
   { file: 'discoveries/index', title: 'Découvertes', access: 'signed-in' },
   { file: 'discoveries/wird-halvane', title: 'Wird Halvane', access: 'signed-in' },
@@ -66,6 +81,14 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'discoveries/bio-kourel-zandrou', title: 'Kourel Zandrou Mbetor', access: 'signed-in' },
   { file: 'discoveries/douas', title: 'Douas & Adhkars', access: 'signed-in' },
   { file: 'discoveries/qibla', title: 'Boussole Qibla', access: 'signed-in' },
+  { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
+  { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
+  {
+    file: 'contact',
+    title: 'Contact',
+    access: 'public',
+    menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' },
+  },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { accounts } from '../e2e/support/accounts';
+import { accounts } from './stack/demo-accounts';
 import { startStack } from './stack';
 
 const root = path.resolve(__dirname, '..');

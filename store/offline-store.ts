@@ -72,6 +72,8 @@ export interface OfflineActions {
   saveLocalAudio(item: LocalAudio): Promise<SaveResult>;
   removeItem(id: string): Promise<void>;
   clearAll(): Promise<void>;
+  /** Bytes the downloads take on the device: their files, and the copies of works kept in the database. */
+  spaceUsed(): Promise<number>;
   isDownloaded(id: string): boolean;
   reset(): void;
 }
@@ -113,6 +115,8 @@ export function rowToItem(row: OfflineRow): OfflineItem {
 export function shouldPublish(fraction: number, lastPublished: number): boolean {
   return fraction - lastPublished > 0.05 || fraction === 1;
 }
+
+const textBytes = (text: string) => new TextEncoder().encode(text).byteLength;
 
 export interface OfflineDeps {
   openDb: () => Promise<SqlDatabase>;
@@ -275,6 +279,15 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
       removeItem: (id) => removeOne(id),
       clearAll: async () => {
         for (const item of [...get().downloadedItems]) await removeOne(item.id);
+      },
+      spaceUsed: async () => {
+        let bytes = 0;
+        for (const item of get().downloadedItems) {
+          if (item.local_path) bytes += await files.size(item.local_path).catch(() => 0);
+          if (item.content) bytes += textBytes(item.content);
+          if (item.metadata) bytes += textBytes(JSON.stringify(item.metadata));
+        }
+        return bytes;
       },
       isDownloaded: (id) => get().downloadedItems.some((i) => i.id === id),
       reset: () => set({ ...initialState }),

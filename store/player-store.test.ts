@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Track } from '@/lib/track';
-import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
-import { PLAYER_OPTIONS, setupPlayer, usePlayerStore } from './player-store';
+import { usePlayerStore } from './player-store';
 
 const track = (id: string): Track => ({ id, title: `Titre ${id}`, url: `https://media.test/${id}.mp3` });
 const [a, b, c] = ['a', 'b', 'c'].map(track);
@@ -71,19 +70,5 @@ describe('persistence', () => {
     });
     await restarted!.persist.rehydrate();
     expect(restarted!.getState()).toMatchObject({ volume: 0.4, currentTrack: null, playlist: [], isPlaying: false });
-  });
-});
-
-describe('setupPlayer', () => {
-  it('answers true and applies the options when both steps succeed', async () => {
-    const queue = new FakeAudioQueue();
-    await expect(setupPlayer(queue)).resolves.toBe(true);
-    expect(queue.options).toEqual(PLAYER_OPTIONS);
-  });
-
-  it.each(['setup', 'updateOptions'])('answers false without throwing when %s fails', async (step) => {
-    const queue = new FakeAudioQueue();
-    queue.failOn.add(step);
-    await expect(setupPlayer(queue)).resolves.toBe(false);
   });
 });

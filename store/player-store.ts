@@ -3,8 +3,6 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { Track } from '@/lib/track';
-import { audioQueue } from '@/platform/audio-queue';
-import type { AudioQueueApi, AudioQueueOptions } from '@/platform/audio-queue/types';
 
 export type { Track } from '@/lib/track';
 
@@ -96,21 +94,3 @@ export const usePlayerStore = create<PlayerStore>()(
     },
   ),
 );
-
-export const PLAYER_OPTIONS: AudioQueueOptions = {
-  stopWhenAppKilled: true,
-  capabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'seek-to', 'stop'],
-  compactCapabilities: ['play', 'pause', 'skip-to-next'],
-  notificationCapabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'stop'],
-};
-
-/** Sets up the platform audio queue; answers false on any failure and never throws. */
-export async function setupPlayer(queue: AudioQueueApi = audioQueue): Promise<boolean> {
-  try {
-    await queue.setup();
-    await queue.updateOptions(PLAYER_OPTIONS);
-    return true;
-  } catch {
-    return false;
-  }
-}

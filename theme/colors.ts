@@ -17,6 +17,11 @@ export const colors = {
   tealMid: '#216679',
   tealBright: '#2a8299',
   backdrop: 'rgba(15, 23, 42, 0.55)',
+  surface: '#f1f5f9',
+  greenSoft: '#d1fae5',
+  redSoft: '#fee2e2',
+  youtube: '#dc2626',
+  night: '#020617',
   shellTint: '#eef4f5',
 } as const;
 
@@ -25,3 +30,10 @@ export const gradients = {
   shell: [colors.background, colors.shellTint] as const,
   contact: ['#163e4a', '#216679', '#2a8299'] as const,
 };
+
+/** A colour of the palette at the given opacity (0 to 1), for veils, tints and borders. */
+export function alpha(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

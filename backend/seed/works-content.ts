@@ -102,6 +102,7 @@ const patience: Work = {
   ],
 };
 
+// Fully vowelled, as the association prints its prayers: the reader is tried with every mark.
 const evening: Work = {
   title: 'Invocations du soir',
   author: 'Oustaz Alioune Sarr',
@@ -112,26 +113,26 @@ const evening: Work = {
   books: [
     {
       title: 'Invocations',
-      titleArabic: 'الأدعية',
+      titleArabic: 'الْأَدْعِيَةُ',
       chapters: [
         {
-          title: 'Avant le sommeil',
-          titleArabic: 'قبل النوم',
+          title: 'Avant le sommeil : la nuit',
+          titleArabic: 'قَبْلَ النَّوْمِ: سَكِينَةُ اللَّيْلِ',
           sentences: [
-            s('اللهم اجعل ليلتنا هادئة', 'Allâhumma jʿal laylatanâ hâdiʾa', 'Seigneur, fais que notre nuit soit paisible.', 'Yàlla, def sunu guddi mu dal.'),
-            s('احفظ أهلنا وجيراننا', 'Iḥfaẓ ahlanâ wa-jîrânanâ', 'Protège nos familles et nos voisins.', 'Aar sunu njaboot ak sunu dëkkandoo.'),
-            s('اغفر لنا ما قصرنا فيه اليوم', 'Ighfir lanâ mâ qaṣṣarnâ fîhi l-yawm', "Pardonne-nous ce que nous avons négligé aujourd'hui.", 'Baal nu li nu ñàkk ci tey.'),
-            s('أيقظنا على خير', 'Ayqiẓnâ ʿalâ khayr', 'Réveille-nous dans le bien.', 'Yeewu nu ci lu baax.'),
+            s('اللَّهُمَّ اجْعَلْ لَيْلَتَنَا هَادِئَةً مُطْمَئِنَّةً', 'Allâhumma jʿal laylatanâ hâdiʾatan muṭmaʾinna', 'Seigneur, fais que notre nuit soit paisible.', 'Yàlla, def sunu guddi mu dal.'),
+            s('احْفَظْ أَهْلَنَا وَجِيرَانَنَا', 'Iḥfaẓ ahlanâ wa-jîrânanâ', 'Protège nos familles et nos voisins.', 'Aar sunu njaboot ak sunu dëkkandoo.'),
+            s('اغْفِرْ لَنَا مَا قَصَّرْنَا فِيهِ الْيَوْمَ', 'Ighfir lanâ mâ qaṣṣarnâ fîhi l-yawm', "Pardonne-nous ce que nous avons négligé aujourd'hui.", 'Baal nu li nu ñàkk ci tey.'),
+            s('أَيْقِظْنَا بَعْدَ اللَّيْلِ عَلَى خَيْرٍ', 'Ayqiẓnâ baʿda l-layli ʿalâ khayr', 'Au bout de la nuit, réveille-nous dans le bien.', 'Yeewu nu ci lu baax ginaaw guddi gi.'),
           ],
         },
         {
           title: 'Pour la communauté',
-          titleArabic: 'للجماعة',
+          titleArabic: 'لِلْجَمَاعَةِ',
           sentences: [
-            s('اجمع قلوبنا على المحبة', 'Ijmaʿ qulûbanâ ʿalâ l-maḥabba', "Unis nos cœurs dans l'amour.", 'Boole sunu xol ci mbëggeel.'),
-            s('بارك في أيدي العاملين', 'Bârik fî aydî l-ʿâmilîn', 'Bénis les mains de ceux qui travaillent.', 'Barkeel loxoy ñi liggéey.'),
-            s('اشف مرضانا', 'Ishfi marḍânâ', 'Guéris nos malades.', 'Wéral sunu ñi feebar.'),
-            s('ارزق بلادنا السلام', 'Urzuq bilâdanâ s-salâm', 'Accorde la paix à notre pays.', 'May sunu réew jàmm.'),
+            s('اجْمَعْ قُلُوبَنَا عَلَى الْمَحَبَّةِ', 'Ijmaʿ qulûbanâ ʿalâ l-maḥabba', "Unis nos cœurs dans l'amour.", 'Boole sunu xol ci mbëggeel.'),
+            s('بَارِكْ فِي أَيْدِي الْعَامِلِينَ', 'Bârik fî aydî l-ʿâmilîn', 'Bénis les mains de ceux qui travaillent.', 'Barkeel loxoy ñi liggéey.'),
+            s('اشْفِ مَرْضَانَا', 'Ishfi marḍânâ', 'Guéris nos malades.', 'Wéral sunu ñi feebar.'),
+            s('ارْزُقْ بِلَادَنَا السَّلَامَ وَالْأَمْنَ', 'Urzuq bilâdanâ s-salâma wa-l-amn', 'Accorde la paix et la sécurité à notre pays.', 'May sunu réew jàmm ak kaarange.'),
           ],
         },
       ],

@@ -13,7 +13,7 @@ import { ART_RATIO, fitArt, sheetColumnWidth } from '@/lib/player-layout';
 import { formatTime } from '@/lib/time-format';
 import { displayAuthor, type Track } from '@/lib/track';
 import type { QueueProgress } from '@/platform/audio-queue/types';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import { AudioVisualizer } from './audio-visualizer';
 import { FloatingParticles } from './floating-particles';
@@ -53,7 +53,7 @@ function SheetContent({ track, platformPlaying, progress, onClose, onMinimize, o
       <StatusBar style="light" />
       <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
       <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
-      <LinearGradient colors={['rgba(15,23,42,0.6)', '#020617']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={[alpha(colors.navy, 0.6), colors.night]} style={StyleSheet.absoluteFill} />
       <FloatingParticles />
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
@@ -148,7 +148,7 @@ function ProgressSlider({ progress, onSeek, width }: { progress: QueueProgress; 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#020617' },
+  root: { flex: 1, backgroundColor: colors.night },
   backdrop: { opacity: 0.4 },
   safe: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12 },
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.1)',
+    backgroundColor: alpha(colors.white, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -167,12 +167,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 18, paddingHorizontal: 24, paddingVertical: 12 },
   // The only part that gives way when the window is short.
   artRoom: { flexGrow: 0, flexShrink: 1, minHeight: 0, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  art: { borderRadius: 24, backgroundColor: 'rgba(255,255,255,0.08)' },
+  art: { borderRadius: 24, backgroundColor: alpha(colors.white, 0.08) },
   title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: 'rgba(189,155,73,0.12)' },
+  authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: alpha(colors.gold, 0.12) },
   author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  time: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontVariant: ['tabular-nums'] },
+  time: { color: alpha(colors.white, 0.7), fontSize: 12, fontVariant: ['tabular-nums'] },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   dimmed: { opacity: 0.4, padding: 8 },
   skip: { padding: 10 },

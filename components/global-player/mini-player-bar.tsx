@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeholderImage } from '@/lib/config';
 import { displayAuthor, type Track } from '@/lib/track';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 interface Props {
   track: Track;
@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  cover: { width: 48, height: 48, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.1)' },
+  cover: { width: 48, height: 48, borderRadius: 12, backgroundColor: alpha(colors.white, 0.1) },
   texts: { flex: 1, minWidth: 0 },
   title: { color: colors.white, fontSize: 14, fontWeight: '700' },
-  author: { color: 'rgba(255,255,255,0.7)', fontSize: 10, fontWeight: '600', letterSpacing: 1, marginTop: 2 },
+  author: { color: alpha(colors.white, 0.7), fontSize: 10, fontWeight: '600', letterSpacing: 1, marginTop: 2 },
   iconButton: { padding: 6 },
   playButton: {
     width: 42,

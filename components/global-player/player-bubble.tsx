@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { placeholderImage } from '@/lib/config';
 import type { Track } from '@/lib/track';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 interface Props {
   track: Track;
@@ -23,7 +23,7 @@ export function PlayerBubble({ track, storePlaying, platformPlaying, bottom, onE
         onPress={onExpand}
         accessibilityRole="button"
         accessibilityLabel="Agrandir le lecteur"
-        style={[styles.circle, { borderColor: storePlaying ? colors.teal : 'rgba(255,255,255,0.3)' }]}
+        style={[styles.circle, { borderColor: storePlaying ? colors.teal : alpha(colors.white, 0.3) }]}
         testID="player-bubble-expand"
       >
         <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" />
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: 'rgba(15,23,42,0.9)',
+    backgroundColor: alpha(colors.navy, 0.9),
     alignItems: 'center',
     justifyContent: 'center',
   },

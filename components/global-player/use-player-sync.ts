@@ -2,9 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi } from '@/platform/audio-queue/types';
-import { setupPlayer, usePlayerStore } from '@/store/player-store';
+import { setupPlayer } from '@/services/player-queue';
+import { createPlayerSync } from '@/services/player-sync';
+import { usePlayerStore } from '@/store/player-store';
 
-import { createPlayerSync } from './player-sync';
 
 /**
  * Sets up the platform queue once, then keeps it in step with the store while the view lives. Closing the

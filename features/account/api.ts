@@ -80,3 +80,48 @@ export function onSessionChange(listener: (event: SessionEvent, user: User | nul
   const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
   return () => data.subscription.unsubscribe();
 }
+
+/** The access token of the stored session, or null when there is none (or it cannot be read). */
+export async function sessionAccessToken(): Promise<string | null> {
+  try {
+    const { data, error } = await backend.auth.getSession();
+    return error ? null : (data.session?.access_token ?? null);
+  } catch {
+    return null;
+  }
+}
+
+/** Sets a new password for the signed-in user; answers the backend's refusal, if any. */
+export async function updatePassword(password: string): Promise<Error | null> {
+  try {
+    const { error } = await backend.auth.updateUser({ password });
+    return error;
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+/** The signed-in user as the backend knows it, or null (nobody, or no answer). */
+export async function signedInUserId(): Promise<string | null> {
+  try {
+    const { data } = await backend.auth.getUser();
+    return data.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the server function to delete the account and everything personal to it. */
+export async function deleteAccount(userId: string): Promise<Error | null> {
+  try {
+    const { error } = await backend.functions.invoke('delete-user', { body: { userId } });
+    if (!error) return null;
+    // A refusal carries the function's own reason in its body.
+    const context: unknown = (error as { context?: unknown }).context;
+    const body: unknown = context instanceof Response ? await context.json().catch(() => null) : null;
+    const reason = body && typeof body === 'object' && 'error' in body && typeof body.error === 'string' ? body.error : null;
+    return new Error(reason ?? error.message);
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+}

@@ -16,7 +16,7 @@ export function FormField({ label, accessory, style, ...input }: FormFieldProps)
       <View style={styles.box}>
         <TextInput
           placeholderTextColor={colors.slateLight}
-          style={styles.input}
+          style={[styles.input, input.multiline && styles.multiline]}
           aria-label={label}
           {...input}
         />
@@ -39,4 +39,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   input: { flex: 1, height: 54, fontSize: 16, color: colors.navy, outlineStyle: 'none' } as object,
+  // Three lines visible; the text scrolls past them.
+  multiline: { height: 84, paddingVertical: 12, textAlignVertical: 'top' },
 });

@@ -4,12 +4,39 @@ import { Eye, EyeOff, LogIn, ShieldCheck, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { hasRoute } from '@/lib/route-table';
+import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
 import { useLogin } from './use-login';
 
 const logo = require('@/assets/images/logo.png');
+
+function LoginHead() {
+  return (
+    <View style={styles.head}>
+      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Text style={styles.title} role="heading">
+        Connexion
+      </Text>
+      <View style={styles.secure}>
+        <ShieldCheck size={15} color={colors.green} />
+        <Text style={styles.secureText}>Espace sécurisé Varel Osmira</Text>
+      </View>
+    </View>
+  );
+}
+
+function HelpLine({ onContact }: { onContact(): void }) {
+  return (
+    <View style={styles.help}>
+      <Text style={styles.helpText}>Besoin d&apos;aide ? </Text>
+      <Pressable onPress={onContact} role="link">
+        <Text style={styles.helpLink}>Contactez-nous</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 export function LoginScreen() {
   const router = useRouter();
@@ -20,16 +47,7 @@ export function LoginScreen() {
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.head}>
-            <Image source={logo} style={styles.logo} contentFit="contain" />
-            <Text style={styles.title} role="heading">
-              Connexion
-            </Text>
-            <View style={styles.secure}>
-              <ShieldCheck size={15} color={colors.green} />
-              <Text style={styles.secureText}>Espace sécurisé Varel Osmira</Text>
-            </View>
-          </View>
+          <LoginHead />
 
           <View style={styles.card}>
             <FormField
@@ -93,12 +111,7 @@ export function LoginScreen() {
             </Pressable>
           </View>
 
-          <View style={styles.help}>
-            <Text style={styles.helpText}>Besoin d&apos;aide ? </Text>
-            <Pressable onPress={() => router.push('/contact')} role="link">
-              <Text style={styles.helpLink}>Contactez-nous</Text>
-            </Pressable>
-          </View>
+          {hasRoute('/contact') ? <HelpLine onContact={() => router.push('/contact')} /> : null}
 
           <Text style={styles.version}>VRL Lembara • Vers. 2.0</Text>
         </ScrollView>
@@ -119,7 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     marginTop: 10,
-    backgroundColor: 'rgba(16,185,129,0.08)',
+    backgroundColor: alpha(colors.green, 0.08),
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 999,

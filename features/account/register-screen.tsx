@@ -5,10 +5,86 @@ import { ArrowLeft, Camera, Plus, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
 import { useRegister } from './use-register';
+
+type Register = ReturnType<typeof useRegister>;
+
+function PhotoPicker({ photo, onPick: pickImage }: { photo: Register['photo']; onPick: Register['pickImage'] }) {
+  return (
+    <>
+      <Pressable onPress={pickImage} role="button" aria-label="Photo de profil" style={styles.photoArea}>
+        <View style={styles.photo}>
+          {photo ? (
+            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" />
+          ) : (
+            <Camera size={30} color={colors.teal} />
+          )}
+        </View>
+        <View style={styles.plus}>
+          <Plus size={14} color={colors.white} strokeWidth={3} />
+        </View>
+      </Pressable>
+      <Text style={styles.photoLabel}>Photo de profil</Text>
+    </>
+  );
+}
+
+function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>) {
+  return (
+    <>
+      <View style={styles.row}>
+        <FormField
+          style={styles.half}
+          label="Prénom"
+          placeholder="Doudel"
+          value={form.firstName}
+          onChangeText={setField('firstName')}
+        />
+        <FormField
+          style={styles.half}
+          label="Nom"
+          placeholder="Sirap"
+          value={form.lastName}
+          onChangeText={setField('lastName')}
+        />
+      </View>
+      <FormField
+        label="Numéro de Téléphone"
+        placeholder="77 000 00 00"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={setField('phone')}
+      />
+      <FormField
+        label="Nom d'utilisateur"
+        placeholder="doudel_vrl"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.username}
+        onChangeText={setField('username')}
+      />
+      <FormField
+        label="Mot de passe"
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        value={form.password}
+        onChangeText={setField('password')}
+      />
+      <FormField
+        label="Confirmer le mot de passe"
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        value={form.confirmation}
+        onChangeText={setField('confirmation')}
+      />
+    </>
+  );
+}
 
 export function RegisterScreen() {
   const router = useRouter();
@@ -36,67 +112,9 @@ export function RegisterScreen() {
           </View>
 
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 28 }]}>
-            <Pressable onPress={pickImage} role="button" aria-label="Photo de profil" style={styles.photoArea}>
-              <View style={styles.photo}>
-                {photo ? (
-                  <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" />
-                ) : (
-                  <Camera size={30} color={colors.teal} />
-                )}
-              </View>
-              <View style={styles.plus}>
-                <Plus size={14} color={colors.white} strokeWidth={3} />
-              </View>
-            </Pressable>
-            <Text style={styles.photoLabel}>Photo de profil</Text>
+            <PhotoPicker photo={photo} onPick={pickImage} />
 
-            <View style={styles.row}>
-              <FormField
-                style={styles.half}
-                label="Prénom"
-                placeholder="Doudel"
-                value={form.firstName}
-                onChangeText={setField('firstName')}
-              />
-              <FormField
-                style={styles.half}
-                label="Nom"
-                placeholder="Sirap"
-                value={form.lastName}
-                onChangeText={setField('lastName')}
-              />
-            </View>
-            <FormField
-              label="Numéro de Téléphone"
-              placeholder="77 000 00 00"
-              keyboardType="phone-pad"
-              value={form.phone}
-              onChangeText={setField('phone')}
-            />
-            <FormField
-              label="Nom d'utilisateur"
-              placeholder="doudel_vrl"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={form.username}
-              onChangeText={setField('username')}
-            />
-            <FormField
-              label="Mot de passe"
-              placeholder="••••••••"
-              secureTextEntry
-              autoCapitalize="none"
-              value={form.password}
-              onChangeText={setField('password')}
-            />
-            <FormField
-              label="Confirmer le mot de passe"
-              placeholder="••••••••"
-              secureTextEntry
-              autoCapitalize="none"
-              value={form.confirmation}
-              onChangeText={setField('confirmation')}
-            />
+            <RegisterFields form={form} setField={setField} />
 
             <Pressable
               onPress={handleRegister}
@@ -137,13 +155,13 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: alpha(colors.white, 0.14),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,
   },
   title: { fontSize: 30, fontWeight: '900', color: colors.white },
-  subtitle: { marginTop: 4, fontSize: 15, color: 'rgba(255,255,255,0.75)' },
+  subtitle: { marginTop: 4, fontSize: 15, color: alpha(colors.white, 0.75) },
   sheet: {
     flexGrow: 1,
     backgroundColor: colors.white,
@@ -158,9 +176,9 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: 'rgba(70,117,127,0.1)',
+    backgroundColor: alpha(colors.teal, 0.1),
     borderWidth: 2,
-    borderColor: 'rgba(70,117,127,0.3)',
+    borderColor: alpha(colors.teal, 0.3),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -9,7 +9,7 @@ import type { Track } from '@/lib/track';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 
-import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category } from './api';
+import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type TrackQuery } from './api';
 
 const DEBOUNCE_MS = 400;
 const NO_IDS: string[] = [];
@@ -39,19 +39,13 @@ function useFavorites(userId: string | null) {
   return { ids: query.data ?? NO_IDS, reload, toggle };
 }
 
-export function useZikrLibrary() {
-  const [category, setCategory] = useState<Category>('Tous');
-  const [search, setSearch] = useState('');
-  const [userId, setUserId] = useState<string | null>(null);
-  const [pulled, setPulled] = useState(false);
-  const [importOpen, setImportOpen] = useState(false);
-  const favorites = useFavorites(userId);
-
-  const params = { category, search, userId };
+/** The tracks for the criteria, loaded as the screen asks; the rows shown stay through loads and failures. */
+function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) {
+  const { category, search, userId } = params;
   const tracks = useQuery({
     queryKey: zikrKeys.tracks(params),
     queryFn: async ({ signal }) => {
-      if (userId) await favorites.reload();
+      if (userId) await reloadFavorites();
       if (category === 'Favoris' && !userId) return [];
       return unwrap(await fetchTracks(params, signal));
     },
@@ -62,11 +56,8 @@ export function useZikrLibrary() {
     gcTime: 0,
   });
 
-  // A failed load, or a load under way for new criteria, keeps the rows shown.
   const [shown, setShown] = useState<Track[]>([]);
   if (tracks.data && tracks.data !== shown) setShown(tracks.data);
-  const list = tracks.data ?? shown;
-  const fetching = tracks.fetchStatus === 'fetching';
 
   const { refetch } = tracks;
   useFocusEffect(
@@ -80,6 +71,19 @@ export function useZikrLibrary() {
     const timer = setTimeout(() => void refetch(), DEBOUNCE_MS);
     return () => clearTimeout(timer);
   }, [category, search, userId, refetch]);
+
+  return { list: tracks.data ?? shown, fetching: tracks.fetchStatus === 'fetching', refetch };
+}
+
+export function useZikrLibrary() {
+  const [category, setCategory] = useState<Category>('Tous');
+  const [search, setSearch] = useState('');
+  const [userId, setUserId] = useState<string | null>(null);
+  const [pulled, setPulled] = useState(false);
+  const [importOpen, setImportOpen] = useState(false);
+  const favorites = useFavorites(userId);
+
+  const { list, fetching, refetch } = useTracks({ category, search, userId }, favorites.reload);
 
   useEffect(() => {
     let alive = true;

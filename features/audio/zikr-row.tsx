@@ -7,7 +7,7 @@ import { DownloadButton } from '@/components/download-button';
 import { placeholderImage } from '@/lib/config';
 import { listedLength } from '@/lib/playlist';
 import { displayAuthor, type Track } from '@/lib/track';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 interface Props {
   track: Track;
@@ -69,10 +69,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     height: 72,
   },
-  current: { backgroundColor: 'rgba(70,117,127,0.1)' },
+  current: { backgroundColor: alpha(colors.teal, 0.1) },
   coverWrap: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
   cover: { width: 52, height: 52 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(70,117,127,0.7)', alignItems: 'center', justifyContent: 'center' },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: alpha(colors.teal, 0.7), alignItems: 'center', justifyContent: 'center' },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, height: 14 },
   bar: { width: 3, borderRadius: 1, backgroundColor: colors.white },
   texts: { flex: 1, minWidth: 0 },

@@ -11,14 +11,65 @@ import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
 import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
-import { colors, gradients } from '@/theme/colors';
+import { alpha, colors, gradients } from '@/theme/colors';
 
 import { CATEGORIES } from './api';
 import { useZikrLibrary } from './use-zikr-library';
 import { ZikrRow } from './zikr-row';
 
-export function ZikrsScreen() {
+type Library = ReturnType<typeof useZikrLibrary>;
+
+function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(text: string): void; onImport(): void }) {
   const router = useRouter();
+  return (
+    <LinearGradient colors={gradients.frame} style={styles.header}>
+      <ScreenPattern screen="zikrs" />
+      <SafeAreaView edges={['top']}>
+        <View style={styles.headerRow}>
+          <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
+            <ChevronLeft size={22} color={colors.white} />
+          </Pressable>
+          <Pressable onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
+            <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
+            <Text style={styles.ytLabel}>Youtube Downloader</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
+        <Text style={styles.title}>Zikars & Xassida</Text>
+        <View style={styles.search}>
+          <Search size={18} color={colors.slateLight} />
+          <TextInput
+            value={search}
+            onChangeText={onSearch}
+            placeholder="Rechercher un titre..."
+            placeholderTextColor={colors.slateLight}
+            style={styles.searchInput}
+            testID="zikr-search"
+          />
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+function CategoryChips({ category, onSelect }: { category: Library['category']; onSelect: Library['setCategory'] }) {
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {CATEGORIES.map((c) => {
+          const selected = c === category;
+          return (
+            <Pressable key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function ZikrsScreen() {
   const lib = useZikrLibrary();
   const currentId = usePlayerStore((s) => s.currentTrack?.id);
   const isPlaying = usePlayerStore((s) => s.isPlaying);
@@ -41,46 +92,10 @@ export function ZikrsScreen() {
 
   return (
     <View style={styles.root}>
-      <LinearGradient colors={gradients.frame} style={styles.header}>
-        <ScreenPattern screen="zikrs" />
-        <SafeAreaView edges={['top']}>
-          <View style={styles.headerRow}>
-            <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
-              <ChevronLeft size={22} color={colors.white} />
-            </Pressable>
-            <Pressable onPress={lib.openImport} style={styles.ytButton} testID="open-youtube-import">
-              <YoutubeLogo size={18} color={colors.white} playColor="#dc2626" />
-              <Text style={styles.ytLabel}>Youtube Downloader</Text>
-            </Pressable>
-          </View>
-          <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
-          <Text style={styles.title}>Zikars & Xassida</Text>
-          <View style={styles.search}>
-            <Search size={18} color={colors.slateLight} />
-            <TextInput
-              value={lib.search}
-              onChangeText={lib.setSearch}
-              placeholder="Rechercher un titre..."
-              placeholderTextColor={colors.slateLight}
-              style={styles.searchInput}
-              testID="zikr-search"
-            />
-          </View>
-        </SafeAreaView>
-      </LinearGradient>
+      <ZikrsHeader search={lib.search} onSearch={lib.setSearch} onImport={lib.openImport} />
 
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {CATEGORIES.map((c) => {
-            const selected = c === lib.category;
-            return (
-              <Pressable key={c} onPress={() => lib.setCategory(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
-                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+
+      <CategoryChips category={lib.category} onSelect={lib.setCategory} />
       {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
 
       {lib.loading && lib.list.length === 0 ? (
@@ -119,8 +134,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
-  ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#dc2626', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: alpha(colors.white, 0.12), alignItems: 'center', justifyContent: 'center' },
+  ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: colors.youtube, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
   ytLabel: { color: colors.white, fontWeight: '700', fontSize: 12 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3, marginTop: 16 },
   title: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 4 },
@@ -136,5 +151,5 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 180 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },
   emptyText: { color: colors.textMuted, fontSize: 15 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: alpha(colors.black, 0.6), justifyContent: 'flex-end' },
 });

@@ -3,6 +3,7 @@ import { BookOpen, Music, Share2, Trash2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hasRoute } from '@/lib/route-table';
 import { PdfFirstPage } from '@/platform/pdf';
 import type { OfflineItem } from '@/store/offline-store';
 import { colors } from '@/theme/colors';
@@ -26,8 +27,10 @@ function Picture({ item }: { item: OfflineItem }) {
 }
 
 export const DownloadRow = memo(function DownloadRow({ item, onOpen, onShare, onRemove }: Props) {
+  // A saved work opens in the reader; without the reader in this build its row only lists it.
+  const openable = item.type !== 'work' || hasRoute(`/works/${item.id}`);
   return (
-    <Pressable onPress={() => onOpen(item)} style={styles.row} testID={`download-row-${item.id}`}>
+    <Pressable onPress={() => onOpen(item)} disabled={!openable} style={styles.row} testID={`download-row-${item.id}`}>
       <View style={styles.pictureFrame}>
         <Picture item={item} />
       </View>
@@ -55,9 +58,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, marginHorizontal: 16, marginBottom: 8, borderRadius: 16, backgroundColor: colors.white },
   pictureFrame: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
   picture: { width: 52, height: 52 },
-  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f1f5f9' },
+  icon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
   author: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
-  action: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8fafc' },
+  action: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
 });

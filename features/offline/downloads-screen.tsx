@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
-import { colors, gradients } from '@/theme/colors';
+import { alpha, colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
 import { PdfSheet } from './pdf-sheet';
@@ -75,7 +75,7 @@ export function DownloadsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { paddingHorizontal: 20, paddingBottom: 24, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
-  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  back: { width: 40, height: 40, borderRadius: 20, backgroundColor: alpha(colors.white, 0.12), alignItems: 'center', justifyContent: 'center', marginTop: 8 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3, marginTop: 16 },
   title: { color: colors.white, fontSize: 26, fontWeight: '800', marginTop: 4 },
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 
 import { shareFileName } from '@/lib/offline-files';
 import { localAddress } from '@/lib/playlist';
+import { hasRoute } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 import { dialog } from '@/platform/dialog';
 import { files } from '@/platform/files';
@@ -72,7 +73,7 @@ export function useDownloads() {
         }
         player.setDetailPanelOpen(true);
       } else if (item.type === 'work') {
-        router.push(`/works/${item.id}`);
+        if (hasRoute(`/works/${item.id}`)) router.push(`/works/${item.id}`);
       } else if (item.local_path) {
         setDocument({ title: item.title, uri: item.local_path });
         setBarShown(true);

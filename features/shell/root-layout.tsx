@@ -20,7 +20,9 @@ import { colors, gradients } from '@/theme/colors';
 import { GestureRoot } from './gesture-root';
 import { LazyGlobalPlayer } from './lazy-player';
 import { useAccessGate } from './use-access-gate';
+import { useContactOutbox } from './use-contact-outbox';
 import { useNoticeCenter } from './use-notice-center';
+import { useReminders } from './use-reminders';
 import { useSessionEvents } from './use-session-events';
 import { useStartup } from './use-startup';
 import { useTopBarOffset } from './use-top-bar-offset';
@@ -46,6 +48,8 @@ function Shell() {
   const gate = useAccessGate(layoutReady, fetchNotifications);
   useStartup({ online: gate.online, refreshNotices: fetchNotifications });
   useSessionEvents({ layoutReady, refreshNotices: fetchNotifications, check: gate.check });
+  useReminders(layoutReady);
+  useContactOutbox();
 
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);

@@ -29,6 +29,10 @@ export const files = {
     if (file.exists) file.delete();
   },
   readBytes: (path) => new File(path).bytes(),
+  size: async (path) => {
+    const file = new File(path);
+    return file.exists ? (file.size ?? 0) : 0;
+  },
   // The phone keeps no content type with a file.
   writeBytes: async (path, bytes, _mimeType?: string) => {
     new File(path).write(bytes);

@@ -72,6 +72,13 @@ export const files = {
     await (await open()).delete(keyOf(path));
   },
   readBytes: async (path) => new Uint8Array(await (await readResponse(path)).arrayBuffer()),
+  size: async (path) => {
+    const found = await (await open()).match(keyOf(path));
+    if (!found) return 0;
+    // Every stored file carries its length; the body is only read for an older entry without it.
+    const length = Number(found.headers.get('content-length'));
+    return Number.isFinite(length) && found.headers.has('content-length') ? length : (await found.blob()).size;
+  },
   writeBytes: async (path, bytes, mimeType) => {
     await put(path, new Blob([bytes as BlobPart], { type: mimeType ?? 'application/octet-stream' }));
   },

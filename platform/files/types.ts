@@ -17,6 +17,8 @@ export interface FilesApi {
   /** Deletes a file; no failure when it is already gone. */
   delete(path: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file's size in bytes; 0 when it does not exist. */
+  size(path: string): Promise<number>;
   /** Writes a file (replacing it); `mimeType` is what a browser serves it as. */
   writeBytes(path: string, bytes: Uint8Array, mimeType?: string): Promise<void>;
   /** An address a media element or viewer can open: the path itself, or a browser object URL. */

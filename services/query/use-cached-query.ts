@@ -10,7 +10,8 @@ export interface CachedQueryOptions<T> extends Omit<UseQueryOptions<T, Error, T,
 
 /**
  * A remote list shown from its offline copy first, then fetched when online; each successful answer replaces
- * the copy. A failed or paused fetch leaves the copy (or the last answer) on screen.
+ * the copy. A failed or paused fetch leaves the copy (or the last answer) on screen. `copyPending` is true
+ * while the copy is still being read (a screen shows its spinner rather than its empty text then).
  */
 export function useCachedQuery<T>({ cacheKey, queryFn, ...options }: CachedQueryOptions<T>) {
   const client = useQueryClient();
@@ -31,5 +32,5 @@ export function useCachedQuery<T>({ cacheKey, queryFn, ...options }: CachedQuery
     },
   });
   const data = live.data ?? copy.data ?? undefined;
-  return { ...live, data, fromCopy: live.data === undefined && data !== undefined };
+  return { ...live, data, fromCopy: live.data === undefined && data !== undefined, copyPending: copy.isPending };
 }

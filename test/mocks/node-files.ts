@@ -62,6 +62,11 @@ export async function createNodeFiles(): Promise<FilesApi & { root: string; down
       await fs.rm(toFsPath(uri), { force: true });
     },
     readBytes: async (uri) => new Uint8Array(await fs.readFile(toFsPath(uri))),
+    size: async (uri) =>
+      fs
+        .stat(toFsPath(uri))
+        .then((s) => s.size)
+        .catch(() => 0),
     writeBytes: async (uri, bytes) => {
       await fs.writeFile(toFsPath(uri), bytes);
     },

@@ -1,12 +1,45 @@
 import { log } from '@/lib/log';
-import { toQueueEntry, type Track } from '@/lib/track';
+import type { Track } from '@/lib/track';
 import type { AudioQueueApi, QueueEntry } from '@/platform/audio-queue/types';
 import type { PlayerStore } from '@/store/player-store';
+
+import { toQueueEntry } from './player-queue';
 
 type StoreAccess = {
   getState(): PlayerStore;
   subscribe(listener: (state: PlayerStore, previous: PlayerStore) => void): () => void;
 };
+
+/**
+ * Brings the queue to `track`: a skip when the queue holds it, else a rebuild from the playlist; then play if
+ * asked. Stops between steps once `ended` says the session that asked is over.
+ */
+async function moveQueueTo(
+  queue: AudioQueueApi,
+  { track, playlist, isPlaying }: { track: Track; playlist: Track[]; isPlaying: boolean },
+  ended: () => boolean,
+): Promise<void> {
+  try {
+    const active = await queue.getActiveTrack();
+    if (ended() || (active && active.url === track.url)) return;
+    const entries = await queue.getQueue();
+    if (ended()) return;
+    const found = entries.findIndex((e) => e.url === track.url);
+    if (found === -1) {
+      await queue.reset();
+      if (ended()) return;
+      await queue.add(playlist.map(toQueueEntry));
+      if (ended()) return;
+      const index = playlist.findIndex((t) => t.id === track.id);
+      if (index !== -1) await queue.skip(index);
+    } else {
+      await queue.skip(found);
+    }
+    if (isPlaying && !ended()) await queue.play();
+  } catch (e) {
+    log.warn('Sync Store->Natif error', e);
+  }
+}
 
 /**
  * Keeps the platform queue on the store's current track. Every synchronisation, play request, queue event
@@ -29,30 +62,10 @@ export function createPlayerSync(queue: AudioQueueApi, store: StoreAccess) {
     return chain;
   };
 
-  async function syncWithNatif(track: Track, playlist: Track[], isPlaying: boolean): Promise<void> {
+  const syncWithNatif = (track: Track, playlist: Track[], isPlaying: boolean): Promise<void> => {
     const started = session;
-    const ended = () => session !== started;
-    try {
-      const active = await queue.getActiveTrack();
-      if (ended() || (active && active.url === track.url)) return;
-      const entries = await queue.getQueue();
-      if (ended()) return;
-      const found = entries.findIndex((e) => e.url === track.url);
-      if (found === -1) {
-        await queue.reset();
-        if (ended()) return;
-        await queue.add(playlist.map(toQueueEntry));
-        if (ended()) return;
-        const index = playlist.findIndex((t) => t.id === track.id);
-        if (index !== -1) await queue.skip(index);
-      } else {
-        await queue.skip(found);
-      }
-      if (isPlaying && !ended()) await queue.play();
-    } catch (e) {
-      log.warn('Sync Store->Natif error', e);
-    }
-  }
+    return moveQueueTo(queue, { track, playlist, isPlaying }, () => session !== started);
+  };
 
   /** Queues a queue event's handling, dropped when its session is closed before or while it waits. */
   const enqueueEvent = (handle: () => Promise<void> | void) => {

@@ -1,9 +1,10 @@
 import { setLogSink } from '@/lib/log';
 import type { Track } from '@/lib/track';
 import { createPlaybackService } from '@/services/playback-service';
-import { setupPlayer, usePlayerStore } from '@/store/player-store';
+import { usePlayerStore } from '@/store/player-store';
 import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
+import { setupPlayer } from './player-queue';
 import { createPlayerSync } from './player-sync';
 
 const track = (id: string): Track => ({ id, title: id, url: `https://media.test/${id}.mp3` });

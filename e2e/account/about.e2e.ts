@@ -1,0 +1,27 @@
+import { openInApp, openMenu } from '../shell/helpers';
+import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+
+test('About: opened from the menu, shown in full offline, its cards inert', async ({ page, context }) => {
+  await signIn(page, accounts.member);
+  const menu = await openMenu(page);
+  await menu.getByText('À Propos').click();
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(page.getByText('Notre Mission')).toBeVisible();
+  for (const title of ['Bibliothèque de Zikrs', 'Dars & Cours', 'Impact RZT', 'Mode Hors-ligne', 'YouTube Downloader', 'Communauté']) {
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  }
+  // The community PDFs are not part of this build yet: no button leads to them.
+  await expect(page.getByText('COMMENCER À PARTAGER')).toHaveCount(0);
+  await page.getByText('Mode Hors-ligne', { exact: true }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifact('about-phone.png'), fullPage: true });
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.screenshot({ path: artifact('about-desktop.png') });
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await openInApp(page, '/about');
+  await expect(page.getByText('Version 1.0.0 (Stable)')).toBeVisible();
+  await expect(page.getByText('Visiter notre site web')).toBeVisible();
+});

@@ -1,0 +1,74 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { config } from '@/lib/config';
+import { log } from '@/lib/log';
+import { dialog } from '@/platform/dialog';
+import { connectivity, isOnline } from '@/platform/connectivity';
+import { openUrl } from '@/platform/open-url';
+import { newId } from '@/services/ids';
+
+import { sessionUserId } from './api';
+import { sendContactMessage, type ContactCategory, type ContactRow } from './contact-api';
+import { contactOutbox } from './contact-outbox';
+
+/** How the screen ended: stored in the backend, or kept on the phone until the connection returns. */
+export type ContactDone = 'sent' | 'queued' | null;
+
+const CONFIRMATION_MS = 3000;
+
+/** "tel:+221771000000": the number as written, spaces left out. */
+export const telAddress = (phone: string) => `tel:${phone.replace(/\s+/g, '')}`;
+
+export function useContact() {
+  const router = useRouter();
+  const [userId, setUserId] = useState<string | null>(null);
+  const [category, setCategory] = useState<ContactCategory>('technical');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState<ContactDone>(null);
+  const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void sessionUserId().then((id) => live && setUserId(id));
+    return () => {
+      live = false;
+      if (closing.current) clearTimeout(closing.current);
+    };
+  }, []);
+
+  const finish = (how: Exclude<ContactDone, null>) => {
+    setDone(how);
+    setMessage('');
+    closing.current = setTimeout(() => {
+      setDone(null);
+      router.back();
+    }, CONFIRMATION_MS);
+  };
+
+  const handleSubmit = async () => {
+    if (message.trim() === '') {
+      dialog.alert('Erreur', 'Veuillez entrer votre message.');
+      return;
+    }
+    setBusy(true);
+    const row: ContactRow = { id: newId(), user_id: userId, category, content: message, status: 'pending' };
+    try {
+      const online = isOnline(await connectivity.fetch());
+      const outcome = online ? await sendContactMessage(row) : ({ kind: 'unreachable' } as const);
+      if (outcome.kind === 'stored') finish('sent');
+      else if (outcome.kind === 'refused') dialog.alert('Erreur', outcome.message);
+      else {
+        await contactOutbox.add(row);
+        finish('queued');
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleCall = () => void openUrl.open(telAddress(config.contactPhone)).catch((e: unknown) => log.warn('Call failed:', e));
+
+  return { category, setCategory, message, setMessage, busy, done, handleSubmit, handleCall, phone: config.contactPhone };
+}

@@ -1,0 +1,137 @@
+import { FlashList, type ViewToken } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hasArabic } from '@/lib/reader-display';
+import type { SearchResult } from '@/lib/reader-search';
+import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';
+
+import type { Chapter, Sentence } from './api';
+import { ChaptersView, VolumesView } from './reader-lists';
+import { SentenceBlock } from './sentence-block';
+import type { WorkReaderModel } from './use-work-reader';
+
+const TOP_SPACE = 120;
+const BOTTOM_SPACE = 100;
+
+interface Props {
+  model: WorkReaderModel;
+  theme: ReaderTheme;
+  /** The content's scroll offset in the sentences view, which slides the header. */
+  scrollY: Animated.Value;
+}
+
+function useSpaces() {
+  const insets = useSafeAreaInsets();
+  return { top: TOP_SPACE + insets.top, bottom: BOTTOM_SPACE + insets.bottom };
+}
+
+function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; theme: ReaderTheme; onOpen(c: Chapter): void }) {
+  const chapter = result.type === 'chapter';
+  return (
+    <Pressable onPress={() => onOpen(result.chapter)} style={[styles.result, { backgroundColor: theme.card, borderColor: theme.border }]} testID="search-result">
+      <View style={styles.resultTop}>
+        <View style={[styles.badge, { backgroundColor: chapter ? readerColors.chapterBadgeGround : readerColors.sentenceBadgeGround }]}>
+          <Text style={[styles.badgeText, { color: chapter ? readerColors.green : readerColors.gold }]}>{chapter ? 'CHAPITRE' : 'PHRASE'}</Text>
+        </View>
+        <Text style={styles.resultSub} numberOfLines={1}>
+          {result.sub}
+        </Text>
+      </View>
+      <Text style={[styles.resultTitle, hasArabic(result.title) && styles.resultArabic, { color: theme.text }]} numberOfLines={2}>
+        {result.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SearchResults({ model, theme }: Omit<Props, 'scrollY'>) {
+  const spaces = useSpaces();
+  const { results, openChapter } = model;
+  return (
+    <FlashList
+      data={results}
+      keyExtractor={(_r, i) => String(i)}
+      renderItem={({ item }) => <ResultCard result={item} theme={theme} onOpen={openChapter} />}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingTop: spaces.top, paddingBottom: spaces.bottom, paddingHorizontal: 16 }}
+      ListHeaderComponent={<Text style={[styles.label, { color: theme.accent }]}>RÉSULTATS ({results.length})</Text>}
+      ListEmptyComponent={<Text style={[styles.none, { color: theme.text }]}>Aucun résultat trouvé</Text>}
+    />
+  );
+}
+
+function Sentences({ model, theme, scrollY }: Props) {
+  const spaces = useSpaces();
+  const { data, ui, marked, startAt, sentenceInView } = model;
+  const { scale, switches } = ui.display;
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => scrollY.setValue(e.nativeEvent.contentOffset.y), [scrollY]);
+  // Each opened chapter starts with the header in place.
+  const chapterId = data.selectedChapter?.id;
+  useEffect(() => scrollY.setValue(0), [scrollY, chapterId, startAt]);
+  // The list keeps its first viewability callback; it reaches the latest handler through a ref.
+  const inView = useRef(sentenceInView);
+  useEffect(() => {
+    inView.current = sentenceInView;
+  });
+  const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<Sentence>[] }) => {
+    const first = viewableItems.reduce((min, t) => (t.index !== null && t.index < min ? t.index : min), Infinity);
+    if (Number.isFinite(first)) inView.current(first);
+  });
+  if (data.sentencesLoading) return <ActivityIndicator color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
+  return (
+    <FlashList
+      key={`${data.selectedChapter?.id}:${startAt}`}
+      data={data.sentences}
+      keyExtractor={(s) => s.id}
+      initialScrollIndex={startAt > 0 && startAt < data.sentences.length ? startAt : undefined}
+      extraData={{ scale, switches, theme, marked }}
+      renderItem={({ item, index }) => (
+        <SentenceBlock
+          sentence={item}
+          position={index + 1}
+          theme={theme}
+          scale={scale}
+          switches={switches}
+          marked={marked.has(item.id)}
+          onCopy={model.handleCopySentence}
+          onShare={ui.openQuote}
+          onToggleMark={model.toggleMark}
+        />
+      )}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onViewableItemsChanged={onViewable}
+      ListHeaderComponent={<View style={{ height: spaces.top }} />}
+      ListFooterComponent={<View style={{ height: spaces.bottom }} />}
+      testID="sentence-list"
+    />
+  );
+}
+
+export function ReaderContent({ model, theme, scrollY }: Props) {
+  const spaces = useSpaces();
+  if (model.ui.display.searchText.trim() !== '') return <SearchResults model={model} theme={theme} />;
+  const view = model.data.view;
+  if (view === 'sentences') return <Sentences model={model} theme={theme} scrollY={scrollY} />;
+  return (
+    <ScrollView contentContainerStyle={[styles.lists, { paddingTop: spaces.top, paddingBottom: spaces.bottom }]} testID={`reader-${view}`}>
+      {view === 'books' ? <VolumesView model={model} theme={theme} /> : <ChaptersView model={model} theme={theme} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  lists: { paddingHorizontal: 16 },
+  label: { fontSize: 12, fontWeight: '800', letterSpacing: 2, marginBottom: 12 },
+  none: { textAlign: 'center', marginTop: 30, opacity: 0.7 },
+  result: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10 },
+  resultTop: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 9, fontWeight: '800', letterSpacing: 1 },
+  resultSub: { flex: 1, fontSize: 11, color: readerColors.grey },
+  resultTitle: { fontSize: 14, fontWeight: '700', lineHeight: 22 },
+  // Two lines of Arabic with room for the marks above the first and below the last.
+  resultArabic: { fontFamily: arabicFonts.bold, fontWeight: 'normal', fontSize: 17, lineHeight: 34, paddingVertical: 4, writingDirection: 'rtl', textAlign: 'right' },
+});

@@ -1,0 +1,1 @@
+export { LibraryHub as default } from '@/features/reading/library-hub';

@@ -1,0 +1,1 @@
+export { WorkReader as default } from '@/features/reading/work-reader';

@@ -1,0 +1,1 @@
+export { WorksScreen as default } from '@/features/reading/works-screen';
