@@ -126,6 +126,15 @@ test('gallery: grid with stills of the videos, viewer, save as a download, share
   await openInApp(page, '/galerie');
   await expect(page.getByTestId('gallery-still')).toHaveCount(2);
   expect(await cached()).toEqual(firstVisit);
+
+  // Offline the grid shows its header only, and fills in once the connection is back.
+  await openInApp(page, '/discoveries');
+  await context.setOffline(true);
+  await openInApp(page, '/galerie');
+  await expect(page.getByTestId('gallery-grid').getByText('MEDIA')).toBeVisible();
+  await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(8);
 });
 
 test('Qibla: a browser that refuses orientation events says so', async ({ page, context }) => {
