@@ -1,9 +1,10 @@
 import { accounts, artifact, expect, test } from '../support/fixtures';
-import { listenersOf, media, openInApp, signInOnly, watchPage } from './helpers';
+import { signInAndOpen } from '../audio/helpers';
+import { listenersOf, media, openInApp, watchPage } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await watchPage(page);
-  await signInOnly(page, accounts.member);
+  await signInAndOpen(page, accounts.member, '/discoveries');
 });
 
 test('hub → a biography → back, and the list of biographies; the header video plays muted in a loop', async ({ page, context }) => {

@@ -1,19 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 
-import type { DemoAccount } from '../support/accounts';
-
-/** Signs in through the login form and waits for the stored session. */
-export async function signInOnly(page: Page, account: Pick<DemoAccount, 'phone' | 'password'>) {
-  await page.goto('/login');
-  await page.getByPlaceholder('77 000 00 00').fill(account.phone);
-  await page.getByPlaceholder('••••••••').fill(account.password);
-  const token = page.waitForResponse((r) => r.url().includes('/auth/v1/token') && r.status() === 200);
-  await page.getByText('SE CONNECTER', { exact: true }).click();
-  await token;
-  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.endsWith('-auth-token')));
-  await expect(page).not.toHaveURL(/\/login/);
-}
-
 /**
  * Opens a path inside the running app, as a link would (no reload: what plays keeps playing). The screens that
  * link here belong to other parts of the app.
@@ -52,8 +38,9 @@ export async function watchPage(page: Page) {
       seen.add(this);
       return play.call(this);
     };
+    // Elements of screens that have gone are left out.
     (window as unknown as { __media: () => unknown[] }).__media = () =>
-      [...seen].map((m) => ({ src: m.currentSrc || m.src, paused: m.paused, time: m.currentTime, muted: m.muted, loop: m.loop, kind: m.tagName }));
+      [...seen].filter((m) => m.isConnected || m.tagName === 'AUDIO').map((m) => ({ src: m.currentSrc || m.src, paused: m.paused, time: m.currentTime, muted: m.muted, loop: m.loop, kind: m.tagName }));
   });
 }
 

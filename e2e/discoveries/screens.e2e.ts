@@ -1,5 +1,6 @@
 import { accounts, artifact, expect, test } from '../support/fixtures';
-import { openInApp, signInOnly } from './helpers';
+import { signInAndOpen } from '../audio/helpers';
+import { openInApp } from './helpers';
 
 // Each discovery screen at a phone's size and a desktop's, for a person to look at: nothing is cut off
 // sideways and every screen draws its own background.
@@ -22,7 +23,7 @@ for (const [size, viewport] of [
     await page.setViewportSize(viewport);
     await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
     await context.setGeolocation({ latitude: 48.8566, longitude: 2.3522 });
-    await signInOnly(page, accounts.member);
+    await signInAndOpen(page, accounts.member, '/discoveries');
     for (const [name, path, testId] of SCREENS) {
       await openInApp(page, path);
       const screen = page.getByTestId(testId);

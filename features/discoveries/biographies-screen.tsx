@@ -1,35 +1,15 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import { ArrowLeft, ArrowRight, Star } from 'lucide-react-native';
+import { ArrowRight, Star } from 'lucide-react-native';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
+import { BackdropHeader } from './backdrop-header';
 import { LIST_ORDER, MASTERS, type Master } from './masters';
 import { useBack } from './use-back';
-
-export const AUDIO_BACKDROP = require('@/assets/images/audio.png');
-
-function ListHeader({ onBack }: { onBack: () => void }) {
-  return (
-    <View style={styles.header}>
-      <Image source={AUDIO_BACKDROP} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
-      <LinearGradient colors={discoveryGradients.listHeader} style={StyleSheet.absoluteFill} />
-      <SafeAreaView edges={['top']} style={styles.headerBody}>
-        <Pressable onPress={onBack} style={styles.back} role="button" aria-label="Retour">
-          <ArrowLeft size={22} color={colors.white} />
-        </Pressable>
-        <Text style={styles.subtitle}>{'Les Lumières de la Voix Halvaniya'.toUpperCase()}</Text>
-        <Text style={styles.title} role="heading">
-          Bio<Text style={styles.gold}>graphies</Text>
-        </Text>
-      </SafeAreaView>
-    </View>
-  );
-}
 
 function MasterCard({ master, onPress }: { master: Master; onPress: () => void }) {
   return (
@@ -62,7 +42,7 @@ export function BiographiesScreen() {
   const back = useBack('/discoveries');
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="biographies-screen">
-      <ListHeader onBack={back} />
+      <BackdropHeader gradient={discoveryGradients.listHeader} subtitle="Les Lumières de la Voix Halvaniya" title={['Bio', 'graphies']} onBack={back} />
       <View style={styles.list}>
         {LIST_ORDER.map((key) => (
           <MasterCard key={key} master={MASTERS[key]} onPress={() => router.push(MASTERS[key].route as Href)} />
@@ -75,21 +55,6 @@ export function BiographiesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 160 },
-  header: { borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden', backgroundColor: colors.darkTeal },
-  backdrop: { opacity: 0.2 },
-  headerBody: { paddingHorizontal: 20, paddingBottom: 32 },
-  back: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: discoveryColors.whiteFaint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  subtitle: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2, marginTop: 28 },
-  title: { color: colors.white, fontSize: 34, fontWeight: '800', marginTop: 4 },
-  gold: { color: colors.gold },
   list: { padding: 20, gap: 20 },
   card: { backgroundColor: colors.white, borderRadius: 24, overflow: 'hidden', borderWidth: 1, borderColor: colors.border },
   picture: { height: 200, backgroundColor: colors.darkTeal },

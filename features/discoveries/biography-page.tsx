@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft, BookOpen, Globe, Heart, Quote, ShieldCheck, Star, Users, type LucideIcon } from 'lucide-react-native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BookOpen, Globe, Heart, Quote, ShieldCheck, Star, Users, type LucideIcon } from 'lucide-react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients, tint } from '@/theme/discoveries';
 
+import { BackButton } from './back-button';
 import { BIOGRAPHIES, type Accent, type Biography, type BiographyItem, type ItemIcon } from './biographies';
 import { MASTERS, type MasterKey } from './masters';
-import { SectionLabel } from './section-heading';
+import { contentSheet, SectionLabel } from './section-heading';
 import { useBack } from './use-back';
 
 const ICONS: Record<ItemIcon, LucideIcon> = { star: Star, book: BookOpen, globe: Globe, group: Users, shield: ShieldCheck, heart: Heart };
@@ -21,9 +22,7 @@ function Portrait({ bio, onBack }: { bio: Biography; onBack: () => void }) {
       <Image source={MASTERS[bio.master].picture} style={StyleSheet.absoluteFill} contentFit="cover" />
       <LinearGradient colors={discoveryGradients.portrait} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.portraitTop}>
-        <Pressable onPress={onBack} style={styles.back} role="button" aria-label="Retour">
-          <ArrowLeft size={22} color={colors.white} />
-        </Pressable>
+        <BackButton onPress={onBack} glass style={styles.back} />
       </SafeAreaView>
       <View style={styles.portraitFoot}>
         <Text style={styles.subtitle}>{bio.subtitle.toUpperCase()}</Text>
@@ -123,22 +122,13 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 0, flexGrow: 1 },
   portrait: { height: 450, backgroundColor: colors.darkTeal },
   portraitTop: { paddingHorizontal: 20 },
-  back: { width: 42, height: 42, borderRadius: 21, backgroundColor: discoveryColors.badgeGlass, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  back: { marginTop: 12 },
   portraitFoot: { position: 'absolute', left: 24, right: 24, bottom: 56 },
   subtitle: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   title: { color: colors.white, fontSize: 32, fontWeight: '800', lineHeight: 38, marginTop: 6 },
   gold: { color: colors.gold },
   bar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.gold, marginTop: 14 },
-  sheet: {
-    flexGrow: 1,
-    marginTop: -30,
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    paddingHorizontal: 20,
-    paddingTop: 28,
-    paddingBottom: 160,
-  },
+  sheet: contentSheet(30),
   figures: { flexDirection: 'row', gap: 12, marginBottom: 20 },
   figure: { flex: 1, backgroundColor: colors.white, borderRadius: 18, paddingVertical: 14, alignItems: 'center', borderWidth: 1, borderColor: colors.border },
   figureValue: { color: colors.teal, fontSize: 22, fontWeight: '800' },

@@ -1,14 +1,15 @@
 import { useRouter, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft, Moon, Sparkles, Sunrise } from 'lucide-react-native';
+import { Moon, Sparkles, Sunrise } from 'lucide-react-native';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
+import { BackButton } from './back-button';
 import { BioCard } from './bio-card';
 import { DiscoveryCard, type Discovery } from './discovery-card';
 import { HADARA, LoopingVideo } from './looping-video';
@@ -34,9 +35,7 @@ function HubHeader({ onBack }: { onBack: () => void }) {
       <ScreenPattern screen="discoveries" />
       <SafeAreaView edges={['top']} style={styles.headerBody}>
         <View style={styles.headerRow}>
-          <Pressable onPress={onBack} style={styles.back} role="button" aria-label="Retour">
-            <ArrowLeft size={22} color={colors.white} />
-          </Pressable>
+          <BackButton onPress={onBack} />
           <View style={styles.badge}>
             <Text style={styles.badgeText}>EXPLORATION</Text>
           </View>
@@ -99,7 +98,6 @@ const styles = StyleSheet.create({
   header: { minHeight: 260, borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden', backgroundColor: colors.darkTeal },
   headerBody: { paddingHorizontal: 20, paddingBottom: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  back: { width: 42, height: 42, borderRadius: 21, backgroundColor: discoveryColors.whiteFaint, alignItems: 'center', justifyContent: 'center' },
   badge: { backgroundColor: colors.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 48, gap: 12 },

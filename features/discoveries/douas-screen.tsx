@@ -1,13 +1,10 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft, Bookmark, Heart, Info, Shield, Star, Sun, type LucideIcon } from 'lucide-react-native';
+import { Bookmark, Heart, Info, Shield, Star, Sun, type LucideIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients, tint } from '@/theme/discoveries';
 
-import { AUDIO_BACKDROP } from './biographies-screen';
+import { BackdropHeader } from './backdrop-header';
 import { SectionLabel } from './section-heading';
 import { useBack } from './use-back';
 
@@ -46,20 +43,7 @@ export function DouasScreen() {
   const back = useBack('/discoveries');
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="douas-screen">
-      <View style={styles.header}>
-        <Image source={AUDIO_BACKDROP} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
-        <LinearGradient colors={discoveryGradients.douasHeader} style={StyleSheet.absoluteFill} />
-        <SafeAreaView edges={['top']} style={styles.headerBody}>
-          <Pressable onPress={back} style={styles.back} role="button" aria-label="Retour">
-            <ArrowLeft size={22} color={colors.white} />
-          </Pressable>
-          <Text style={styles.subtitle}>{"L'arme du croyant".toUpperCase()}</Text>
-          <Text style={styles.title} role="heading">
-            {'Douas '}
-            <Text style={styles.gold}>& Adhkars</Text>
-          </Text>
-        </SafeAreaView>
-      </View>
+      <BackdropHeader gradient={discoveryGradients.douasHeader} subtitle="L'arme du croyant" title={['Douas ', '& Adhkars']} onBack={back} />
       <View style={styles.body}>
         <SectionLabel>Par thématiques</SectionLabel>
         <View style={styles.list}>
@@ -81,21 +65,6 @@ export function DouasScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 160 },
-  header: { borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden', backgroundColor: colors.darkTeal },
-  backdrop: { opacity: 0.2 },
-  headerBody: { paddingHorizontal: 20, paddingBottom: 32 },
-  back: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    backgroundColor: discoveryColors.whiteFaint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-  },
-  subtitle: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2, marginTop: 28 },
-  title: { color: colors.white, fontSize: 34, fontWeight: '800', marginTop: 4 },
-  gold: { color: colors.gold },
   body: { paddingHorizontal: 20 },
   list: { gap: 12 },
   card: {

@@ -1,14 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { ArrowLeft, Image as PictureIcon } from 'lucide-react-native';
+import { Image as PictureIcon } from 'lucide-react-native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
+import { BackButton } from './back-button';
 import type { GalleryRow } from './api';
 import { GalleryTile } from './gallery-tile';
 import { MediaViewer } from './media-viewer';
@@ -20,9 +21,7 @@ function GalleryHeader({ onBack }: { onBack: () => void }) {
     <LinearGradient colors={discoveryGradients.gallery} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <ScreenPattern screen="gallery" />
       <SafeAreaView edges={['top']} style={styles.headerBody}>
-        <Pressable onPress={onBack} style={styles.back} role="button" aria-label="Retour">
-          <ArrowLeft size={22} color={colors.white} />
-        </Pressable>
+        <BackButton onPress={onBack} style={styles.back} />
         <View style={styles.titleRow}>
           <View>
             <Text style={styles.tag}>MEDIA</Text>
@@ -85,7 +84,7 @@ const styles = StyleSheet.create({
   spinner: { flex: 1 },
   header: { height: 200, borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden', marginBottom: 16 },
   headerBody: { flex: 1, paddingHorizontal: 20, paddingBottom: 24, justifyContent: 'space-between' },
-  back: { width: 42, height: 42, borderRadius: 21, backgroundColor: discoveryColors.whiteFaint, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  back: { marginTop: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   tag: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 3 },
   title: { color: colors.white, fontSize: 32, fontWeight: '800', marginTop: 4 },

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft, Info, Infinity as FigureEight, RefreshCw, TriangleAlert } from 'lucide-react-native';
+import { Info, Infinity as FigureEight, RefreshCw, TriangleAlert } from 'lucide-react-native';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { config } from '@/lib/config';
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
+import { BackButton } from './back-button';
 import { useBack } from './use-back';
 import { useQiblaCompass } from './use-qibla-compass';
 
@@ -83,9 +84,7 @@ export function QiblaScreen() {
       <ScreenPattern screen="qibla" />
       <SafeAreaView edges={['top']} style={styles.fill}>
         <View style={styles.header}>
-          <Pressable onPress={back} style={styles.round} role="button" aria-label="Retour">
-            <ArrowLeft size={22} color={colors.white} />
-          </Pressable>
+          <BackButton onPress={back} />
           <Text style={styles.title} role="heading">
             Boussole Qibla
           </Text>

@@ -14,6 +14,20 @@ export function SectionHeading({ kicker, title }: { kicker: string; title: strin
   );
 }
 
+/** The content sheet with rounded upper corners that overlaps the header above it by `overlap` points. */
+export const contentSheet = (overlap: number) =>
+  ({
+    flexGrow: 1,
+    marginTop: -overlap,
+    backgroundColor: colors.background,
+    borderTopLeftRadius: 32,
+    borderTopRightRadius: 32,
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    // Room for the mini player at the foot.
+    paddingBottom: 160,
+  }) as const;
+
 /** A section label alone, in capitals. */
 export function SectionLabel({ children }: { children: string }) {
   return <Text style={styles.label}>{children.toUpperCase()}</Text>;

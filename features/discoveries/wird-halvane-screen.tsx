@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ArrowLeft, CircleCheck, Compass, Pause, Play } from 'lucide-react-native';
+import { CircleCheck, Compass, Pause, Play } from 'lucide-react-native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
-import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
+import { discoveryGradients } from '@/theme/discoveries';
 
+import { BackButton } from './back-button';
 import { AccordionSection, nextOpen } from './accordion-section';
 import { HADARA, LoopingVideo } from './looping-video';
-import { SectionLabel } from './section-heading';
+import { contentSheet, SectionLabel } from './section-heading';
 import { TextLearner } from './text-learner';
 import { useBack } from './use-back';
 import { useWirdRecording } from './use-wird-recording';
@@ -21,9 +22,7 @@ function WirdHeader({ playing, onToggle, onBack }: { playing: boolean; onToggle:
       <LoopingVideo source={HADARA} testID="wird-video" />
       <LinearGradient colors={discoveryGradients.videoVeil} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.headerRow}>
-        <Pressable onPress={onBack} style={styles.back} role="button" aria-label="Retour">
-          <ArrowLeft size={22} color={colors.white} />
-        </Pressable>
+        <BackButton onPress={onBack} style={styles.back} />
         <Pressable onPress={onToggle} style={styles.audio} role="button" aria-label={playing ? 'Pause' : 'Écouter'} testID="wird-audio">
           {playing ? <Pause size={22} color={colors.white} fill={colors.white} /> : <Play size={22} color={colors.white} fill={colors.white} />}
         </Pressable>
@@ -94,23 +93,14 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   header: { height: 400, backgroundColor: colors.darkTeal, overflow: 'hidden' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 12 },
-  back: { width: 42, height: 42, borderRadius: 21, backgroundColor: discoveryColors.whiteFaint, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  back: { marginTop: 12 },
   audio: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   headerFoot: { position: 'absolute', left: 24, right: 24, bottom: 64 },
   kicker: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   kickerText: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   title: { color: colors.white, fontSize: 40, fontWeight: '800', lineHeight: 46, marginTop: 8 },
   bar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.gold, marginTop: 14 },
-  sheet: {
-    flexGrow: 1,
-    marginTop: -40,
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
-    paddingHorizontal: 20,
-    paddingTop: 28,
-    paddingBottom: 160,
-  },
+  sheet: contentSheet(40),
   card: { backgroundColor: colors.white, borderRadius: 22, padding: 20, borderWidth: 1, borderColor: colors.border, gap: 14 },
   intro: { color: colors.slate, fontSize: 15, lineHeight: 24, textAlign: 'center' },
   bold: { fontWeight: '800', color: colors.text },
