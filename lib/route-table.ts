@@ -73,6 +73,7 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'settings', title: 'Paramètres', access: 'signed-in' },
   { file: 'profile', title: 'Mon Profil', access: 'signed-in' },
   { file: 'galerie', title: 'Galerie', access: 'signed-in' },
+  { file: 'pdfs', title: 'Fichiers PDF', access: 'signed-in' },
   { file: 'discoveries/index', title: 'Découvertes', access: 'signed-in' },
   { file: 'discoveries/wird-halvane', title: 'Wird Halvane', access: 'signed-in' },
   { file: 'discoveries/biographies', title: 'Biographies', access: 'signed-in' },
@@ -83,11 +84,18 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'discoveries/qibla', title: 'Boussole Qibla', access: 'signed-in' },
   { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
   { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
+  { file: 'search', title: 'Recherche', access: 'signed-in' },
   {
     file: 'contact',
     title: 'Contact',
     access: 'public',
     menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' },
+  },
+  {
+    file: 'dashboard',
+    title: 'Impact RZT',
+    access: 'members',
+    menu: { section: 'COMMUNAUTÉ', order: 1, label: 'Impact RZT', icon: 'trending-up', signedInOnly: true },
   },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];

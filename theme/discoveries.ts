@@ -25,12 +25,6 @@ export const discoveryColors = {
   clear: 'transparent',
 } as const;
 
-/** A colour at a given opacity, for the squares tinted with a card's own colour. */
-export function tint(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 export const discoveryGradients = {
   /** Over the hub's and the litany's header video. */
   videoVeil: ['rgba(70, 117, 127, 0.55)', 'rgba(22, 62, 74, 0.92)'] as const,

@@ -22,8 +22,9 @@ export const PATTERN_INSTANCES = {
   darsLessons: { shape: 'standard', patternId: 'lesson-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   downloads: { shape: 'standard', patternId: 'downloads-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   home: { shape: 'standard', patternId: 'home-pattern', color: WHITE, opacity: 0.12, area: 'header' },
-  // Drawn at full opacity inside a layer that the screen sets to 0.4.
-  homePrayerShare: { shape: 'standard', patternId: 'home-pattern', color: GOLD, opacity: 1, area: 'picture' },
+  // Drawn at full opacity inside a layer that the screen sets to 0.4. It lies in the same page as the home
+  // header's tile, and two patterns of one id in a browser page both draw the first one's tile: it has its own.
+  homePrayerShare: { shape: 'standard', patternId: 'home-share-pattern', color: GOLD, opacity: 1, area: 'picture' },
   libraryHub: { shape: 'standard', patternId: 'lib-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   works: { shape: 'standard', patternId: 'works-pattern', color: GOLD, opacity: 0.08, area: 'header' },
   zikrs: { shape: 'standard', patternId: 'header-pattern', color: GOLD, opacity: 0.08, area: 'header' },

@@ -49,7 +49,7 @@ describe('the screen backgrounds', () => {
 
   it('gives each tiled screen its own pattern id', () => {
     const ids = Object.entries(PATTERN_INSTANCES)
-      .filter(([name]) => name !== 'homePrayerShare' && name !== 'readerShare')
+      .filter(([name]) => name !== 'readerShare')
       .map(([, i]) => i.patternId)
       .filter(Boolean);
     expect(new Set(ids).size).toBe(ids.length);

@@ -7,11 +7,12 @@ test('About: opened from the menu, shown in full offline, its cards inert', asyn
   await menu.getByText('À Propos').click();
   await expect(page).toHaveURL(/\/about$/);
   await expect(page.getByText('Notre Mission')).toBeVisible();
+  // The side menu, drawn outside the app's root, has an "Impact RZT" of its own.
+  const screen = page.locator('#root');
   for (const title of ['Bibliothèque de Zikrs', 'Dars & Cours', 'Impact RZT', 'Mode Hors-ligne', 'YouTube Downloader', 'Communauté']) {
-    await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(screen.getByText(title, { exact: true })).toBeVisible();
   }
-  // The community PDFs are not part of this build yet: no button leads to them.
-  await expect(page.getByText('COMMENCER À PARTAGER')).toHaveCount(0);
+  await expect(page.getByText('COMMENCER À PARTAGER')).toBeVisible();
   await page.getByText('Mode Hors-ligne', { exact: true }).click();
   await expect(page).toHaveURL(/\/about$/);
   await page.waitForTimeout(500);
@@ -24,4 +25,8 @@ test('About: opened from the menu, shown in full offline, its cards inert', asyn
   await openInApp(page, '/about');
   await expect(page.getByText('Version 1.0.0 (Stable)')).toBeVisible();
   await expect(page.getByText('Visiter notre site web')).toBeVisible();
+  await context.setOffline(false);
+  // The community's documents are one tap away.
+  await page.getByText('COMMENCER À PARTAGER').click();
+  await expect(page).toHaveURL(/\/pdfs$/);
 });

@@ -7,8 +7,10 @@ test.beforeEach(async ({ page }) => {
   await signInAndOpen(page, accounts.member, '/discoveries');
 });
 
-test('hub → a biography → back, and the list of biographies; the header video plays muted in a loop', async ({ page, context }) => {
-  await openInApp(page, '/discoveries');
+test('home → hub → a biography → back, and the list of biographies; the header video plays muted in a loop', async ({ page, context }) => {
+  await openInApp(page, '/');
+  await page.getByTestId('home-shortcuts').getByRole('link', { name: 'Découv.' }).click();
+  await expect(page).toHaveURL(/\/discoveries$/);
   const hub = page.getByTestId('discoveries-screen');
   await expect(hub.getByText('Découvertes', { exact: true })).toBeVisible();
   await expect(hub.getByText('PRATIQUES & OUTILS')).toBeVisible();
@@ -29,6 +31,8 @@ test('hub → a biography → back, and the list of biographies; the header vide
   await bio.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/discoveries$/);
   await expect(hub).toBeVisible();
+  await hub.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByTestId('home-shortcuts')).toBeVisible();
 
   // The list is reached by its address only; offline it opens all the same, and back returns to it.
   await context.setOffline(true);
@@ -43,6 +47,11 @@ test('hub → a biography → back, and the list of biographies; the header vide
   await page.getByTestId('biography-founder').getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveURL(/\/discoveries\/biographies$/);
   await context.setOffline(false);
+
+  // Opened straight from its address, a page has nothing to go back to: its arrow leads to the hub.
+  await page.goto('/discoveries/bio-kourel-zandrou');
+  await page.getByTestId('biography-guide').getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/discoveries$/);
 });
 
 test('the litany page pauses a playing zikr, plays its recording, opens one practice at a time', async ({ page }) => {

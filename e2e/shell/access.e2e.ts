@@ -1,3 +1,4 @@
+import { hasRoute } from '../../lib/route-table';
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
 import { openInApp } from './helpers';
 
@@ -38,8 +39,8 @@ test.describe('the access gate', () => {
     await expect(page).not.toHaveURL(/nulle-part/);
   });
 
-  // The dashboard and course screens are not part of this build: the path falls to the not-found screen, but
-  // the gate checks it first, so only the alert is certain, not where the member lands.
+  // A path whose screen is not part of this build falls to the not-found screen, but the gate checks it first;
+  // a refused member gets the alert wherever they land.
   for (const [account, path, refused] of [
     ['student', '/dashboard', true],
     ['guest', '/dars/details/1', true],
@@ -49,11 +50,14 @@ test.describe('the access gate', () => {
     test(`a ${account} opening ${path} is ${refused ? 'turned away' : 'let through'}`, async ({ page, alerts }) => {
       await signIn(page, accounts[account]);
       await expect(page.getByText('VAREL OSMIRA')).toBeVisible();
+      // The notices are read right after the profile: the gate then knows the role (before it, it lets the
+      // member through without a word, and the screen turns them away on its own).
+      await expect(page.getByTestId('notification-badge')).toBeVisible();
       await openInApp(page, path);
       if (refused) {
         await alerts.expect('Accès Restreint', "Veuillez contacter l'administrateur.");
       } else {
-        await expect(page).toHaveURL(/\/zikrs$/);
+        await expect(page).toHaveURL(hasRoute(path) ? new RegExp(`${path}$`) : /\/zikrs$/);
         await expect(alerts.dialog('Accès Restreint')).toHaveCount(0);
       }
     });

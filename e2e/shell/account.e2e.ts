@@ -58,10 +58,11 @@ test('registration by telephone with a photo, then sign-in with the number typed
 
   await signInWith(page, '789012345', 'hadara-2026');
   await expect(page).toHaveURL(/\/$/);
-  await openMenu(page);
-  await expect(page.getByText('Ndeye Sow')).toBeVisible();
+  // The home screen greets the member too: look in the menu.
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Ndeye Sow')).toBeVisible();
   // The photo went to the association's storage and is shown from there.
-  await expect(page.locator('img[src*="/storage/"]')).toBeVisible();
+  await expect(menu.locator('img[src*="/storage/"]')).toBeVisible();
 
   // A second registration with the same number is refused, in French.
   await page.getByRole('button', { name: 'Se déconnecter' }).click();

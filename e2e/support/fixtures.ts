@@ -4,13 +4,14 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { startStack, type Stack } from '../../scripts/stack';
 import type { DemoAccount } from './accounts';
+import { withoutAnnouncements } from './announcements';
 
 export { accounts } from './accounts';
 export { expect };
 
 const ARTIFACTS = path.resolve(__dirname, '..', '.artifacts');
 
-export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
+export const test = base.extend<{ alerts: AlertLog; quietHome: void }, { stack: Stack }>({
   stack: [
     async ({}, use, workerInfo) => {
       const webDir = process.env.E2E_WEB_DIR;
@@ -32,6 +33,15 @@ export const test = base.extend<{ alerts: AlertLog }, { stack: Stack }>({
   alerts: async ({ page }, use) => {
     await use(new AlertLog(page));
   },
+  // The home screen draws a random announcement, and an "Événement" covers the whole screen, menu and bell
+  // included: every journey starts without one. Those about announcements choose theirs (announcements.ts).
+  quietHome: [
+    async ({ page }, use) => {
+      await withoutAnnouncements(page);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 /** The in-app alert host of the web build (the app draws alerts as a dialog with its title and message). */

@@ -125,3 +125,16 @@ export async function deleteAccount(userId: string): Promise<Error | null> {
     return e instanceof Error ? e : new Error(String(e));
   }
 }
+
+/**
+ * The signed-in user, as the account service knows it. When the service cannot be reached (no connection,
+ * a server failure), the stored session's user stands in: a member offline is still signed in.
+ */
+export async function currentUser(): Promise<User | null> {
+  const { data, error } = await backend.auth.getUser();
+  if (error && isAuthRetryableFetchError(error)) {
+    const { data: stored } = await backend.auth.getSession();
+    return stored.session?.user ?? null;
+  }
+  return data.user ?? null;
+}

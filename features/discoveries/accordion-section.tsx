@@ -1,8 +1,8 @@
 import { BookOpen, Minus, Plus, Star, Zap, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { discoveryColors, tint } from '@/theme/discoveries';
+import { alpha, colors } from '@/theme/colors';
+import { discoveryColors } from '@/theme/discoveries';
 
 import type { Practice, PracticeKey } from './wird-content';
 
@@ -23,7 +23,7 @@ export function AccordionSection({ practice, open, onToggle }: { practice: Pract
         aria-label={practice.title}
         testID={`practice-${practice.key}`}
       >
-        <View style={[styles.icon, { backgroundColor: tint(practice.color, 0.14) }]}>
+        <View style={[styles.icon, { backgroundColor: alpha(practice.color, 0.14) }]}>
           <Icon size={20} color={practice.color} />
         </View>
         <Text style={styles.title}>{practice.title}</Text>

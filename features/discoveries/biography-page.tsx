@@ -4,8 +4,8 @@ import { BookOpen, Globe, Heart, Quote, ShieldCheck, Star, Users, type LucideIco
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme/colors';
-import { discoveryColors, discoveryGradients, tint } from '@/theme/discoveries';
+import { alpha, colors } from '@/theme/colors';
+import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackButton } from './back-button';
 import { BIOGRAPHIES, type Accent, type Biography, type BiographyItem, type ItemIcon } from './biographies';
@@ -58,7 +58,7 @@ function Item({ item, timeline }: { item: BiographyItem; timeline: boolean }) {
       {timeline || !Icon ? (
         <View style={[styles.dot, { backgroundColor: accent }]} />
       ) : (
-        <View style={[styles.itemIcon, { backgroundColor: tint(accent, 0.12) }]}>
+        <View style={[styles.itemIcon, { backgroundColor: alpha(accent, 0.12) }]}>
           <Icon size={22} color={accent} />
         </View>
       )}

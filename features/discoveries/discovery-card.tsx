@@ -1,8 +1,8 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { discoveryColors, tint } from '@/theme/discoveries';
+import { alpha, colors } from '@/theme/colors';
+import { discoveryColors } from '@/theme/discoveries';
 
 export interface Discovery {
   title: string;
@@ -20,7 +20,7 @@ export function DiscoveryCard({ item, index, onPress }: { item: Discovery; index
   return (
     <Pressable onPress={() => onPress(item.route)} style={styles.card} role="link" aria-label={item.title}>
       <View style={styles.top}>
-        <View style={[styles.iconBox, { backgroundColor: tint(item.color, 0.12) }]}>
+        <View style={[styles.iconBox, { backgroundColor: alpha(item.color, 0.12) }]}>
           <Icon size={24} color={item.color} />
         </View>
         <View style={styles.badge}>

@@ -1,8 +1,8 @@
 import { Bookmark, Heart, Info, Shield, Star, Sun, type LucideIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-import { discoveryColors, discoveryGradients, tint } from '@/theme/discoveries';
+import { alpha, colors } from '@/theme/colors';
+import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackdropHeader } from './backdrop-header';
 import { SectionLabel } from './section-heading';
@@ -27,7 +27,7 @@ export function DouaCard({ theme }: { theme: DouaTheme }) {
   const Icon = theme.icon;
   return (
     <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} role="button" aria-label={theme.title}>
-      <View style={[styles.icon, { backgroundColor: tint(theme.color, 0.14) }]}>
+      <View style={[styles.icon, { backgroundColor: alpha(theme.color, 0.14) }]}>
         <Icon size={22} color={theme.color} />
       </View>
       <View style={styles.cardBody}>

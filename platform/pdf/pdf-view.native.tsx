@@ -3,10 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PdfFirstPageProps, PdfViewerProps } from './types';
 
+/** A remote document is downloaded once and kept in the viewer's cache. */
+const sourceOf = (uri: string) => (uri.startsWith('file:') ? { uri } : { uri, cache: true });
+
 export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: PdfViewerProps) {
   return (
     <Pdf
-      source={{ uri }}
+      source={sourceOf(uri)}
       style={[styles.fill, style]}
       onLoadComplete={(pages) => onLoad?.(pages)}
       onPageChanged={(page, pages) => onPageChanged?.(page, pages)}
@@ -17,10 +20,17 @@ export function PdfViewer({ uri, style, onLoad, onPageChanged, onSingleTap }: Pd
 }
 
 /** The first page alone, drawn as a still picture that takes no touches. */
-export function PdfFirstPage({ uri, size }: PdfFirstPageProps) {
+export function PdfFirstPage({ uri, size, height = size, onLoad, onError }: PdfFirstPageProps) {
   return (
-    <View pointerEvents="none" style={{ width: size, height: size, overflow: 'hidden' }}>
-      <Pdf source={{ uri }} singlePage style={{ width: size, height: size }} />
+    <View pointerEvents="none" style={{ width: size, height, overflow: 'hidden' }}>
+      <Pdf
+        source={sourceOf(uri)}
+        singlePage
+        trustAllCerts={false}
+        style={{ width: size, height }}
+        onLoadComplete={() => onLoad?.()}
+        onError={(e) => onError?.(e)}
+      />
     </View>
   );
 }

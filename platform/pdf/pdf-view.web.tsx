@@ -15,21 +15,35 @@ const MAX_CANVAS_PIXELS = 16_000_000;
 // A press that moves less than this and does not scroll is a tap on the page.
 const TAP_SLOP = 10;
 
-function useDocument(uri: string): PDFDocumentProxy | null {
+/** A local file's bytes, or a remote document's, through the browser's HTTP cache. */
+async function bytesOf(uri: string): Promise<Uint8Array> {
+  if (uri.startsWith('file:')) return files.readBytes(uri);
+  const response = await fetch(uri, { cache: 'force-cache' });
+  if (!response.ok) throw new Error(`PDF download failed with status ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function useDocument(uri: string, onError?: (error: unknown) => void): PDFDocumentProxy | null {
   // Kept with the address it was loaded from, so a new address never shows the previous document.
   const [loaded, setLoaded] = useState<{ uri: string; doc: PDFDocumentProxy } | null>(null);
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
+  });
   useEffect(() => {
     let alive = true;
     let load: ReturnType<typeof openPdf> | null = null;
     void (async () => {
       try {
-        const data = await files.readBytes(uri);
+        const data = await bytesOf(uri);
         if (!alive) return;
         load = openPdf(data);
         const doc = await load.promise;
         if (alive) setLoaded({ uri, doc });
       } catch (e) {
-        if (alive) log.warn('PDF load error:', e);
+        if (!alive) return;
+        log.warn('PDF load error:', e);
+        failed.current?.(e);
       }
     })();
     return () => {
@@ -65,12 +79,18 @@ interface PageProps {
   pageNumber: number;
   width: number;
   height: number;
+  onDrawn?(): void;
+  onError?(error: unknown): void;
 }
 
 /** One page drawn to fit its box, centred. */
-function PageCanvas({ doc, pageNumber, width, height }: PageProps) {
+function PageCanvas({ doc, pageNumber, width, height, onDrawn, onError }: PageProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const report = useRef({ onDrawn, onError });
+  useEffect(() => {
+    report.current = { onDrawn, onError };
+  });
   useEffect(() => {
     let cancelled = false;
     let task: RenderTask | null = null;
@@ -90,8 +110,12 @@ function PageCanvas({ doc, pageNumber, width, height }: PageProps) {
         setSize({ width: cssWidth, height: cssHeight });
         task = page.render({ canvas: el, viewport });
         await task.promise;
+        if (!cancelled) report.current.onDrawn?.();
       } catch (e) {
-        if (!cancelled && (e as { name?: string }).name !== 'RenderingCancelledException') log.warn('PDF page error:', e);
+        if (!cancelled && (e as { name?: string }).name !== 'RenderingCancelledException') {
+          log.warn('PDF page error:', e);
+          report.current.onError?.(e);
+        }
       }
     })();
     return () => {
@@ -188,13 +212,15 @@ function PageColumnView({ doc, aspect, box, onLoad, onPageChanged, onSingleTap }
   );
 }
 
-/** The first page alone, filling a square from its top, drawn once and taking no touches. */
-export function PdfFirstPage({ uri, size }: PdfFirstPageProps) {
-  const doc = useDocument(uri);
+/** The first page alone, filling its box from the top, drawn once and taking no touches. */
+export function PdfFirstPage({ uri, size, height = size, onLoad, onError }: PdfFirstPageProps) {
+  const doc = useDocument(uri, onError);
   const aspect = useAspect(doc);
   return (
-    <View pointerEvents="none" style={[styles.thumb, { width: size, height: size }]} testID="pdf-first-page">
-      {doc && aspect ? <PageCanvas doc={doc} pageNumber={1} width={size} height={Math.max(size, size / aspect)} /> : null}
+    <View pointerEvents="none" style={[styles.thumb, { width: size, height }]} testID="pdf-first-page">
+      {doc && aspect ? (
+        <PageCanvas doc={doc} pageNumber={1} width={size} height={Math.max(height, size / aspect)} onDrawn={onLoad} onError={onError} />
+      ) : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PdfViewerProps {
-  /** A local "file://" address. */
+  /** A local "file://" address, or a remote one, whose download is cached. */
   uri: string;
   style?: StyleProp<ViewStyle>;
   onLoad?(pageCount: number): void;
@@ -10,6 +10,12 @@ export interface PdfViewerProps {
 }
 
 export interface PdfFirstPageProps {
+  /** A local "file://" address, or a remote one, whose download is cached. */
   uri: string;
+  /** Width of the box; also its height unless `height` is given. The page fills the width from the top. */
   size: number;
+  height?: number;
+  /** The first page is drawn (the browser), or the document has loaded (the phone). */
+  onLoad?(): void;
+  onError?(error: unknown): void;
 }

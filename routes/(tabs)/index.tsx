@@ -1,1 +1,1 @@
-export { WelcomeScreen as default } from '@/features/shell/welcome-screen';
+export { HomeScreen as default } from '@/features/home/home-screen';

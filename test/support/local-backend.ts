@@ -1,11 +1,10 @@
 // The real local backend in a child process for the app's integration tests: a fresh in-memory database,
 // a random port, and a signing secret made for this run only (so the test can sign its own service key).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+import { ROOT, startChildServer, TSX } from './child-server';
 const KEY_CLAIMS = { iss: 'vrl-local', ref: 'vrl-local-backend', iat: 1767225600, exp: 2082758400 };
 
 const b64url = (input: Buffer | string) => Buffer.from(input).toString('base64url');
@@ -19,54 +18,44 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The signing secret of this run's tokens, for a service that must accept them. */
+  secret: string;
   /** A REST call as the service role, for preparing rows that members cannot write. */
   admin(pathAndQuery: string, init?: { method?: string; body?: unknown; prefer?: string }): Promise<unknown>;
   stop(): Promise<void>;
 }
 
-export async function startTestBackend(options: { seed?: boolean } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  seed?: boolean;
+  /** A folder for the database instead of memory, to read it with SQL once the backend has stopped. */
+  dataDir?: string;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const secret = crypto.randomBytes(32).toString('hex');
   const anonKey = sign({ ...KEY_CLAIMS, role: 'anon' }, secret);
   const serviceKey = sign({ ...KEY_CLAIMS, role: 'service_role' }, secret);
-  const child: ChildProcess = spawn(TSX, [path.join(ROOT, 'backend', 'local', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
+  const { url, stop } = await startChildServer(
+    'local backend',
+    'backend/local/main.ts',
+    {
       BACKEND_HOST: '127.0.0.1',
       BACKEND_PORT: '0',
-      BACKEND_DATA_DIR: 'memory',
+      BACKEND_DATA_DIR: options.dataDir ?? 'memory',
       JWT_SECRET: secret,
       ANON_KEY: anonKey,
       SERVICE_ROLE_KEY: serviceKey,
       SEED: options.seed ? 'true' : 'false',
       LOG_LEVEL: 'error',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`The local backend did not start:\n${out}`)), 90_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Local backend: (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The local backend exited (${code}):\n${out}`));
-    });
-  });
+    /Local backend: (http:\/\/\S+)/,
+  );
 
   return {
     url,
     anonKey,
     serviceKey,
+    secret,
     async admin(pathAndQuery, init = {}) {
       const response = await fetch(`${url}/rest/v1/${pathAndQuery}`, {
         method: init.method ?? 'GET',
@@ -82,12 +71,7 @@ export async function startTestBackend(options: { seed?: boolean } = {}): Promis
       if (!response.ok) throw new Error(`${response.status} ${text}`);
       return text ? JSON.parse(text) : null;
     },
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
+    stop,
   };
 }
 
@@ -95,11 +79,27 @@ export async function startTestBackend(options: { seed?: boolean } = {}): Promis
  * Points the app's build settings at the test backend and gives the app Node's own fetch (jest-expo installs
  * Expo's native fetch, which has no network under Node). Call before the app modules are required.
  */
-export function connectAppTo(backend: TestBackend): void {
+export function connectAppTo(backend: TestBackend, service?: { url: string }): void {
   const g = globalThis as { originalfetch?: typeof fetch; fetch: typeof fetch };
   if (g.originalfetch) g.fetch = g.originalfetch;
   (globalThis as { __VRL_CONFIG__?: Record<string, string> }).__VRL_CONFIG__ = {
     backendUrl: backend.url,
     backendAnonKey: backend.anonKey,
+    ...(service ? { serviceUrl: service.url } : {}),
   };
+}
+
+/**
+ * Runs SQL statements on the database folder of a stopped backend (in a child process, where the embedded
+ * engine loads) and answers each one's rows: what the app read can be compared with what the database holds.
+ */
+export function sqlOnDataDir(dataDir: string, ...statements: string[]): Promise<Record<string, unknown>[][]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [path.join(__dirname, 'run-sql.ts'), dataDir, ...statements], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (c: Buffer) => (out += c.toString()));
+    child.stderr?.on('data', (c: Buffer) => (err += c.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Record<string, unknown>[][]) : reject(new Error(err || `exit ${code}`))));
+  });
 }

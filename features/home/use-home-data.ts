@@ -1,0 +1,116 @@
+import { useQuery, type RefetchOptions } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { applyHomeAnswer, isCompleteAnswer, type HomeLists } from '@/lib/home';
+import type { Track } from '@/lib/track';
+import { connectivity, isOnline } from '@/platform/connectivity';
+import { readCopy, writeCopy } from '@/services/query/offline-copy';
+
+import { HOME_CACHE_KEYS, fetchHomeData, homeKeys, type Activity, type HomePdf, type HomeWork } from './api';
+
+export type HomeListsShown = HomeLists<HomePdf, HomeWork>;
+
+const EMPTY: HomeListsShown = { recentZikrs: [], works: [], pdfs: [], activities: [] };
+
+/** The three offline copies, read together; a missing or unreadable one leaves its list as it was. */
+async function loadCachedData(): Promise<Partial<HomeListsShown>> {
+  const [recentZikrs, activities, works] = await Promise.all([
+    readCopy<Track[]>(HOME_CACHE_KEYS.recentZikrs),
+    readCopy<Activity[]>(HOME_CACHE_KEYS.activities),
+    readCopy<HomeWork[]>(HOME_CACHE_KEYS.works),
+  ]);
+  const found: Partial<HomeListsShown> = {};
+  if (Array.isArray(recentZikrs)) found.recentZikrs = recentZikrs;
+  if (Array.isArray(activities)) found.activities = activities;
+  if (Array.isArray(works)) found.works = works;
+  return found;
+}
+
+function saveCopies(lists: HomeListsShown): void {
+  void writeCopy(HOME_CACHE_KEYS.recentZikrs, lists.recentZikrs);
+  void writeCopy(HOME_CACHE_KEYS.activities, lists.activities);
+  void writeCopy(HOME_CACHE_KEYS.works, lists.works);
+}
+
+/** The offline flag, with a ref that the connectivity subscription reads at each report. */
+function useOfflineFlag() {
+  const [offline, setOffline] = useState(false);
+  const ref = useRef(false);
+  const set = useCallback((value: boolean) => {
+    ref.current = value;
+    setOffline(value);
+  }, []);
+  return { offline, ref, set };
+}
+
+/**
+ * The home screen's lists: the offline copies first, then the four reads, again on each reconnection. A fetch
+ * in which every query answered replaces the copies, so that the screen opens offline with what was last seen.
+ */
+export function useHomeData() {
+  const [lists, setLists] = useState<HomeListsShown>(EMPTY);
+  const listsRef = useRef(lists);
+  const [cacheRead, setCacheRead] = useState(false);
+  const flag = useOfflineFlag();
+
+  useEffect(() => {
+    let alive = true;
+    void loadCachedData().then((found) => {
+      if (!alive) return;
+      listsRef.current = { ...listsRef.current, ...found };
+      setLists(listsRef.current);
+      setCacheRead(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The fetch starts once the copies are shown, so that fetched lists always replace them. No copy of the
+  // answers is kept once the screen is gone: the next visit starts again from the copies.
+  const live = useQuery({
+    queryKey: homeKeys.data,
+    queryFn: ({ signal }) => fetchHomeData(signal),
+    enabled: cacheRead,
+    gcTime: 0,
+  });
+
+  const { set: setOffline } = flag;
+  useEffect(() => {
+    if (!live.data) return;
+    listsRef.current = applyHomeAnswer(listsRef.current, live.data);
+    setLists(listsRef.current);
+    setOffline(false);
+    if (isCompleteAnswer(live.data)) saveCopies(listsRef.current);
+    // Each answer counts, even one equal to the previous (the query then keeps the same object).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live.dataUpdatedAt]);
+
+  useEffect(() => {
+    if (live.errorUpdatedAt) setOffline(true);
+  }, [live.errorUpdatedAt, setOffline]);
+
+  useReconnection(flag, cacheRead, live.refetch);
+
+  return { ...lists, offline: flag.offline, offlineRef: flag.ref };
+}
+
+/** Each connectivity report sets the offline flag; a connected report while it is set fetches again. */
+function useReconnection(flag: ReturnType<typeof useOfflineFlag>, cacheRead: boolean, refetch: (options?: RefetchOptions) => Promise<unknown>) {
+  const latest = useRef({ cacheRead, refetch });
+  useEffect(() => {
+    latest.current = { cacheRead, refetch };
+  }, [cacheRead, refetch]);
+
+  const { ref, set } = flag;
+  useEffect(
+    () =>
+      connectivity.subscribe((state) => {
+        const connected = isOnline(state);
+        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice.
+        if (connected && ref.current && latest.current.cacheRead) void latest.current.refetch({ cancelRefetch: false });
+        set(!connected);
+      }),
+    [ref, set],
+  );
+}

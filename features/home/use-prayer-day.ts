@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { hijriDateText } from '@/lib/hijri';
+import { DEFAULT_PLACE, nextPrayerIndex, placeLabel } from '@/lib/home';
+import { log } from '@/lib/log';
+import { location } from '@/platform/location';
+import { getDailyPrayerTimes } from '@/services/prayer-times';
+
+const CLOCK_MS = 60_000;
+
+/** The time of mounting, set again every minute. */
+export function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export interface Coordinates {
+  lat: number;
+  lon: number;
+}
+
+/**
+ * `fetchLocation`, once per mount: without the permission the card keeps "Lembara, Dakar" and the default
+ * position; a failure keeps what was found so far and is only logged.
+ */
+export function usePlace() {
+  const [label, setLabel] = useState(DEFAULT_PLACE);
+  const [coords, setCoords] = useState<Coordinates | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        if ((await location.requestForegroundPermission()) !== 'granted' || !alive) return;
+        const position = await location.getCurrentPosition('default');
+        if (!alive) return;
+        setCoords({ lat: position.latitude, lon: position.longitude });
+        const [address] = await location.reverseGeocode(position);
+        if (alive && address) setLabel(placeLabel(address));
+      } catch (e) {
+        log.warn('Location error:', e);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return { label, coords };
+}
+
+/** The day's prayers at the member's position, the next one, and the Hijri date, all following the clock. */
+export function usePrayerDay() {
+  const now = useNow();
+  const place = usePlace();
+  const { coords } = place;
+  const prayers = useMemo(() => getDailyPrayerTimes(now, coords?.lat, coords?.lon), [now, coords]);
+  const nextIndex = useMemo(() => nextPrayerIndex(prayers, now.getHours(), now.getMinutes()), [prayers, now]);
+  const hijri = useMemo(() => hijriDateText(now), [now]);
+  return { now, prayers, nextIndex, hijri, placeLabel: place.label, coords };
+}

@@ -1,0 +1,110 @@
+import { Image } from 'expo-image';
+import { Check, Download, FileText, Share2 } from 'lucide-react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
+import { pdfColors } from '@/theme/reading';
+
+import type { PdfRow } from './pdfs-api';
+
+interface Props {
+  row: PdfRow;
+  downloaded: boolean;
+  progress: number | undefined;
+  queued: boolean;
+  onOpen(row: PdfRow): void;
+  onDownload(row: PdfRow): void;
+  onShare(row: PdfRow): void;
+}
+
+function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
+  if (row.thumbnail_url) {
+    return (
+      <Image
+        source={{ uri: row.thumbnail_url }}
+        style={styles.picture}
+        contentFit="cover"
+        transition={300}
+        cachePolicy="memory-disk"
+        testID={`pdf-thumbnail-${row.id}`}
+      />
+    );
+  }
+  return (
+    <View style={[styles.picture, styles.noPicture]}>
+      <FileText size={24} color={pdfColors.faint} />
+      {queued ? <ActivityIndicator size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
+    </View>
+  );
+}
+
+function DownloadControl({ downloaded, progress }: { downloaded: boolean; progress: number | undefined }) {
+  const control = downloadControl(downloaded, progress);
+  if (control.kind === 'done') return <Check size={20} color={pdfColors.green} />;
+  if (control.kind === 'progress') return <Text style={styles.percent}>{control.label}</Text>;
+  return <Download size={20} color={pdfColors.faint} />;
+}
+
+export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued, onOpen, onDownload, onShare }: Props) {
+  const uploader = uploaderLine(row.author_profile?.full_name);
+  return (
+    <View style={styles.cell}>
+      <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`pdf-card-${row.id}`}>
+        <Picture row={row} queued={queued} />
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {row.title}
+          </Text>
+          <Text style={styles.author} numberOfLines={1}>
+            {authorOf(row.author_name).toUpperCase()}
+          </Text>
+          {uploader ? (
+            <Text style={styles.uploader} numberOfLines={1}>
+              {uploader}
+            </Text>
+          ) : null}
+        </View>
+        {downloaded ? (
+          <Pressable onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
+            <Share2 size={18} color={pdfColors.teal} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={() => (downloaded ? undefined : onDownload(row))}
+          style={styles.action}
+          accessibilityLabel={downloaded ? 'Téléchargé' : 'Télécharger'}
+          testID={`pdf-download-${row.id}`}
+        >
+          <DownloadControl downloaded={downloaded} progress={progress} />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { paddingHorizontal: 16, marginBottom: 12 },
+  card: {
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 12,
+    borderRadius: 18,
+    backgroundColor: pdfColors.card,
+    borderWidth: 1,
+    borderColor: pdfColors.border,
+  },
+  picture: { width: 56, height: 76, borderRadius: 10, overflow: 'hidden' },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.pictureGround, gap: 6 },
+  spinner: { transform: [{ scale: 0.7 }] },
+  texts: { flex: 1, minWidth: 0, gap: 3 },
+  title: { fontSize: 15, fontWeight: '700', color: pdfColors.title },
+  author: { fontSize: 11, fontWeight: '800', color: pdfColors.gold, letterSpacing: 1 },
+  uploader: { fontSize: 11, color: pdfColors.muted },
+  action: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.action },
+  percent: { fontSize: 12, fontWeight: '800', color: pdfColors.teal },
+});

@@ -1,0 +1,32 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useOfflineStore } from '@/store/offline-store';
+
+import { usePdfDownload } from './use-pdf-download';
+
+const row = { id: 'p1', title: 'Guide', author_name: null, file_url: 'http://storage.test/p1.pdf' };
+
+describe('the download control', () => {
+  it('ignores taps while the document downloads, starts again after a failure, and does nothing once saved', async () => {
+    const pending = new Map<string, () => void>();
+    const finish = (id: string) => pending.get(id)!();
+    const downloadPdf = jest.fn((r: { id: string }) => new Promise<void>((resolve) => pending.set(r.id, resolve)));
+    useOfflineStore.setState({ downloadPdf, downloadedItems: [] });
+    const { result } = renderHook(() => usePdfDownload());
+
+    act(() => result.current(row));
+    act(() => result.current(row));
+    act(() => result.current({ ...row, id: 'p2' }));
+    expect(downloadPdf.mock.calls.map(([r]) => r.id)).toEqual(['p1', 'p2']);
+
+    // The download stopped half-way (nothing was saved): a tap starts it again.
+    await act(async () => finish('p1'));
+    act(() => result.current(row));
+    expect(downloadPdf).toHaveBeenCalledTimes(3);
+
+    await act(async () => finish('p1'));
+    useOfflineStore.setState({ downloadedItems: [{ id: 'p1', type: 'pdf', title: 'Guide', local_path: 'file:///docs/downloads/pdf_p1.pdf' }] });
+    act(() => result.current(row));
+    expect(downloadPdf).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,35 @@
+// Rules of the shared PDF library: the title a picked file suggests, the card's texts, the download control.
+
+/** The title a picked file suggests: its name without its first ".pdf", with blanks for underscores. */
+export function titleFromFileName(name: string): string {
+  return name.replace('.pdf', '').replace(/_/g, ' ');
+}
+
+/** The title field after a pick: a title already typed stays; an empty field takes the file's name. */
+export function titleAfterPick(current: string, fileName: string): string {
+  return current.trim() === '' ? titleFromFileName(fileName) : current;
+}
+
+/** The author as stored at publication, and as the card shows it. */
+export function authorOf(authorName: string | null | undefined): string {
+  return authorName && authorName.trim() !== '' ? authorName : 'Anonyme';
+}
+
+/** The card's "Par …" line, only where the uploader's name is known. */
+export function uploaderLine(fullName: string | null | undefined): string | null {
+  return fullName && fullName.trim() !== '' ? `Par ${fullName}` : null;
+}
+
+export type DownloadControl = { kind: 'done' } | { kind: 'progress'; label: string } | { kind: 'idle' };
+
+/** What the card's download control shows: the check, the last published percentage, or the arrow. */
+export function downloadControl(downloaded: boolean, progress: number | undefined): DownloadControl {
+  if (downloaded) return { kind: 'done' };
+  if (progress !== undefined) return { kind: 'progress', label: `${Math.round(progress * 100)}%` };
+  return { kind: 'idle' };
+}
+
+/** Whether the publishing button may be pressed. */
+export function canPublish(publishing: boolean, hasFile: boolean, title: string): boolean {
+  return !publishing && hasFile && title.trim() !== '';
+}

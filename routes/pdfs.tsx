@@ -1,0 +1,1 @@
+export { PdfsScreen as default } from '@/features/reading/pdfs-screen';

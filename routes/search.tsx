@@ -1,0 +1,1 @@
+export { SearchHub as default } from '@/features/reading/search-hub';
