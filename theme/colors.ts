@@ -22,6 +22,7 @@ export const colors = {
   redSoft: '#fee2e2',
   youtube: '#dc2626',
   night: '#020617',
+  slateDark: '#1e293b',
   shellTint: '#eef4f5',
 } as const;
 

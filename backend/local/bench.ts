@@ -4,6 +4,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { RestLimits } from './config';
 import type { Db } from './db';
 import { loadCatalog } from './rest/catalog';
 import { parseQuery } from './rest/engine';
@@ -16,6 +17,10 @@ const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 400);
 const THROUGHPUT_MS = Number(process.env.BENCH_THROUGHPUT_MS ?? 3000);
 const CONCURRENCY = 8;
 const SENTENCES = 1000;
+const LIBRARY_TRACKS = 30_000;
+/** In three tracks of the grown library; ABSENT_WORD in none. */
+const RARE_WORD = 'tayssir';
+const ABSENT_WORD = 'introuvable';
 
 interface BenchQuery {
   name: string;
@@ -85,6 +90,33 @@ async function addBenchData(db: Db, memberId: string): Promise<{ workId: string;
   return { workId, chapterIds };
 }
 
+/**
+ * The zikr library grown to 30,000 tracks, titles and authors drawn from the words of the real ones, the
+ * way an import adds them: after the indexes exist, then statistics gathered (no autovacuum here).
+ * BENCH_GIN_FASTUPDATE=on puts back the pending list the indexes had, to compare.
+ */
+async function growLibrary(db: Db) {
+  if (process.env.BENCH_GIN_FASTUPDATE === 'on') {
+    for (const idx of ['audio_tracks_title_trgm_idx', 'audio_tracks_author_trgm_idx', 'audio_tracks_categories_idx']) {
+      await db.exec(`alter index public.${idx} set (fastupdate = on)`);
+    }
+  }
+  await db.query(
+    `insert into public.audio_tracks (title, author, file_url, categories, duration, created_at)
+     select initcap(w1[1 + (i * 7) % array_length(w1, 1)]) || ' ' || w2[1 + (i * 13) % array_length(w2, 1)] || ' ' || i
+              || case when i % 10000 = 1 then ' ${RARE_WORD}' else '' end,
+            a[1 + (i * 11) % array_length(a, 1)], 'http://x/lib/' || i || '.mp3',
+            array[c[1 + i % array_length(c, 1)]], 60 + i % 900, now() - make_interval(secs => i * 37)
+       from generate_series(1, $1::int) i,
+            (select array['zikr', 'khassida', 'wazifa', 'hadara', 'dhikr', 'qasida', 'salat', 'wird', 'burda', 'mawlid'] as w1,
+                    array['du matin', 'du soir', 'de Touba', 'de Tivaouane', 'de la nuit', 'du vendredi', 'des fidèles', 'nocturne'] as w2,
+                    array['Dahira Lembara', 'Serigne Fallou', 'Kourel Mbacké', 'Chœur de Ndiassane', 'Cheikh Ndiaye', 'Groupe Tawfekh'] as a,
+                    array['Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as c) words`,
+    [LIBRARY_TRACKS],
+  );
+  if (process.env.BENCH_GIN_FASTUPDATE !== 'on') await db.exec('vacuum analyze public.audio_tracks');
+}
+
 async function server() {
   const backend = await startBackend({ port: 0, dataDir: 'memory', seed: true, logLevel: 'error' });
   const member = await backend.db.query<{ id: string }>(
@@ -93,7 +125,9 @@ async function server() {
   );
   const memberId = member.rows[0]?.id;
   if (!memberId) throw new Error('the demo member is missing: is the seed in place?');
+  const library = process.env.BENCH_SCENARIO === 'library';
   const { workId, chapterIds } = await addBenchData(backend.db, memberId);
+  if (library) await growLibrary(backend.db);
   const login = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
@@ -101,7 +135,14 @@ async function server() {
   });
   const session = (await login.json()) as { access_token: string; user: { id: string } };
   const track = 'id,title,author,file_url,cover_url,duration';
-  const queries: BenchQuery[] = [
+  const search = (word: string) => `select=${track}&or=(title.ilike."%${word}%",author.ilike."%${word}%")&order=created_at.desc&limit=50`;
+  const libraryQueries: BenchQuery[] = [
+    { name: `search, rare word (3 of ${LIBRARY_TRACKS / 1000}k)`, table: 'audio_tracks', query: search(RARE_WORD) },
+    { name: 'search, absent word', table: 'audio_tracks', query: search(ABSENT_WORD) },
+    { name: 'search, common word (zikr)', table: 'audio_tracks', query: search('zikr') },
+    { name: 'category Quran, first page', table: 'audio_tracks', query: `select=${track}&categories=cs.{Quran}&order=created_at.desc&limit=50` },
+  ];
+  const appQueries: BenchQuery[] = [
     {
       name: 'zikr favourites (!inner)',
       table: 'audio_tracks',
@@ -128,7 +169,8 @@ async function server() {
       query: `select=*&chapter_id=in.(${chapterIds.join(',')})&order=order_index.asc`,
     },
   ];
-  const direct = await measureDirect(backend.db, queries, session.access_token);
+  const queries = library ? libraryQueries : appQueries;
+  const direct = await measureDirect(backend.db, queries, session.access_token, backend.config.rest);
   const ready: ServerReady = {
     kind: 'ready',
     engine: backend.db.kind,
@@ -148,7 +190,7 @@ async function server() {
 }
 
 /** The statement the API builds for each query, run in the same kind of transaction, without HTTP. */
-async function measureDirect(db: Db, queries: BenchQuery[], token: string): Promise<Record<string, Stats>> {
+async function measureDirect(db: Db, queries: BenchQuery[], token: string, limits: RestLimits): Promise<Record<string, Stats>> {
   const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
   const catalog = await db.transaction((tx) => loadCatalog(tx, 'public', 'bench'));
   const out: Record<string, Stats> = {};
@@ -158,16 +200,17 @@ async function measureDirect(db: Db, queries: BenchQuery[], token: string): Prom
       rel: catalog.relations.get(q.table)!,
       query: parseQuery(new URLSearchParams(q.query), new Set()),
       opts: { single: false, count: false },
+      limits: { role: 'authenticated', ...limits },
     });
     const run = () =>
       db.transaction(async (tx) => {
         await tx.query(
           `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true),
-                  set_config('TimeZone', 'UTC', true), set_config('transaction_read_only', 'on', true)`,
-          [JSON.stringify(claims)],
+                  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $2, true)`,
+          [JSON.stringify(claims), String(limits.statementTimeoutMs.authenticated ?? 0)],
         );
         return tx.query(st.sql, st.params);
-      });
+      }, { readOnly: true });
     for (let i = 0; i < WARMUP; i++) await run();
     const samples: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
@@ -244,13 +287,22 @@ async function main() {
   const databaseUrl = process.env.DATABASE_URL;
   const rest = { ...process.env };
   delete rest.DATABASE_URL;
-  await benchOne('PGlite in memory', { ...rest, BACKEND_DATA_DIR: 'memory' });
-  if (databaseUrl) {
-    const scratch = await scratchDatabase(databaseUrl, 'vrl_bench');
-    try {
-      await benchOne('PostgreSQL', { ...rest, DATABASE_URL: scratch.url });
-    } finally {
-      await scratch.drop();
+  const scenarios: [string, Record<string, string>][] = [
+    ['the app\'s reads', { BENCH_SCENARIO: 'app' }],
+    [`the zikr library at ${LIBRARY_TRACKS} tracks`, { BENCH_SCENARIO: 'library' }],
+  ];
+  if (process.env.BENCH_COMPARE_PENDING_LIST) {
+    scenarios.push([`the zikr library at ${LIBRARY_TRACKS} tracks, GIN pending list kept, no vacuum`, { BENCH_SCENARIO: 'library', BENCH_GIN_FASTUPDATE: 'on' }]);
+  }
+  for (const [label, env] of scenarios) {
+    await benchOne(`PGlite in memory, ${label}`, { ...rest, ...env, BACKEND_DATA_DIR: 'memory' });
+    if (databaseUrl) {
+      const scratch = await scratchDatabase(databaseUrl, 'vrl_bench');
+      try {
+        await benchOne(`PostgreSQL, ${label}`, { ...rest, ...env, DATABASE_URL: scratch.url });
+      } finally {
+        await scratch.drop();
+      }
     }
   }
 }

@@ -28,13 +28,34 @@ export interface DbOptions {
   /** A folder, or "memory"; used when databaseUrl is absent. */
   dataDir: string;
   databaseUrl?: string;
+  /** Below this free space on the folder's disk, write transactions are refused (53100) before they start. */
+  minFreeBytes?: number;
+  /** The embedded engine failed beyond repair (a WebAssembly trap): every later call would hang or fail. */
+  onFatal?: (err: Error) => void;
 }
 
 export async function openDb(options: DbOptions): Promise<Db> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options.dataDir);
+  if (options.databaseUrl) return openPostgres(options.databaseUrl);
+  const db = await openPglite(options.dataDir);
+  if (options.dataDir !== 'memory') db.guardDisk(path.resolve(options.dataDir), options.minFreeBytes ?? 0);
+  if (options.onFatal) db.onFatal = options.onFatal;
+  return db;
 }
 
-async function openPglite(dataDir: string): Promise<Db> {
+/** An error as PostgreSQL gives it, so that the API maps it like the engine's own (53100 answers 503). */
+function diskFullError(): Error {
+  return Object.assign(new Error('The disk of the database is full: writes are refused until space is freed'), {
+    code: '53100',
+  });
+}
+
+/** A trap of the WebAssembly engine, as opposed to an error that PostgreSQL reported and survived. */
+export function isEngineFailure(err: unknown): boolean {
+  if (err instanceof WebAssembly.RuntimeError) return true;
+  return err instanceof Error && !('code' in err) && /^(Aborted|RuntimeError|unreachable)|memory access out of bounds/.test(err.message);
+}
+
+async function openPglite(dataDir: string): Promise<PgliteDb> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { pg_trgm } = await import('@electric-sql/pglite/contrib/pg_trgm');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
@@ -97,6 +118,8 @@ function pgliteQueryable(target: PGlite | Transaction): Queryable {
 class PgliteDb implements Db {
   readonly kind = 'pglite' as const;
   private readonly direct: Queryable;
+  onFatal: (err: Error) => void = () => undefined;
+  private disk?: { dir: string; minFreeBytes: number };
 
   constructor(
     private readonly pg: PGlite,
@@ -105,19 +128,45 @@ class PgliteDb implements Db {
     this.direct = pgliteQueryable(pg);
   }
 
+  /**
+   * A write that meets a full disk in the engine's log cannot be undone: the engine then spins forever.
+   * Refusing writes while the disk is nearly full keeps it answering, and writes resume once space is freed.
+   */
+  guardDisk(dir: string, minFreeBytes: number) {
+    if (minFreeBytes > 0) this.disk = { dir, minFreeBytes };
+  }
+
+  private checkDisk() {
+    if (!this.disk) return;
+    const st = fs.statfsSync(this.disk.dir);
+    if (st.bavail * st.bsize < this.disk.minFreeBytes) throw diskFullError();
+  }
+
+  private async guarded<T>(run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (err) {
+      if (isEngineFailure(err)) this.onFatal(err as Error);
+      throw err;
+    }
+  }
+
   query<R = Row>(sql: string, params?: unknown[]) {
-    return this.direct.query<R>(sql, params);
+    return this.guarded(() => this.direct.query<R>(sql, params));
   }
 
   exec(sql: string) {
-    return this.direct.exec(sql);
+    return this.guarded(() => this.direct.exec(sql));
   }
 
   // PGlite serialises transactions on its own mutex, so requests never interleave inside one.
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: { readOnly?: boolean }): Promise<T> {
-    return this.pg.transaction(async (tx) => {
-      if (options?.readOnly) await tx.exec('set transaction read only');
-      return fn(pgliteQueryable(tx));
+    return this.guarded(() => {
+      if (!options?.readOnly) this.checkDisk();
+      return this.pg.transaction(async (tx) => {
+        if (options?.readOnly) await tx.exec('set transaction read only');
+        return fn(pgliteQueryable(tx));
+      });
     });
   }
 

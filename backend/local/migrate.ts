@@ -18,6 +18,18 @@ create table if not exists local_meta.schema_version (
   version bigint not null default 0
 );
 insert into local_meta.schema_version (id, version) values (1, 0) on conflict do nothing;
+-- Raised by the API's statements when an answer passes its caps; volatile, so that it is never folded.
+create or replace function local_meta.limit_exceeded(what text, cap bigint) returns text
+language plpgsql volatile as $$
+begin
+  if what = 'rows' then
+    raise exception 'The answer would hold more than % rows', cap
+      using errcode = '54000', hint = 'Ask for fewer rows: add filters or a limit';
+  end if;
+  raise exception 'The answer would be larger than % bytes', cap
+    using errcode = '54000', hint = 'Ask for fewer rows or fewer columns';
+end
+$$;
 `;
 
 // Every DDL statement bumps the version, so the API drops its cached catalogue at the next request.
@@ -105,6 +117,7 @@ async function grantMeta(db: Db) {
   await db.exec(`
     grant usage on schema local_meta to anon, authenticated, service_role;
     grant select on local_meta.schema_version to anon, authenticated, service_role;
+    grant execute on function local_meta.limit_exceeded(text, bigint) to anon, authenticated, service_role;
   `);
 }
 
@@ -160,6 +173,8 @@ export async function seedIfEmpty(db: Db, options: SeedOptions, log: Logger): Pr
     await runSeed(ctx);
     await tx.query(`insert into local_meta.state (key, value) values ('seeded', now()::text) on conflict do nothing`);
   });
+  // Statistics for the planner and a clean visibility map now: the embedded engine has no autovacuum.
+  await db.exec('vacuum analyze');
   log.info('Seeded the demo content.');
   return true;
 }

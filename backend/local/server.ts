@@ -17,7 +17,6 @@ const ALLOWED_HEADERS = [
   'range', 'range-unit', 'x-supabase-api-version', 'accept', 'accept-language', 'x-upsert', 'cache-control',
 ].join(', ');
 const EXPOSED_HEADERS = ['Content-Range', 'Content-Profile', 'Preference-Applied', 'X-Supabase-Api-Version', 'Range-Unit', 'Location'].join(', ');
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Env = { Bindings: HttpBindings };
@@ -32,10 +31,20 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
+export interface BackendHooks {
+  /** The embedded engine failed beyond repair; main.ts ends the process so that a supervisor restarts it. */
+  onFatal?: (err: Error) => void;
+}
+
+export async function startBackend(overrides: Partial<BackendConfig> = {}, hooks: BackendHooks = {}): Promise<RunningBackend> {
   const config = await loadConfig(process.env, overrides);
   const log = createLogger(config.logLevel);
-  const db = await openDb({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  const db = await openDb({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    minFreeBytes: config.minFreeDiskMb * 1024 * 1024,
+    onFatal: hooks.onFatal,
+  });
   try {
     await applyMigrations(db, config, log);
     await seedIfEmpty(
@@ -155,23 +164,35 @@ function header(req: IncomingMessage, name: string): string | undefined {
   return Array.isArray(v) ? v.join(', ') : v;
 }
 
-function readBody(req: IncomingMessage): Promise<string | undefined> {
+/**
+ * The body as text, or undefined past `max` bytes. An oversized body is not kept but still read to its end,
+ * up to DRAIN_BYTES, before the answer: a client still sending would otherwise meet a reset connection
+ * instead of its 413.
+ */
+function readBody(req: IncomingMessage, max: number): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number(req.headers['content-length']) > max;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
+      if (!over && size > max) {
+        over = true;
+        chunks.length = 0;
+      }
+      if (!over) chunks.push(chunk);
+      else if (size > DRAIN_BYTES) {
         resolve(undefined);
         req.destroy();
-        return;
       }
-      chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(over ? undefined : Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
+
+/** How much of an oversized body is read and dropped before the connection is cut instead. */
+const DRAIN_BYTES = 64 * 1024 * 1024;
 
 /**
  * One node:http server: REST, the hot path, is answered directly; auth and functions go through Hono,
@@ -180,7 +201,7 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 export function createBackendServer(deps: AppDeps): Server {
   const { config, log } = deps;
   const verifier = new JwtVerifier(config.jwtSecret);
-  const rest = new RestEngine(deps.db);
+  const rest = new RestEngine(deps.db, config.rest);
   const hono = getRequestListener(createApp(deps, verifier).fetch, { overrideGlobalObjects: false });
 
   const send = (res: ServerResponse, status: number, body: string | null, headers: Record<string, string>) => {
@@ -201,8 +222,13 @@ export function createBackendServer(deps: AppDeps): Server {
     if ('status' in who) return json(who);
     let body = '';
     if (method !== 'GET' && method !== 'HEAD') {
-      const read = await readBody(req);
-      if (read === undefined) return json({ status: 413, body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null } });
+      const read = await readBody(req, config.maxBodyBytes);
+      if (read === undefined) {
+        return json({
+          status: 413,
+          body: { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null },
+        });
+      }
       body = read;
     }
     const path = u.pathname.replace(/^\/rest\/v1\/?/, '');
@@ -216,7 +242,7 @@ export function createBackendServer(deps: AppDeps): Server {
     send(res, out.status, method === 'HEAD' ? null : out.body, { ...cors, ...out.headers });
   }
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://localhost');
     if (u.pathname === '/rest/v1' || u.pathname.startsWith('/rest/v1/')) {
       handleRest(req, res, u).catch((err: Error) => {
@@ -231,6 +257,11 @@ export function createBackendServer(deps: AppDeps): Server {
     }
     void hono(req, res);
   });
+  // Clients keep idle connections for a few seconds and reuse them: a server that closes them first (Node's
+  // default is 5 s) races a request sent at that moment, which meets a reset.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+  return server;
 }
 
 function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}) {
@@ -251,6 +282,7 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
   );
 
   app.use('*', cors(config.corsOrigins));
+  app.use('*', limitBody(config.maxBodyBytes));
 
   const requireApiKey: MiddlewareHandler<Env> = async (c, next) => {
     const refused = await checkApiKey(verifier, c.req.header('apikey') ?? c.req.query('apikey'), bearerOf(c.req.header('authorization')));
@@ -281,6 +313,50 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
     return jsonResponse(500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
   });
   return app;
+}
+
+/**
+ * The REST limit holds for auth and functions too: a body is never kept past it, whatever the route does
+ * with it. A body without a declared length is read here, up to the limit, and handed on in memory; an
+ * oversized one is read and dropped (up to DRAIN_BYTES) before the 413, as on the REST path.
+ */
+function limitBody(max: number): MiddlewareHandler<Env> {
+  const tooLarge = async (c: Context, reader?: ReadableStreamDefaultReader<Uint8Array>, read = 0) => {
+    let size = read;
+    while (reader && size <= DRAIN_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+    }
+    if (size > DRAIN_BYTES) c.header('Connection', 'close');
+    await reader?.cancel().catch(() => undefined);
+    const message = 'Request body too large';
+    return c.req.path.startsWith('/auth/')
+      ? c.json({ code: 'request_too_large', error_code: 'request_too_large', message, msg: message }, 413)
+      : c.json({ code: 413, message }, 413);
+  };
+  return async (c, next) => {
+    const length = c.req.header('content-length');
+    const chunked = c.req.header('transfer-encoding') !== undefined;
+    if (!chunked && (length === undefined || Number(length) <= max)) return next();
+    const reader = c.req.raw.body?.getReader();
+    if (!chunked) return tooLarge(c, reader);
+    if (!reader) return next();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > max) return tooLarge(c, reader, size);
+      chunks.push(value);
+    }
+    const headers = new Headers(c.req.raw.headers);
+    headers.delete('transfer-encoding');
+    headers.set('content-length', String(size));
+    c.req.raw = new Request(c.req.url, { method: c.req.method, headers, body: Buffer.concat(chunks) });
+    await next();
+  };
 }
 
 function cors(origins: string): MiddlewareHandler {

@@ -33,6 +33,11 @@ const pdfWithAuthor = (pdfId: string) => `
                   from profiles pr where pr.id = p.uploaded_by) as author_profile
     from community_pdfs p where p.id = '${pdfId}' and (select pr.id from profiles pr where pr.id = p.uploaded_by) is not null`;
 
+// The uploader embed the PDF list sends, for a caller who may name only full_name.
+const pdfWithAuthorName = (pdfId: string) => `
+  select p.id from community_pdfs p
+   where p.id = '${pdfId}' and (select pr.full_name from profiles pr where pr.id = p.uploaded_by) is not null`;
+
 const cases: Case[] = [
   ...contentTables.flatMap((t): Case[] => [
     { who: 'anon', caller: anon, what: `reads ${t}`, sql: `select * from ${t}`, expect: { rows: t === 'audio_tracks' ? 2 : t === 'funds' ? 3 : 0 } },
@@ -48,6 +53,9 @@ const cases: Case[] = [
   { who: 'member', caller: memberA, what: "reads another member's phone through the PDF author embed", sql: pdfWithAuthor(ids.pdfB), expect: { rows: 0 } },
   { who: 'member', caller: memberA, what: 'reads their own name through the PDF author embed', sql: pdfWithAuthor(ids.pdfA), expect: { rows: 1 } },
   { who: 'anon', caller: anon, what: 'reads profiles', sql: `select * from profiles`, expect: { refused: '42501' } },
+  { who: 'anon', caller: anon, what: 'reads the phones of profiles', sql: `select phone from profiles`, expect: { refused: '42501' } },
+  { who: 'anon', caller: anon, what: 'reads the names of profiles (the uploader embed)', sql: `select id, full_name from profiles`, expect: { rows: 0 } },
+  { who: 'anon', caller: anon, what: 'sees the uploader of a PDF', sql: pdfWithAuthorName(ids.pdfA), expect: { rows: 0 } },
   { who: 'newcomer', caller: newcomer, what: 'registers as student', sql: `insert into profiles (id, full_name, role) values ('${ids.newcomer}', 'N', 'student')`, expect: { affected: 1 } },
   { who: 'newcomer', caller: newcomer, what: 'registers without a role (student by default)', sql: `insert into profiles (id, full_name) values ('${ids.newcomer}', 'N')`, expect: { affected: 1 } },
   { who: 'newcomer', caller: newcomer, what: 'registers as admin', sql: `insert into profiles (id, role) values ('${ids.newcomer}', 'admin')`, expect: { refused: '42501' } },

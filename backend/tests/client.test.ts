@@ -3,6 +3,7 @@
 import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 
 import deleteUser from '../functions/delete-user';
+import { addLargeWork } from '../local/large-work';
 import { raw, signedIn, startTestBackend, type TestBackend } from '../local/tests/helpers';
 
 let backend: TestBackend;
@@ -114,6 +115,23 @@ describe("the app's embedded selects", () => {
     ]);
   });
 
+  test('the PDF list for a signed-out visitor, uploaders empty, as the app asks for it', async () => {
+    const visitor = backend.anon();
+    const { data, error } = await visitor
+      .from('community_pdfs')
+      .select('*, author_profile:profiles!uploaded_by(full_name)')
+      .order('created_at', { ascending: false });
+    expect(error).toBeNull();
+    expect(data?.map((p) => [p.title, p.author_name, p.author_profile]).sort()).toEqual([
+      ['Doc A', 'Anonyme', null],
+      ['Doc B', 'Anonyme', null],
+    ]);
+    // The names the embed may use are still out of reach directly, and every other column is refused.
+    expect((await visitor.from('profiles').select('id, full_name')).data).toEqual([]);
+    expect((await visitor.from('profiles').select('*')).error?.code).toBe('42501');
+    expect((await visitor.from('profiles').select('full_name').eq('id', accounts.memberA.id)).data).toEqual([]);
+  });
+
   test("a member's contributions with their fund's name", async () => {
     const { data, error } = await accounts.memberA.sb.from('contributions').select('*, fund:funds(name)').order('created_at', { ascending: false });
     expect(error).toBeNull();
@@ -121,6 +139,28 @@ describe("the app's embedded selects", () => {
       [2500, { name: 'Fonds Selvane' }],
       [5000, { name: 'Fonds Selvane' }],
     ]);
+  });
+});
+
+describe('the largest read the app makes without a limit', () => {
+  test('all the sentences of a work of 10,000 sentences (about 3.3 MB) come back whole', async () => {
+    const { chapterIds } = await addLargeWork(backend.db, 10_000);
+    // The reader's own query: every sentence of the work's chapters, in order, without a limit.
+    const res = await fetch(
+      `${backend.url}/rest/v1/work_sentences?select=*&chapter_id=in.(${chapterIds.join(',')})&order=order_index.asc`,
+      { headers: { apikey: backend.anonKey } },
+    );
+    const text = await res.text();
+    expect(res.status).toBe(200);
+    expect(text.length).toBeGreaterThan(3_200_000);
+    const { data, error } = await backend.anon()
+      .from('work_sentences')
+      .select('*')
+      .in('chapter_id', chapterIds)
+      .order('order_index', { ascending: true });
+    expect(error).toBeNull();
+    expect(data).toHaveLength(10_000);
+    expect(data?.[9_999].order_index).toBe(10_000);
   });
 });
 

@@ -131,7 +131,7 @@ function ProgressSlider({ progress, onSeek, width }: { progress: QueueProgress; 
           onSeek(v);
         }}
         minimumTrackTintColor={colors.gold}
-        maximumTrackTintColor="rgba(255,255,255,0.2)"
+        maximumTrackTintColor={alpha(colors.white, 0.2)}
         thumbTintColor={colors.gold}
         testID="player-slider"
       />

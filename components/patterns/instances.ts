@@ -1,4 +1,5 @@
 // Which background each screen draws, with its own pattern id, colour and opacity.
+import { colors } from '@/theme/colors';
 
 export type PatternShape = 'standard' | 'standard-filled' | 'dense' | 'corner-star';
 
@@ -13,8 +14,8 @@ export interface PatternInstance {
   opacityOnStar?: boolean;
 }
 
-const GOLD = '#bd9b49';
-const WHITE = '#ffffff';
+const GOLD = colors.gold;
+const WHITE = colors.white;
 
 export const PATTERN_INSTANCES = {
   darsChapters: { shape: 'standard', patternId: 'dars-pattern', color: GOLD, opacity: 0.08, area: 'header' },
@@ -50,6 +51,6 @@ export type PatternScreen = keyof typeof PATTERN_INSTANCES;
 export const READER_PATTERN_ID = 'islamic-pattern';
 export const READER_PATTERN_THEMES = {
   parchment: { color: GOLD, opacity: 0.25 },
-  day: { color: '#46757f', opacity: 0.15 },
+  day: { color: colors.teal, opacity: 0.15 },
   night: { color: GOLD, opacity: 0.2 },
 } as const;

@@ -4,7 +4,7 @@ import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfViewer } from '@/platform/pdf';
-import { colors } from '@/theme/colors';
+import { alpha, colors } from '@/theme/colors';
 
 import type { OpenDocument } from './use-downloads';
 
@@ -69,13 +69,13 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#1e293b' },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'rgba(15,23,42,0.9)' },
+  root: { flex: 1, backgroundColor: colors.slateDark },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: alpha(colors.navy, 0.9) },
   barInner: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
-  barButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.1)' },
+  barButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.white, 0.1) },
   barTitle: { flex: 1, textAlign: 'center', color: colors.white, fontWeight: '700', fontSize: 15 },
-  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: 'rgba(15,23,42,0.9)' },
-  line: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255,255,255,0.15)' },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', backgroundColor: alpha(colors.navy, 0.9) },
+  line: { alignSelf: 'stretch', height: 3, backgroundColor: alpha(colors.white, 0.15) },
   lineFill: { height: 3, backgroundColor: colors.gold },
   pages: { height: FOOTER_HEIGHT - 3, lineHeight: FOOTER_HEIGHT - 3, color: colors.white, fontSize: 13, fontWeight: '700' },
 });

@@ -33,6 +33,10 @@ export interface Deps {
   converterName: string;
   verifyBearer: VerifyBearer;
   askLimiter: RateLimiter;
+  /** New conversions per client. */
+  conversionLimiter: RateLimiter;
+  /** Whether the backend answers: what /health reports as readiness. */
+  backendReady: () => Promise<boolean>;
   clientIp: (c: Context) => string;
   log: Logger;
 }
@@ -47,6 +51,20 @@ function clientIpFor(config: Config) {
     }
     const env = c.env as Partial<HttpBindings> | undefined;
     return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+  };
+}
+
+/** Whether the backend's REST API answers, asked at most every few seconds whatever the polling. */
+function backendProbe(config: Config): () => Promise<boolean> {
+  const { backendUrl, anonKey, healthTimeoutMs } = config.assistant;
+  let last: { at: number; ok: Promise<boolean> } | undefined;
+  return () => {
+    if (last && Date.now() - last.at < 5000) return last.ok;
+    const ok = fetch(`${backendUrl}/rest/v1/`, { headers: { apikey: anonKey }, signal: AbortSignal.timeout(healthTimeoutMs) })
+      .then((res) => res.ok)
+      .catch(() => false);
+    last = { at: Date.now(), ok };
+    return ok;
   };
 }
 
@@ -71,6 +89,7 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
       converter,
       dir: path.resolve(c.dir),
       concurrency: c.concurrency,
+      maxQueued: c.maxQueued,
       timeoutMs: c.timeoutMs,
       failureTtlMs: c.failureTtlMs,
       cacheMaxFiles: c.cacheMaxFiles,
@@ -86,6 +105,9 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
     converterName,
     verifyBearer: overrides.verifyBearer ?? createBearerVerifier(config.auth),
     askLimiter: overrides.askLimiter ?? new RateLimiter(config.assistant.rateLimitPerMinute, 60_000),
+    conversionLimiter:
+      overrides.conversionLimiter ?? new RateLimiter(config.converter.newPerClient, config.converter.clientWindowMs),
+    backendReady: overrides.backendReady ?? backendProbe(config),
     clientIp: overrides.clientIp ?? clientIpFor(config),
     log,
   };

@@ -63,6 +63,9 @@ const envSchema = z.object({
   CONVERTER: z.enum(['local', 'ytdlp']).default('local'),
   CONVERTER_DIR: z.string().default('.data/converted'),
   CONVERTER_CONCURRENCY: int(2, 1),
+  CONVERTER_MAX_QUEUED: int(10, 1),
+  CONVERTER_NEW_PER_CLIENT: int(6, 1),
+  CONVERTER_CLIENT_WINDOW_SECONDS: int(600, 1),
   CONVERTER_TIMEOUT_SECONDS: z.coerce.number().positive().default(600),
   CONVERTER_FAILURE_TTL_SECONDS: z.coerce.number().min(0).default(60),
   CONVERTER_CACHE_MAX_FILES: int(50, 1),
@@ -82,6 +85,7 @@ const envSchema = z.object({
   ASK_RATE_LIMIT_PER_MINUTE: int(10, 1),
   ASK_MAX_AUDIO_BYTES: int(10 * MB, 1),
   OUTBOUND_TIMEOUT_MS: int(15000, 1),
+  HEALTH_BACKEND_TIMEOUT_MS: int(2000, 1),
   LLM_BASE_URL: optionalText,
   LLM_API_KEY: optionalText,
   LLM_MODEL: z.string().default('gpt-4o-mini'),
@@ -131,6 +135,11 @@ export interface Config {
     driver: 'local' | 'ytdlp';
     dir: string;
     concurrency: number;
+    /** Conversions waiting for a slot; past it new ones are refused (429). */
+    maxQueued: number;
+    /** New conversions one client may start within the window; polling a running one never counts. */
+    newPerClient: number;
+    clientWindowMs: number;
     timeoutMs: number;
     failureTtlMs: number;
     cacheMaxFiles: number;
@@ -147,6 +156,8 @@ export interface Config {
     rateLimitPerMinute: number;
     maxAudioBytes: number;
     timeoutMs: number;
+    /** How long /health waits for the backend before reporting it down. */
+    healthTimeoutMs: number;
     llm?: { baseUrl: string; apiKey?: string; model: string };
     stt?: { baseUrl: string; apiKey?: string; model: string };
   };
@@ -226,6 +237,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       driver: e.CONVERTER,
       dir: e.CONVERTER_DIR,
       concurrency: e.CONVERTER_CONCURRENCY,
+      maxQueued: e.CONVERTER_MAX_QUEUED,
+      newPerClient: e.CONVERTER_NEW_PER_CLIENT,
+      clientWindowMs: e.CONVERTER_CLIENT_WINDOW_SECONDS * 1000,
       timeoutMs: Math.round(e.CONVERTER_TIMEOUT_SECONDS * 1000),
       failureTtlMs: Math.round(e.CONVERTER_FAILURE_TTL_SECONDS * 1000),
       cacheMaxFiles: e.CONVERTER_CACHE_MAX_FILES,
@@ -242,6 +256,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       rateLimitPerMinute: e.ASK_RATE_LIMIT_PER_MINUTE,
       maxAudioBytes: e.ASK_MAX_AUDIO_BYTES,
       timeoutMs: e.OUTBOUND_TIMEOUT_MS,
+      healthTimeoutMs: e.HEALTH_BACKEND_TIMEOUT_MS,
       llm: e.LLM_BASE_URL
         ? { baseUrl: trimSlash(e.LLM_BASE_URL), apiKey: e.LLM_API_KEY, model: e.LLM_MODEL }
         : undefined,

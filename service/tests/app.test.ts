@@ -7,7 +7,7 @@ import { captureLog, memberToken, testConfig, track } from './helpers';
 async function build(overrides: Parameters<typeof createDeps>[1] = {}, corsOrigins?: string[]) {
   const config = testConfig({ logRequests: true, ...(corsOrigins ? { corsOrigins } : {}) });
   const captured = captureLog();
-  const deps = await createDeps(config, { log: captured.log, ...overrides });
+  const deps = await createDeps(config, { log: captured.log, backendReady: async () => true, ...overrides });
   track(deps.jobs);
   return { app: createApp(config, deps), lines: captured.lines, config };
 }
@@ -17,7 +17,7 @@ describe('service shell', () => {
     const { app } = await build();
     const res = await app.request('/health');
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ status: 'ok', storage: 'disk', converter: 'local' });
+    expect(await res.json()).toMatchObject({ status: 'ok', backend: 'up', storage: 'disk', converter: 'local' });
   });
 
   it('answers CORS preflights for the web build', async () => {

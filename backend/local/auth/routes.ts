@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { BackendConfig } from '../config';
 import type { Db } from '../db';
 import { isPgError } from '../errors';
+import { holdsNul, MAX_JSON_DEPTH, nestsDeeperThan } from '../json-body';
 import { signJwt, type Claims, type JwtVerifier } from '../jwt';
 import type { Logger } from '../log';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
@@ -23,7 +24,11 @@ import {
 
 export const API_VERSION = '2024-01-01';
 const MIN_PASSWORD = 6;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The hosted auth server's limit (bcrypt reads no further), counted in bytes. */
+export const MAX_PASSWORD_BYTES = 72;
+// Control characters (NUL among them, which PostgreSQL text refuses) are never part of an address.
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u;
+const INVALID_EMAIL = 'Unable to validate email address: invalid format';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface AuthDeps {
@@ -36,33 +41,92 @@ export interface AuthDeps {
   verifier: JwtVerifier;
 }
 
-class AuthError extends Error {
+export class AuthError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly extra: Record<string, unknown> = {},
+    /** More keys of the body, and headers of the answer. */
+    readonly more: { body?: Record<string, unknown>; headers?: Record<string, string> } = {},
   ) {
     super(message);
   }
 }
 
-function authError(c: Context, err: AuthError) {
+export function authError(c: Context, err: AuthError) {
+  for (const [k, v] of Object.entries(err.more.headers ?? {})) c.header(k, v);
   // `code` is read by clients that send the API version header, `error_code`/`msg` by older ones.
-  return c.json({ code: err.code, error_code: err.code, message: err.message, msg: err.message, ...err.extra }, err.status as 400);
+  return c.json({ code: err.code, error_code: err.code, message: err.message, msg: err.message, ...err.more.body }, err.status as 400);
 }
 
 async function readJson(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (text.trim() === '') return {};
+  let v: unknown;
   try {
-    const v = JSON.parse(text) as unknown;
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    v = JSON.parse(text);
   } catch {
-    // answered below
+    throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
   }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  // Refused before anything serialises it: a deep enough value overflows the stack.
+  if (nestsDeeperThan(v)) throw new AuthError(400, 'bad_json', `Request body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  return v as Record<string, unknown>;
 }
+
+/** The account metadata of a sign-up or an update; PostgreSQL cannot store a NUL in it. */
+function metadataOf(body: Record<string, unknown>): Record<string, unknown> | undefined {
+  const data = body.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  if (holdsNul(data)) throw new AuthError(400, 'validation_failed', 'User metadata cannot hold a NUL character');
+  return data as Record<string, unknown>;
+}
+
+/**
+ * Wrong passwords per account within a sliding window: past the limit its sign-ins are refused until the
+ * oldest of them leaves the window, so a number cannot be tried from many addresses while its member waits
+ * minutes at most. Unknown addresses count alike, so the answer tells nothing about who has an account.
+ */
+export class FailedSignIns {
+  private readonly failures = new Map<string, number[]>();
+  constructor(
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Seconds before this account may try again; 0 when it may now. */
+  lockedFor(key: string): number {
+    const t = this.now();
+    const recent = (this.failures.get(key) ?? []).filter((at) => t - at < this.windowMs);
+    if (recent.length < this.max) return 0;
+    return Math.max(1, Math.ceil((recent[recent.length - this.max] + this.windowMs - t) / 1000));
+  }
+
+  fail(key: string) {
+    const t = this.now();
+    const recent = (this.failures.get(key) ?? []).filter((at) => t - at < this.windowMs);
+    recent.push(t);
+    this.failures.delete(key);
+    this.failures.set(key, recent.slice(-this.max));
+    if (this.failures.size > MAX_TRACKED_ACCOUNTS) this.sweep(t);
+  }
+
+  succeed(key: string) {
+    this.failures.delete(key);
+  }
+
+  private sweep(t: number) {
+    for (const [k, times] of this.failures) if (t - times[times.length - 1] >= this.windowMs) this.failures.delete(k);
+    // Still too many: the least recently failed go first (a Map keeps insertion order).
+    for (const k of this.failures.keys()) {
+      if (this.failures.size <= MAX_TRACKED_ACCOUNTS) break;
+      this.failures.delete(k);
+    }
+  }
+}
+
+const MAX_TRACKED_ACCOUNTS = 100_000;
 
 function str(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
@@ -97,6 +161,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
   const { config, db, log } = deps;
   const app = new Hono();
   const limiter = new RateLimiter(config.authRateLimitPerMinute);
+  const failedSignIns = new FailedSignIns(config.authMaxFailedSignIns, config.authLockoutMinutes * 60_000);
 
   app.use('*', async (c, next) => {
     await next();
@@ -106,6 +171,11 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   app.onError((err, c) => {
     if (err instanceof AuthError) return authError(c, err);
+    // A full disk, a lost connection or an engine restarting: the caller may try again later.
+    if (isPgError(err) && /^(53|08)|^57P0/.test(err.code ?? '')) {
+      log.error(`Auth: database unavailable (${err.code})`);
+      return authError(c, new AuthError(503, 'unexpected_failure', 'The service is unavailable for a moment, please try again later'));
+    }
     log.error(`Auth error: ${err.message}`);
     return authError(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
   });
@@ -170,9 +240,12 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
 
   function checkPassword(password: unknown, missingMessage: string): string {
     if (typeof password !== 'string' || password === '') throw new AuthError(400, 'validation_failed', missingMessage);
+    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+      throw new AuthError(400, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`);
+    }
     if ([...password].length < MIN_PASSWORD) {
       throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
-        weak_password: { reasons: ['length'] },
+        body: { weak_password: { reasons: ['length'] } },
       });
     }
     return password;
@@ -195,9 +268,9 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
     const body = await readJson(c);
     const email = str(body.email)?.trim().toLowerCase();
     if (!email) throw new AuthError(400, 'validation_failed', 'To signup, please provide your email');
-    if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', INVALID_EMAIL);
     const password = checkPassword(body.password, 'Signup requires a valid password');
-    const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+    const data = metadataOf(body) ?? {};
     const passwordHash = await hashPassword(password);
     const confirmed = !config.authConfirmEmail;
     try {
@@ -223,14 +296,29 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
       const email = str(body.email)?.trim().toLowerCase();
       const password = str(body.password);
       if (!email || !password) throw new AuthError(400, 'validation_failed', 'An email address and a password are required');
+      if (!EMAIL.test(email)) throw new AuthError(400, 'validation_failed', INVALID_EMAIL);
+      const wait = failedSignIns.lockedFor(email);
+      if (wait > 0) {
+        throw new AuthError(
+          429,
+          'over_request_rate_limit',
+          'Too many wrong passwords for this account: try again in a few minutes',
+          { headers: { 'Retry-After': String(wait) } },
+        );
+      }
+      const invalid = () => {
+        failedSignIns.fail(email);
+        return new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      };
+      // No stored password is longer: not worth a hash.
+      if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) throw invalid();
       const found = await db.transaction((tx) => findUserByEmail(tx, email));
       if (!found) {
         await burnPasswordCheck(password);
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+        throw invalid();
       }
-      if (!(await verifyPassword(password, found.encrypted_password))) {
-        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
-      }
+      if (!(await verifyPassword(password, found.encrypted_password))) throw invalid();
+      failedSignIns.succeed(email);
       if (!found.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       const { user, session } = await db.transaction(async (tx) => {
         const u = (await touchSignIn(tx, found.id)) ?? found;
@@ -242,7 +330,10 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
       const token = str(body.refresh_token);
       if (!token) throw new AuthError(400, 'validation_failed', 'A refresh_token is required');
       const out = await db.transaction(async (tx) => {
-        const r = await rotateRefreshToken(tx, token);
+        const r = await rotateRefreshToken(tx, token, {
+          secret: config.jwtSecret,
+          reuseSeconds: config.authRefreshReuseSeconds,
+        });
         if (!r.ok) return r;
         const user = await findUserById(tx, r.userId);
         return user ? { ...r, user } : ({ ok: false, code: 'refresh_token_not_found' } as const);
@@ -277,7 +368,7 @@ export function createAuthRoutes(deps: AuthDeps): Hono {
       }
       passwordHash = await hashPassword(password);
     }
-    const metadata = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : undefined;
+    const metadata = metadataOf(body);
     const updated = await db.transaction((tx) => updateUserRow(tx, user.id, { passwordHash, metadata }));
     return c.json(userJson(updated ?? user));
   });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Queryable } from '../db';
 
 export interface UserRow {
@@ -103,35 +103,66 @@ export type RotateResult =
   | { ok: true; userId: string; session: SessionInfo }
   | { ok: false; code: 'refresh_token_not_found' | 'refresh_token_already_used' };
 
-export async function rotateRefreshToken(q: Queryable, token: string): Promise<RotateResult> {
+export interface RotateOptions {
+  /** Signs the chain: the token that follows a token is derived from it, so only digests need storing. */
+  secret: string;
+  /** A spent token presented again within this many seconds of its rotation answers the current session. */
+  reuseSeconds: number;
+}
+
+/** The next token of a chain. Deterministic, so that a late copy of the spent one can be led to it. */
+function childToken(secret: string, token: string): string {
+  return createHmac('sha256', secret).update(`refresh-token:${token}`).digest('base64url');
+}
+
+/** Enough to reach the current token after every refresh a few racing tabs make within the interval. */
+const MAX_CHAIN_WALK = 8;
+
+export async function rotateRefreshToken(q: Queryable, token: string, options: RotateOptions): Promise<RotateResult> {
   const hashed = digest(token);
-  const found = await q.query<{ user_id: string; session_id: string; revoked: boolean; at: number }>(
-    `select t.user_id::text, t.session_id::text, t.revoked, extract(epoch from s.created_at)::float8 as at
+  const found = await q.query<{ user_id: string; session_id: string; revoked: boolean; age: number; at: number }>(
+    `select t.user_id::text, t.session_id::text, t.revoked, extract(epoch from now() - t.updated_at)::float8 as age,
+            extract(epoch from s.created_at)::float8 as at
        from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
       where t.token = $1 for update of t`,
     [hashed],
   );
   const row = found.rows[0];
   if (!row) return { ok: false, code: 'refresh_token_not_found' };
+  const session = (refreshToken: string): RotateResult => ({
+    ok: true,
+    userId: row.user_id,
+    session: { sessionId: row.session_id, refreshToken, authenticatedAt: Math.floor(Number(row.at)) },
+  });
   if (row.revoked) {
-    // A spent token coming back means a copy is in other hands: the whole chain of that session goes.
+    // Two tabs, or a resume racing the timer, present the same token at nearly the same moment: the late
+    // one gets the session as it now stands.
+    if (Number(row.age) <= options.reuseSeconds) {
+      let current = token;
+      for (let i = 0; i < MAX_CHAIN_WALK; i++) {
+        current = childToken(options.secret, current);
+        const next = await q.query<{ revoked: boolean }>(
+          'select revoked from auth.refresh_tokens where token = $1 and session_id = $2::uuid',
+          [digest(current), row.session_id],
+        );
+        if (!next.rows[0]) break;
+        if (!next.rows[0].revoked) return session(current);
+      }
+    }
+    // Later, a spent token coming back means a copy is in other hands: the whole chain of that session goes.
     await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1::uuid', [
       row.session_id,
     ]);
     return { ok: false, code: 'refresh_token_already_used' };
   }
-  const next = newRefreshToken();
+  const next = childToken(options.secret, token);
   await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [hashed]);
   await q.query(
     'insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2::uuid, $3::uuid, $4)',
     [digest(next), row.user_id, row.session_id, hashed],
   );
   await q.query('update auth.sessions set updated_at = now() where id = $1::uuid', [row.session_id]);
-  return {
-    ok: true,
-    userId: row.user_id,
-    session: { sessionId: row.session_id, refreshToken: next, authenticatedAt: Math.floor(Number(row.at)) },
-  };
+  return session(next);
 }
 
 export async function sessionExists(q: Queryable, sessionId: string): Promise<boolean> {

@@ -1,5 +1,7 @@
+import type { RestLimits } from '../config';
 import type { Db, Queryable } from '../db';
 import { ApiError, CatalogMiss, fromPgError, isPgError, parseError } from '../errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json-body';
 import { loadCatalog, type Catalog, type Relation } from './catalog';
 import {
   parseColumnsParam,
@@ -11,7 +13,7 @@ import {
   parseSelect,
   type Prefer,
 } from './parse';
-import { emptyNodeQuery, type NodeQuery } from './plan';
+import { emptyNodeQuery, type NodeQuery, type PlanLimits } from './plan';
 import {
   deleteStatement,
   findFunction,
@@ -47,26 +49,41 @@ const RESERVED = new Set(['select', 'columns', 'on_conflict']);
 const SCHEMA = 'public';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+const BODY_TYPES = new Set(['application/json', 'application/vnd.pgrst.object+json']);
 
 /** The REST protocol of PostgREST over one database, with the catalogue cached per schema version. */
 export class RestEngine {
   private catalog?: Catalog;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly limits: RestLimits,
+  ) {}
 
   async handle(req: RestRequest, who: RequestRole): Promise<RestResponse> {
     try {
       return await this.dispatch(req, who);
     } catch (err) {
       if (err instanceof ApiError) return errorResponse(err);
+      // The caps of an answer (local_meta.limit_exceeded): the request asked too much, it did not fail.
+      if (isPgError(err) && err.code === '54000') {
+        return errorResponse(new ApiError(400, '54000', err.message ?? 'The answer is too large', { hint: err.hint }));
+      }
       if (isPgError(err)) return errorResponse(fromPgError(err, who.role));
       throw err;
     }
   }
 
+  private planLimits(role: string): PlanLimits {
+    const { maxRows, maxResponseBytes, maxEmbedDepth, maxEmbeds } = this.limits;
+    return { role, maxRows, maxResponseBytes, maxEmbedDepth, maxEmbeds };
+  }
+
   private async dispatch(req: RestRequest, who: RequestRole): Promise<RestResponse> {
     const method = req.method.toUpperCase();
     checkProfile(req.headers, method);
+    checkBodyType(req, method);
+    const limits = this.planLimits(who.role);
     const single = acceptsSingle(req.headers.get('accept'));
     const prefer = parsePrefer(req.headers.get('prefer'));
     if (req.path === '' || req.path === '/') {
@@ -77,7 +94,7 @@ export class RestEngine {
     const readOnly = method === 'GET' || method === 'HEAD';
     if (rpc) {
       if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw methodNotAllowed(method);
-      return this.rpc(req, who, decodePath(rpc[1]), { single, prefer, readOnly, method });
+      return this.rpc(req, who, decodePath(rpc[1]), { single, prefer, readOnly, method, limits });
     }
     const table = decodePath(req.path);
     if (!['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) throw methodNotAllowed(method);
@@ -89,19 +106,19 @@ export class RestEngine {
 
     let build: (cat: Catalog) => Statement;
     if (readOnly) {
-      build = (cat) => readStatement({ catalog: cat, rel: relationOf(cat, table), query, opts });
+      build = (cat) => readStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits });
     } else if (method === 'POST') {
       const input = insertInput(req, prefer);
-      build = (cat) => insertStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, input);
+      build = (cat) => insertStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, input);
     } else if (method === 'PATCH') {
       const patch = parseBody(req.body);
       if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
         throw new ApiError(400, 'PGRST102', 'A PATCH body must be a JSON object');
       }
       const changes = patch as Record<string, unknown>;
-      build = (cat) => updateStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, changes, prefer);
+      build = (cat) => updateStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, changes, prefer);
     } else {
-      build = (cat) => deleteStatement({ catalog: cat, rel: relationOf(cat, table), query, opts }, prefer);
+      build = (cat) => deleteStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, prefer);
     }
 
     const checkSingle = single && (readOnly || prefer.return === 'representation');
@@ -113,7 +130,7 @@ export class RestEngine {
     req: RestRequest,
     who: RequestRole,
     name: string,
-    o: { single: boolean; prefer: Prefer; readOnly: boolean; method: string },
+    o: { single: boolean; prefer: Prefer; readOnly: boolean; method: string; limits: PlanLimits },
   ): Promise<RestResponse> {
     let args: Record<string, unknown> = {};
     let argNames: Set<string>;
@@ -138,7 +155,7 @@ export class RestEngine {
     const opts: ReadOptions = { single: o.single, count: o.prefer.count !== undefined };
     const result = await this.run(who, o.readOnly, (cat) => {
       const def = findFunction(cat, name, Object.keys(args));
-      return rpcStatement({ catalog: cat, query, opts }, def, args);
+      return rpcStatement({ catalog: cat, query, opts, limits: o.limits }, def, args);
     }, o.single);
     return this.respond(o.method, result, { single: o.single, prefer: o.prefer, offset: query.offset ?? 0, isRead: true });
   }
@@ -183,7 +200,7 @@ export class RestEngine {
     checkSingle: boolean,
   ): Promise<RunResult> {
     return this.db.transaction(async (tx) => {
-      const { catalog, fresh } = await this.begin(tx, who, readOnly);
+      const { catalog, fresh } = await this.begin(tx, who);
       let statement: Statement;
       try {
         statement = build(catalog);
@@ -206,23 +223,24 @@ export class RestEngine {
         total: row.total === undefined || row.total === null ? undefined : Number(row.total),
         inserted: row.inserted === undefined ? undefined : Number(row.inserted),
       };
-    });
+    }, { readOnly });
   }
 
   private async withCatalog<T>(who: RequestRole, readOnly: boolean, fn: (cat: Catalog) => T): Promise<T> {
     return this.db.transaction(async (tx) => {
-      const { catalog } = await this.begin(tx, who, readOnly);
+      const { catalog } = await this.begin(tx, who);
       return fn(catalog);
-    });
+    }, { readOnly });
   }
 
-  private async begin(tx: Queryable, who: RequestRole, readOnly: boolean): Promise<{ catalog: Catalog; fresh: boolean }> {
-    const ro = readOnly ? `, set_config('transaction_read_only', 'on', true)` : '';
+  /** Role, claims and time limit of the request; a read is read-only through its transaction. */
+  private async begin(tx: Queryable, who: RequestRole): Promise<{ catalog: Catalog; fresh: boolean }> {
+    const timeout = String(this.limits.statementTimeoutMs[who.role] ?? 0);
     const setup = await tx.query<{ v: string }>(
       `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('TimeZone', 'UTC', true)${ro},
+              set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $3, true),
               (select version::text from local_meta.schema_version where id = 1) as v`,
-      [who.role, JSON.stringify(who.claims)],
+      [who.role, JSON.stringify(who.claims), timeout],
     );
     const version = setup.rows[0]?.v ?? '0';
     if (this.catalog && this.catalog.version === version) return { catalog: this.catalog, fresh: false };
@@ -294,12 +312,28 @@ function acceptsSingle(accept: string | null): boolean {
   return false;
 }
 
+/** As the hosted REST server: a body in a type it does not read is refused, not guessed at. */
+function checkBodyType(req: RestRequest, method: string) {
+  if (method === 'GET' || method === 'HEAD' || req.body === '') return;
+  const type = req.headers.get('content-type');
+  if (type === null) return;
+  const essence = type.split(';')[0].trim().toLowerCase();
+  if (!BODY_TYPES.has(essence)) {
+    throw new ApiError(415, 'PGRST107', `None of these media types are available: ${type}`);
+  }
+}
+
 function parseBody(body: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(body);
+    value = JSON.parse(body);
   } catch {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
+  if (nestsDeeperThan(value)) {
+    throw new ApiError(400, 'PGRST102', `The JSON body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  }
+  return value;
 }
 
 function insertInput(req: RestRequest, prefer: Prefer) {

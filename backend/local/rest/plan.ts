@@ -49,6 +49,8 @@ export function relationSource(rel: Relation): Source {
 interface Embed {
   key: string;
   many: boolean;
+  /** A to-one embed whose row many parents may share: a to-many embed below it repeats whole lists. */
+  shared: boolean;
   inner: boolean;
   /** child.childCols[i] = parent.parentCols[i] */
   childCols: string[];
@@ -65,6 +67,27 @@ const TS_FUNCS: Record<string, string> = {
   fts: 'to_tsquery', plfts: 'plainto_tsquery', phfts: 'phraseto_tsquery', wfts: 'websearch_to_tsquery',
 };
 
+/** What one request may cost, for the caller's role. */
+export interface PlanLimits {
+  role: string;
+  maxRows: number;
+  maxResponseBytes: number;
+  maxEmbedDepth: number;
+  maxEmbeds: number;
+}
+
+/** Longest regular expression a signed-in caller may send: the embedded engine cannot interrupt a match. */
+const MAX_REGEX_LENGTH = 64;
+// Backreferences backtrack (seconds on one row), counted repetition and lookaround blow up the automaton.
+const COSTLY_REGEX = /\\[1-9]|\{|\(\?/;
+
+function tooCostly(message: string, details: string | null = null): ApiError {
+  return new ApiError(400, '54001', message, {
+    details,
+    hint: 'Ask for fewer embedded resources, or make several requests',
+  });
+}
+
 function missingColumn(source: Source, column: string): never {
   throw new CatalogMiss(400, '42703', `column ${source.name}.${column} does not exist`);
 }
@@ -75,6 +98,7 @@ export class Planner {
   constructor(
     readonly catalog: Catalog,
     readonly params: Params,
+    readonly limits: PlanLimits,
   ) {}
 
   nextAlias(prefix: string) {
@@ -98,6 +122,8 @@ export class Planner {
    */
   select(source: Source, query: NodeQuery, alias: string, extraWhere: string[] = []): string {
     const embeds = this.embeds(source, query);
+    // One row past the cap tells a full answer from a cut one; the caller refuses the latter.
+    const capped: NodeQuery = { ...query, limit: Math.min(query.limit ?? Infinity, this.limits.maxRows + 1) };
     const projection: string[] = [];
     for (const item of query.items) {
       if (item.kind === 'star') {
@@ -110,7 +136,7 @@ export class Planner {
     }
     const where = [...extraWhere, ...this.conditions(source, query, embeds, alias)];
     const order = this.orderBy(query, alias, source);
-    const page = this.page(query);
+    const page = this.page(capped);
     const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
     if (embeds.length === 0) return `select ${projection.join(', ')} from ${source.sql} ${alias}${whereSql}${order}${page}`;
 
@@ -121,13 +147,44 @@ export class Planner {
       const on = this.joinOn(e, childAlias, alias);
       const inner = this.select(e.source, e.query, childAlias, on);
       const sa = this.nextAlias('s');
-      const value = e.many ? `coalesce(json_agg(${sa}), '[]'::json)` : `row_to_json(${sa})`;
+      const max = this.limits.maxRows;
+      const value = e.many
+        ? `case when count(*) > ${max} then local_meta.limit_exceeded('rows', ${max})::json else coalesce(json_agg(${sa}), '[]'::json) end`
+        : `row_to_json(${sa})`;
       joins.push(`left join lateral (select ${value} as v from (${inner}) ${sa}) ${ea} on true`);
       projection.push(`${ea}.v as ${quoteIdent(e.key)}`);
     }
     const base = `select ${alias}.* from ${source.sql} ${alias}${whereSql}${order}${page}`;
     // The page keeps its order through the joins only if asked again.
     return `select ${projection.join(', ')} from (${base}) ${alias} ${joins.join(' ')}${order}`;
+  }
+
+  /**
+   * Refuses, before anything runs, a tree of embeds whose answer could grow faster than the tables:
+   * too deep, too many, or a to-many list under a to-one row that many parents share (each parent would
+   * carry the whole list again: sentences → their chapter → all its sentences).
+   */
+  checkCost(source: Source, query: NodeQuery) {
+    let count = 0;
+    const walk = (src: Source, q: NodeQuery, depth: number, underShared: boolean) => {
+      for (const e of this.embeds(src, q)) {
+        count++;
+        if (depth + 1 > this.limits.maxEmbedDepth) {
+          throw tooCostly(`Embedded resources may be nested ${this.limits.maxEmbedDepth} levels deep at most`);
+        }
+        if (count > this.limits.maxEmbeds) {
+          throw tooCostly(`A request may embed ${this.limits.maxEmbeds} resources at most`);
+        }
+        if (e.many && underShared) {
+          throw tooCostly(
+            `'${e.source.name}' cannot be embedded as a list under a row shared by several parents`,
+            `Each '${src.name}' row would carry the whole list again; read '${e.source.name}' from '${src.name}' directly`,
+          );
+        }
+        walk(e.source, e.query, depth + 1, underShared || e.shared);
+      }
+    };
+    walk(source, query, 0, false);
   }
 
   /** The row filters of a node and, for each `!inner` embed, the existence of a matching child. */
@@ -210,11 +267,28 @@ export class Planner {
       const q = f.modifier ? `${fn}(${p(f.modifier)}::regconfig, ${p(text)})` : `${fn}(${p(text)})`;
       return `${col} @@ ${q}`;
     }
+    if (f.op === 'match' || f.op === 'imatch') this.checkRegex(text);
     const op = SQL_OPS[f.op];
     // In a LIKE pattern `*` stands for `%`, so that the pattern survives in a URL.
     const v = f.op === 'like' || f.op === 'ilike' ? text.replace(/\*/g, '%') : text;
     if (f.modifier === 'any' || f.modifier === 'all') return `${col} ${op} ${f.modifier}(${p(v)})`;
     return `${col} ${op} ${p(v)}`;
+  }
+
+  /** The embedded engine cannot interrupt a running match: only patterns of bounded cost reach it. */
+  private checkRegex(pattern: string) {
+    if (this.limits.role === 'service_role') return;
+    if (this.limits.role === 'anon') {
+      throw new ApiError(401, '42501', 'Regular-expression filters need a signed-in caller', {
+        headers: { 'WWW-Authenticate': 'Bearer' },
+      });
+    }
+    if ([...pattern].length > MAX_REGEX_LENGTH || COSTLY_REGEX.test(pattern)) {
+      throw new ApiError(400, '54001', 'This regular expression is too costly', {
+        details: `At most ${MAX_REGEX_LENGTH} characters, without backreferences, counted repetition ({n,m}) or (?...) groups`,
+        hint: 'Use like or ilike',
+      });
+    }
   }
 
   private embeds(source: Source, query: NodeQuery): Embed[] {
@@ -261,19 +335,36 @@ export class Planner {
     const target = this.catalog.relations.get(relName);
     const parentRel = parent.relation;
     if (!target || !parentRel) throw notFound();
-    type Candidate = { fk: string; many: boolean; childCols: string[]; parentCols: string[]; cardinality: string };
+    type Candidate = {
+      fk: string;
+      many: boolean;
+      shared: boolean;
+      childCols: string[];
+      parentCols: string[];
+      cardinality: string;
+    };
+    const isUnique = (rel: Relation, cols: string[]) =>
+      rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
     const candidates: Candidate[] = [];
     for (const fk of this.catalog.foreignKeys) {
       const matchesHint = !hint || fk.name === hint || (fk.columns.length === 1 && fk.columns[0] === hint);
       if (!matchesHint) continue;
       if (fk.table === parentRel.name && fk.refTable === target.name) {
-        candidates.push({ fk: fk.name, many: false, childCols: fk.refColumns, parentCols: fk.columns, cardinality: 'many-to-one' });
+        candidates.push({
+          fk: fk.name,
+          many: false,
+          shared: !isUnique(parentRel, fk.columns),
+          childCols: fk.refColumns,
+          parentCols: fk.columns,
+          cardinality: 'many-to-one',
+        });
       }
       if (fk.table === target.name && fk.refTable === parentRel.name) {
-        const unique = target.uniques.some((u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)));
+        const unique = isUnique(target, fk.columns);
         candidates.push({
           fk: fk.name,
           many: !unique,
+          shared: false,
           childCols: fk.columns,
           parentCols: fk.refColumns,
           cardinality: unique ? 'one-to-one' : 'one-to-many',
@@ -298,8 +389,8 @@ export class Planner {
         },
       );
     }
-    const { many, childCols, parentCols } = candidates[0];
-    return { many, childCols, parentCols, source: relationSource(target) };
+    const { many, shared, childCols, parentCols } = candidates[0];
+    return { many, shared, childCols, parentCols, source: relationSource(target) };
   }
 }
 

@@ -1,7 +1,7 @@
 import { ApiError, CatalogMiss } from '../errors';
 import { quoteIdent, type Catalog, type FunctionDef, type Relation } from './catalog';
 import type { Prefer } from './parse';
-import { Params, Planner, relationSource, type NodeQuery, type Source } from './plan';
+import { Params, Planner, relationSource, type NodeQuery, type PlanLimits, type Source } from './plan';
 
 /** A statement whose single row has `body` (JSON text or null) and `n` (rows in the page). */
 export interface Statement {
@@ -26,20 +26,31 @@ export interface Target {
   rel: Relation;
   query: NodeQuery;
   opts: ReadOptions;
+  limits: PlanLimits;
 }
 
+/**
+ * The answer as one JSON text. Rows past the size cap (a running sum of the rows' stored sizes, a little
+ * under their JSON) are left out of the aggregate as they come, so a refused answer is never built whole;
+ * past either cap the statement fails, and a write it carries is rolled back.
+ */
 function wrap(planner: Planner, source: Source, query: NodeQuery, opts: ReadOptions): string {
+  planner.checkCost(source, query);
   const root = planner.select(source, query, planner.nextAlias('t'));
-  const el = opts.element ? opts.element('_r') : '_r';
-  const body = opts.single
-    ? `case when count(*) = 1 then (json_agg(${el}) -> 0)::text end`
-    : `coalesce(json_agg(${el}), '[]'::json)::text`;
+  const { maxRows, maxResponseBytes } = planner.limits;
+  const el = opts.element ? opts.element('(_w._r)') : '_w._r';
+  const kept = `json_agg(${el}) filter (where _size <= ${maxResponseBytes})`;
+  const body = opts.single ? `case when count(*) = 1 then (${kept} -> 0)::text end` : `coalesce(${kept}, '[]'::json)::text`;
+  const checked = `case when count(*) > ${maxRows} then local_meta.limit_exceeded('rows', ${maxRows})
+    when bool_or(_size > ${maxResponseBytes}) then local_meta.limit_exceeded('bytes', ${maxResponseBytes}) else ${body} end`;
   const total = opts.count ? `, (${planner.count(source, query, planner.nextAlias('t'))})::int as total` : '';
-  return `select ${body} as body, count(*)::int as n${total}${opts.extra ?? ''} from (${root}) _r`;
+  const sized = `select _r, sum(pg_column_size(_r)) over (rows between unbounded preceding and current row) as _size
+    from (${root}) _r`;
+  return `select ${checked} as body, count(*)::int as n${total}${opts.extra ?? ''} from (${sized}) _w`;
 }
 
-export function readStatement({ catalog, rel, query, opts }: Target): Statement {
-  const planner = new Planner(catalog, new Params());
+export function readStatement({ catalog, rel, query, opts, limits }: Target): Statement {
+  const planner = new Planner(catalog, new Params(), limits);
   const sql = wrap(planner, relationSource(rel), query, opts);
   return { sql, params: planner.params.values };
 }
@@ -68,8 +79,8 @@ export interface InsertInput {
   prefer: Prefer;
 }
 
-export function insertStatement({ catalog, rel, query, opts }: Target, input: InsertInput): Statement {
-  const planner = new Planner(catalog, new Params());
+export function insertStatement({ catalog, rel, query, opts, limits }: Target, input: InsertInput): Statement {
+  const planner = new Planner(catalog, new Params(), limits);
   checkColumns(rel, input.columns);
   const table = tableSql(rel);
   const cols = input.columns.map(quoteIdent).join(', ');
@@ -113,7 +124,7 @@ export function insertStatement({ catalog, rel, query, opts }: Target, input: In
 
 export function updateStatement(target: Target, patch: Record<string, unknown>, prefer: Prefer): Statement {
   const { catalog, rel, query } = target;
-  const planner = new Planner(catalog, new Params());
+  const planner = new Planner(catalog, new Params(), target.limits);
   const columns = Object.keys(patch);
   checkColumns(rel, columns);
   // Nothing to change: nothing is written, as PostgREST answers an empty PATCH.
@@ -133,7 +144,7 @@ export function updateStatement(target: Target, patch: Record<string, unknown>, 
 
 export function deleteStatement(target: Target, prefer: Prefer): Statement {
   const { catalog, rel, query } = target;
-  const planner = new Planner(catalog, new Params());
+  const planner = new Planner(catalog, new Params(), target.limits);
   const where = planner.where(query.filters, 't', relationSource(rel));
   let sql = `delete from ${tableSql(rel)} as t`;
   if (where.length) sql += ` where ${where.join(' and ')}`;
@@ -172,11 +183,11 @@ export function findFunction(catalog: Catalog, name: string, argNames: string[])
 }
 
 export function rpcStatement(
-  { catalog, query, opts }: Omit<Target, 'rel'>,
+  { catalog, query, opts, limits }: Omit<Target, 'rel'>,
   def: FunctionDef,
   args: Record<string, unknown>,
 ): Statement {
-  const planner = new Planner(catalog, new Params());
+  const planner = new Planner(catalog, new Params(), limits);
   const fn = `${quoteIdent(catalog.schema)}.${quoteIdent(def.name)}`;
   const names = Object.keys(args);
   let from = '';

@@ -102,13 +102,52 @@ describe('sign-up and sign-in', () => {
 });
 
 describe('refresh tokens', () => {
-  it('rotates, refuses a spent token, and then revokes the rest of that chain', async () => {
-    const { sb, session } = await signedIn(backend, 'rotate@vrl-lembara.sn');
-    const first = await sb.auth.refreshSession({ refresh_token: session.refresh_token });
-    expect(first.error).toBeNull();
-    const next = first.data.session!;
+  const refresh = (token: string) =>
+    raw(backend, '/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: token }),
+    });
+  type SessionBody = { access_token: string; refresh_token: string; code?: string };
+  /** As if the token had been spent `seconds` ago. */
+  const age = (seconds: number) =>
+    backend.db.query(`update auth.refresh_tokens set updated_at = now() - make_interval(secs => $1) where revoked`, [seconds]);
+
+  it('rotates; a spent token presented again within the interval answers the current session', async () => {
+    const { session } = await signedIn(backend, 'rotate@vrl-lembara.sn');
+    const first = await refresh(session.refresh_token);
+    expect(first.status).toBe(200);
+    const next = first.json as SessionBody;
     expect(next.refresh_token).not.toBe(session.refresh_token);
     expect(claimsOf(next.access_token).session_id).toBe(claimsOf(session.access_token).session_id);
+
+    const late = await refresh(session.refresh_token);
+    expect(late.status).toBe(200);
+    expect((late.json as SessionBody).refresh_token).toBe(next.refresh_token);
+    // Still the same chain: the current token rotates on, and the session answers /user.
+    const onward = await refresh(next.refresh_token);
+    expect(onward.status).toBe(200);
+    const user = await raw(backend, '/auth/v1/user', { token: (onward.json as SessionBody).access_token });
+    expect(user.status).toBe(200);
+  });
+
+  it('keeps the session of two refreshes racing with one token (two tabs)', async () => {
+    const { session } = await signedIn(backend, 'tabs@vrl-lembara.sn');
+    const [a, b] = await Promise.all([refresh(session.refresh_token), refresh(session.refresh_token)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const [ta, tb] = [a.json as SessionBody, b.json as SessionBody];
+    expect(ta.refresh_token).toBe(tb.refresh_token);
+    for (const t of [ta, tb]) expect((await raw(backend, '/auth/v1/user', { token: t.access_token })).status).toBe(200);
+    // Each tab refreshes again later: both go on.
+    const again = await refresh(ta.refresh_token);
+    expect(again.status).toBe(200);
+    expect((await refresh(tb.refresh_token)).status).toBe(200);
+  });
+
+  it('refuses a spent token after the interval and revokes the rest of that chain', async () => {
+    const { session } = await signedIn(backend, 'stolen@vrl-lembara.sn');
+    const next = (await refresh(session.refresh_token)).json as SessionBody;
+    await age(backend.config.authRefreshReuseSeconds + 1);
 
     const reuse = await backend.client().auth.refreshSession({ refresh_token: session.refresh_token });
     expect(reuse.error?.code).toBe('refresh_token_already_used');

@@ -9,13 +9,16 @@ let backend: TestBackend;
 let anon: SupabaseClient;
 let userA: string;
 let userB: string;
+let tokenA: string;
 
 const HOSTILE = 'Taïb, (Wazifa) "live" 100% a_b *star* back\\slash it.s';
 
 beforeAll(async () => {
   backend = await startTestBackend();
   anon = backend.anon();
-  userA = (await signedIn(backend, 'a@fixture.sn')).user.id;
+  const a = await signedIn(backend, 'a@fixture.sn');
+  userA = a.user.id;
+  tokenA = a.session.access_token;
   userB = (await signedIn(backend, 'b@fixture.sn')).user.id;
   await backend.db.query(
     `insert into public.profiles (id, full_name) values ($1, 'Awa A'), ($2, 'Bara B')`,
@@ -178,7 +181,9 @@ describe('filters', () => {
     ['and', 'and=(author.eq.Chœur,duration.is.null)', [2]],
   ];
   it.each(cases)('%s', async (_name, query, expected) => {
-    const r = await raw(backend, `/rest/v1/tracks?select=id&order=id&${query.replace(/Chœur/g, encodeURIComponent('Chœur'))}`);
+    // Regular expressions are for signed-in callers only.
+    const token = /match\./.test(query) ? tokenA : undefined;
+    const r = await raw(backend, `/rest/v1/tracks?select=id&order=id&${query.replace(/Chœur/g, encodeURIComponent('Chœur'))}`, { token });
     expect(r.status).toBe(200);
     expect(ids(r.json as { id: number }[])).toEqual(expected);
   });

@@ -26,6 +26,8 @@ export interface JobsOptions {
   converter: Converter;
   dir: string;
   concurrency: number;
+  /** Jobs waiting for a slot; a new job past it is refused. */
+  maxQueued: number;
   timeoutMs: number;
   failureTtlMs: number;
   cacheMaxFiles: number;
@@ -86,8 +88,12 @@ export class ConversionJobs {
     await this.evict();
   }
 
-  /** The job for this video, started (or restarted after an old failure) when needed. */
-  async request(videoId: string): Promise<JobView> {
+  /**
+   * The job for this video, started (or restarted after an old failure) when needed. A new job needs room
+   * in the queue and `admit()` (the caller's own limit, asked only then); null when refused. Requests for a
+   * job that exists never count.
+   */
+  async request(videoId: string, admit: () => boolean = () => true): Promise<JobView | null> {
     await this.ready;
     let job = this.jobs.get(videoId);
     if (job?.state === 'failed' && this.now() - (job.finishedAt ?? 0) >= this.opts.failureTtlMs) {
@@ -95,6 +101,7 @@ export class ConversionJobs {
       job = undefined;
     }
     if (!job) {
+      if (this.queue.length >= this.opts.maxQueued || !admit()) return null;
       job = { videoId, state: 'queued', progress: 0, lastAccess: this.now() };
       this.jobs.set(videoId, job);
       this.queue.push(job);

@@ -1,11 +1,11 @@
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { z } from 'zod';
 
 import type { Deps } from '../app';
 import { AuthError } from '../auth';
 import type { Config } from '../config';
-import { typeEssence, typeFromName, uniqueKey, uploadKindOf } from '../storage/keys';
+import { isMediaType, typeEssence, typeFromName, uniqueKey, uploadKindOf } from '../storage/keys';
+import { BadMultipartError, streamFilePart } from '../storage/multipart';
 import { ObjectExistsError, TooLargeError } from '../storage/types';
 
 const fail = (c: Context, status: 400 | 401 | 403 | 409 | 413 | 415, statusMessage: string) =>
@@ -18,6 +18,7 @@ const uploadRequest = z.object({
 
 const SESSION_TEXT = 'Session invalide ou expirée, veuillez vous reconnecter.';
 const TYPE_TEXT = 'Type de fichier non autorisé (images JPEG, PNG, WebP, GIF, HEIC ou PDF).';
+const BAD_TYPE_TEXT = 'Type de fichier invalide.';
 const MB = 1024 * 1024;
 
 function limitFor(config: Config, contentType: string): number | null {
@@ -45,6 +46,8 @@ export function uploadRoutes(config: Config, deps: Deps) {
     const parsed = uploadRequest.safeParse(await c.req.json().catch(() => null));
     if (!parsed.success) return fail(c, 400, 'Requête invalide : filename et contentType sont requis.');
     const { filename, contentType } = parsed.data;
+    // Stored as given and sent back in a header: CR, LF or any other control character would break it.
+    if (!isMediaType(contentType)) return fail(c, 400, BAD_TYPE_TEXT);
     const maxBytes = limitFor(config, contentType);
     if (maxBytes === null) return fail(c, 415, TYPE_TEXT);
 
@@ -74,7 +77,7 @@ export function uploadRoutes(config: Config, deps: Deps) {
     }
     const { grant } = check;
     const sentType = c.req.header('content-type') ?? '';
-    if (typeEssence(sentType) !== typeEssence(grant.contentType)) {
+    if (!isMediaType(sentType) || typeEssence(sentType) !== typeEssence(grant.contentType)) {
       return fail(c, 415, "Le type du fichier ne correspond pas à l'adresse d'envoi.");
     }
     const declared = Number(c.req.header('content-length') ?? NaN);
@@ -93,28 +96,38 @@ export function uploadRoutes(config: Config, deps: Deps) {
     }
   });
 
-  app.post(
-    '/api/upload-r2',
-    bodyLimit({
-      maxSize: Math.max(config.upload.maxPdfBytes, config.upload.maxImageBytes) + MB,
-      onError: (c) => fail(c, 413, tooLargeText(config.upload.maxPdfBytes)),
-    }),
-    async (c) => {
-      if (!(await authorize(c))) return fail(c, 401, SESSION_TEXT);
-      const form = await c.req.parseBody().catch(() => null);
-      const file = form?.file;
-      if (!(file instanceof File)) return fail(c, 400, 'Requête invalide : la partie "file" est requise.');
-      const given = typeEssence(file.type);
-      const contentType = !given || given === 'application/octet-stream' ? typeFromName(file.name) : file.type;
-      const maxBytes = limitFor(config, contentType);
-      if (maxBytes === null) return fail(c, 415, TYPE_TEXT);
-      if (file.size > maxBytes) return fail(c, 413, tooLargeText(maxBytes));
-      const key = uniqueKey(file.name || 'file');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const stored = await deps.storage.put(key, contentType, bytes, maxBytes);
-      return c.json({ success: true, url: deps.storage.publicUrl(stored.key) });
-    },
-  );
+  app.post('/api/upload-r2', async (c) => {
+    // The caller is checked before a byte of the body is read.
+    if (!(await authorize(c))) return fail(c, 401, SESSION_TEXT);
+    const body = c.req.raw.body;
+    const missing = () => fail(c, 400, 'Requête invalide : la partie "file" est requise.');
+    if (!body) return missing();
+    type Outcome = { status: 400 | 413 | 415; text: string } | { url: string };
+    let outcome: Outcome | null;
+    try {
+      // Streamed to storage as it arrives, the size limit counted on the way.
+      outcome = await streamFilePart(c.req.header('content-type') ?? '', body, 'file', async (part): Promise<Outcome> => {
+        const given = typeEssence(part.type);
+        const contentType = !given || given === 'application/octet-stream' ? typeFromName(part.filename) : part.type;
+        if (!isMediaType(contentType)) return { status: 400, text: BAD_TYPE_TEXT };
+        const maxBytes = limitFor(config, contentType);
+        if (maxBytes === null) return { status: 415, text: TYPE_TEXT };
+        try {
+          const stored = await deps.storage.put(uniqueKey(part.filename || 'file'), contentType, part.stream, maxBytes);
+          return { url: deps.storage.publicUrl(stored.key) };
+        } catch (err) {
+          if (err instanceof TooLargeError) return { status: 413, text: tooLargeText(maxBytes) };
+          throw err;
+        }
+      });
+    } catch (err) {
+      if (err instanceof BadMultipartError) return missing();
+      throw err;
+    }
+    if (!outcome) return missing();
+    if ('url' in outcome) return c.json({ success: true, url: outcome.url });
+    return fail(c, outcome.status, outcome.text);
+  });
 
   return app;
 }

@@ -5,6 +5,9 @@ import { FolderReader } from '../storage/disk';
 import { sendObject } from '../storage/serve';
 import { videoIdFromUrl } from '../converter/video-id';
 
+export const BUSY_TEXT =
+  'Le service de conversion est très sollicité en ce moment. Veuillez réessayer dans quelques minutes.';
+
 /**
  * The app polls with "&t=" until an answer is not a running status, then fetches the file without it.
  * Running and failed states answer 200 with JSON; the finished MP3 answers both kinds of request.
@@ -19,8 +22,12 @@ export function ytDownloadRoutes(deps: Deps, converterDir: string) {
     if (!videoId) {
       return c.json({ status: 'fail', msg: 'Adresse YouTube invalide : seul un lien de vidéo YouTube est accepté.' }, 400);
     }
-    let job = await deps.jobs.request(videoId);
-    if (job.state === 'ready') {
+    // Only a new conversion counts against the client: an import's polling and file fetches never do.
+    const client = deps.clientIp(c);
+    let wait = 0;
+    const admit = () => (wait = deps.conversionLimiter.take(client)) === 0;
+    let job = await deps.jobs.request(videoId, admit);
+    if (job?.state === 'ready') {
       const res = await sendObject(c.req.raw, files, `${videoId}.mp3`, {
         'Content-Type': 'audio/mpeg',
         'Content-Disposition': `attachment; filename="yt_${videoId}.mp3"`,
@@ -28,7 +35,12 @@ export function ytDownloadRoutes(deps: Deps, converterDir: string) {
       });
       if (res) return res;
       deps.jobs.forget(videoId);
-      job = await deps.jobs.request(videoId);
+      job = await deps.jobs.request(videoId, admit);
+    }
+    if (!job) {
+      c.header('Retry-After', String(wait || 60));
+      // The import screen shows `msg` of a JSON answer whose status is "error".
+      return c.json({ status: 'error', msg: BUSY_TEXT }, 429);
     }
     switch (job.state) {
       case 'queued':

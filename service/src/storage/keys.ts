@@ -28,6 +28,22 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 };
 
+// A media type as HTTP defines it: type "/" subtype *( OWS ";" OWS token "=" ( token / quoted-string ) ).
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED = '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e]|\\\\[\\t \\x21-\\x7e])*"';
+const MEDIA_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*${TOKEN}=(?:${TOKEN}|${QUOTED}))*$`);
+const MAX_TYPE_LENGTH = 255;
+
+/** Whether a content type may be stored and sent back in a header: no CR, LF or other control character. */
+export function isMediaType(contentType: string): boolean {
+  return contentType.length <= MAX_TYPE_LENGTH && MEDIA_TYPE.test(contentType);
+}
+
+/** The type to serve an object with: its stored type, or one taken from its name when that is not valid. */
+export function servedType(stored: string, key: string): string {
+  return isMediaType(stored) ? stored : typeFromName(key);
+}
+
 /** The media type without parameters, lower-cased: "image/JPG; q=1" → "image/jpg". */
 export function typeEssence(contentType: string): string {
   return contentType.split(';')[0].trim().toLowerCase();

@@ -1,3 +1,10 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
 import {
   GetObjectCommand,
   HeadObjectCommand,
@@ -25,15 +32,27 @@ function isStatus(err: unknown, ...codes: number[]): boolean {
   return err instanceof S3ServiceException && codes.includes(err.$metadata.httpStatusCode ?? 0);
 }
 
-async function collect(body: PutBody, maxBytes: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
+/**
+ * A body of unknown length goes to a temp file first (the store wants the length before the bytes), so
+ * that an upload never sits whole in memory; the size limit holds while it arrives.
+ */
+async function spool(body: PutBody, maxBytes: number): Promise<{ file: string; size: number }> {
+  const file = path.join(os.tmpdir(), `vrl-upload-${randomBytes(8).toString('hex')}`);
   let size = 0;
-  for await (const chunk of toNodeReadable(body)) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) throw new TooLargeError(`more than ${maxBytes} bytes`);
-    chunks.push(chunk as Buffer);
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > maxBytes) return done(new TooLargeError(`more than ${maxBytes} bytes`));
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(toNodeReadable(body), counter, createWriteStream(file, { flags: 'wx' }));
+  } catch (err) {
+    await fs.rm(file, { force: true });
+    throw err;
   }
-  return Buffer.concat(chunks);
+  return { file, size };
 }
 
 /** Any S3-compatible store (R2, MinIO, AWS): uploads go straight to it through presigned PUTs. */
@@ -61,22 +80,24 @@ export class S3Storage implements StorageDriver {
   }
 
   async put(key: string, contentType: string, body: PutBody, maxBytes: number): Promise<ObjectInfo> {
-    const bytes = await collect(body, maxBytes);
+    const { file, size } = await spool(body, maxBytes);
     try {
       const out = await this.client.send(
         new PutObjectCommand({
           Bucket: this.s3.bucket,
           Key: key,
-          Body: bytes,
+          Body: createReadStream(file),
           ContentType: contentType,
-          ContentLength: bytes.length,
+          ContentLength: size,
           IfNoneMatch: '*',
         }),
       );
-      return { key, size: bytes.length, contentType, etag: out.ETag ?? '', lastModified: new Date() };
+      return { key, size, contentType, etag: out.ETag ?? '', lastModified: new Date() };
     } catch (err) {
       if (isStatus(err, 412)) throw new ObjectExistsError(key);
       throw err;
+    } finally {
+      await fs.rm(file, { force: true });
     }
   }
 

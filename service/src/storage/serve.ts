@@ -1,3 +1,4 @@
+import { servedType } from './keys';
 import type { ByteRange, ObjectBody, ObjectInfo } from './types';
 
 /**
@@ -44,7 +45,8 @@ export async function sendObject(
   if (!info) return null;
   const headers = new Headers({
     'Accept-Ranges': 'bytes',
-    'Content-Type': info.contentType,
+    // An object stored before types were checked may hold one no header can carry.
+    'Content-Type': servedType(info.contentType, key),
     'Last-Modified': info.lastModified.toUTCString(),
     ...extraHeaders,
   });
