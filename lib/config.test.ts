@@ -36,6 +36,13 @@ describe('build settings', () => {
     expect(config.loginEmailDomain).toBe('membres.example.sn');
   });
 
+  it('take the course cover from its setting, or from the placeholders the page was given', () => {
+    expect(loadWith({ EXPO_PUBLIC_COURSE_COVER_URL: 'https://cdn.example.sn/dars.jpg' }).courseCoverUrl).toBe('https://cdn.example.sn/dars.jpg');
+    expect(loadWith({}, { placeholderImageBase: 'http://127.0.0.1:4001/storage/seed/placeholder' }).courseCoverUrl).toBe(
+      'http://127.0.0.1:4001/storage/seed/placeholder/800x450.png',
+    );
+  });
+
   it('let the page that serves a web build give the servers\' addresses', () => {
     const config = loadWith({ EXPO_PUBLIC_BACKEND_URL: 'https://built.example.sn' }, { backendUrl: 'http://127.0.0.1:4000' });
     expect(config.backendUrl).toBe('http://127.0.0.1:4000');
@@ -46,6 +53,7 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_BACKEND_ANON_KEY', 'not-a-token', 'backendAnonKey'],
     ['EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN', 'no spaces allowed', 'loginEmailDomain'],
     ['EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN', 'https://www.youtube.com/watch', 'youtubeWatchPattern'],
+    ['EXPO_PUBLIC_COURSE_COVER_URL', 'javascript:alert(1)', 'courseCoverUrl'],
   ])('refuse %s=%s, naming the setting', (name, value, field) => {
     expect(() => loadWith({ [name]: value })).toThrow(new RegExp(`Invalid build settings: ${field}`));
   });

@@ -14,6 +14,7 @@ const built = {
   youtubeWatchPattern: process.env.EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN,
   youtubeThumbnailPattern: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_PATTERN,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  courseCoverUrl: process.env.EXPO_PUBLIC_COURSE_COVER_URL,
 };
 
 // A web build may be handed its addresses at run time by the page that serves it (the local stack does this so
@@ -50,9 +51,11 @@ const schema = z.object({
   youtubeWatchPattern: text('https://www.youtube.com/watch?v={id}', z.includes('{id}')),
   youtubeThumbnailPattern: text('https://img.youtube.com/vi/{id}/hqdefault.jpg', z.includes('{id}')),
   pushProjectId: z.optional(z.string()),
+  // The picture of a course chapter that has none; without a setting, the wide placeholder.
+  courseCoverUrl: z.optional(url),
 });
 
-export type AppConfig = z.infer<typeof schema>;
+export type AppConfig = Omit<z.infer<typeof schema>, 'courseCoverUrl'> & { courseCoverUrl: string };
 
 function load(): AppConfig {
   const present = Object.fromEntries(Object.entries(raw).filter(([, v]) => v !== undefined && v !== ''));
@@ -61,7 +64,8 @@ function load(): AppConfig {
     const fields = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
     throw new Error(`Invalid build settings: ${fields}`);
   }
-  return parsed.data;
+  const settings = parsed.data;
+  return { ...settings, courseCoverUrl: settings.courseCoverUrl ?? `${settings.placeholderImageBase}/800x450.png` };
 }
 
 export const config: AppConfig = load();

@@ -1,4 +1,4 @@
-import { fitArt, playerBottomOffset, playerPresentation, sheetColumnWidth } from './player-layout';
+import { fitArt, playerBottomOffset, playerPresentation, roomForMiniPlayer, sheetColumnWidth } from './player-layout';
 
 describe('playerBottomOffset', () => {
   it.each([
@@ -8,6 +8,14 @@ describe('playerBottomOffset', () => {
     ['/', 95],
     ['/downloads', 95],
   ])('%s → %p', (path, offset) => expect(playerBottomOffset(path)).toBe(offset));
+});
+
+it.each([
+  ['/dars/lesson/3', 171],
+  ['/assistant', 171],
+  ['/works/42', 106],
+])('a screen on %s keeps %p free above the bottom for the mini player', (path, room) => {
+  expect(roomForMiniPlayer(path)).toBe(room);
 });
 
 describe('playerPresentation', () => {

@@ -50,6 +50,13 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'SPIRITUALITÉ', order: 3, label: 'Zikrs Audio', icon: 'music' },
   },
   {
+    file: '(tabs)/dars',
+    title: 'Dars',
+    access: 'no-guests',
+    tab: { order: 3, label: 'Dars', icon: 'book-open' },
+    menu: { section: 'SPIRITUALITÉ', order: 5, label: 'Dars (Cours)', icon: 'book-open' },
+  },
+  {
     file: '(tabs)/library',
     title: 'Bibliothèque',
     access: 'signed-in',
@@ -84,6 +91,8 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'discoveries/qibla', title: 'Boussole Qibla', access: 'signed-in' },
   { file: 'works/index', title: 'Œuvres', access: 'signed-in' },
   { file: 'works/[id]', title: 'Lecture', access: 'signed-in' },
+  { file: 'dars/details/[id]', title: 'Chapitre', access: 'no-guests' },
+  { file: 'dars/lesson/[id]', title: 'Leçon', access: 'no-guests' },
   { file: 'search', title: 'Recherche', access: 'signed-in' },
   {
     file: 'contact',
@@ -96,6 +105,12 @@ export const ROUTES: readonly RouteRow[] = [
     title: 'Impact RZT',
     access: 'members',
     menu: { section: 'COMMUNAUTÉ', order: 1, label: 'Impact RZT', icon: 'trending-up', signedInOnly: true },
+  },
+  {
+    file: 'assistant',
+    title: 'Assistant IA',
+    access: 'signed-in',
+    menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' },
   },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];

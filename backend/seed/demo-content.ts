@@ -165,7 +165,8 @@ export const darsChapters: DemoChapter[] = [
     isPublished: false,
     ageDays: 5,
     lessons: [
-      { title: 'Les origines', description: 'Premières notes.', isPublished: false,
+      // Published ahead of its chapter: reachable only by the chapter's own path (a notice, say).
+      { title: 'Les origines', description: 'Premières notes.', isPublished: true,
         parts: [{ title: 'Notes', file: 2, images: slides(3) }] },
       { title: 'Kaolack et Lembara', description: 'Premières notes.', isPublished: false,
         parts: [{ title: 'Notes', file: 3, images: [] }] },

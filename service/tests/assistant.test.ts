@@ -3,7 +3,7 @@ import { NO_MATCH_ANSWER } from '../src/assistant/answer';
 import { SYSTEM_PROMPT } from '../src/assistant/llm';
 import { significantWords } from '../src/assistant/search';
 import type { ConfigOverrides } from '../src/config';
-import { VOICE_UNAVAILABLE } from '../src/routes/ask';
+import { VOICE_TYPE_REFUSED, VOICE_UNAVAILABLE } from '../src/routes/ask';
 import { captureLog, fakeBackend, fakeServer, sendJson, testConfig, WORKS, type FakeServer, track } from './helpers';
 
 let backend: FakeServer;
@@ -37,11 +37,32 @@ async function ask(app: App, question: unknown, headers: Record<string, string> 
   return { status: res.status, body: (await res.json()) as { answer?: string; statusMessage?: string } };
 }
 
-function voice(app: App) {
+// The first bytes of an MPEG-4 file and of a WebM file.
+const M4A = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3]);
+
+function voice(app: App, file: { name: string; type: string; bytes?: Uint8Array<ArrayBuffer> } = { name: 'recording.m4a', type: 'audio/m4a' }) {
   const form = new FormData();
-  form.append('audio', new Blob([new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112])], { type: 'audio/m4a' }), 'recording.m4a');
+  form.append('audio', new Blob([file.bytes ?? M4A], { type: file.type }), file.name);
   return app.request('/api/ask-fayda', { method: 'POST', body: form });
 }
+
+/** A speech-to-text provider that hears `text` in every recording. */
+async function fakeStt(text: string) {
+  const stt = await fakeServer((_req, _body, res) => sendJson(res, 200, { text }));
+  servers.push(stt);
+  return stt;
+}
+
+/** A language model that answers `content` and keeps what it was sent. */
+async function fakeLlm(content: string) {
+  const llm = await fakeServer((_req, _body, res) => sendJson(res, 200, { choices: [{ message: { role: 'assistant', content } }] }));
+  servers.push(llm);
+  return llm;
+}
+
+/** The part of a multipart body that holds the file: its headers. */
+const filePartHeaders = (body: Buffer) => /Content-Disposition: form-data; name="file"[^\r]*\r\n[^\r]*/.exec(body.toString('latin1'))?.[0] ?? '';
 
 describe('answers from the works', () => {
   let ctx: ReturnType<typeof askApp>;
@@ -225,8 +246,7 @@ describe('language model', () => {
 
 describe('speech to text', () => {
   it('transcribes a voice question and answers it as text', async () => {
-    const stt = await fakeServer((_req, _body, res) => sendJson(res, 200, { text: 'Parle-moi de la patience' }));
-    servers.push(stt);
+    const stt = await fakeStt('Parle-moi de la patience');
     const { app } = await askApp({ stt: { baseUrl: stt.url, model: 'whisper-test' } });
     const res = await voice(app);
     expect(res.status).toBe(200);
@@ -236,5 +256,76 @@ describe('speech to text', () => {
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(sent.body.toString('latin1')).toContain('filename="recording.m4a"');
     expect(sent.body.toString('latin1')).toContain('whisper-test');
+  });
+});
+
+describe('recordings the service takes', () => {
+  it.each([
+    ['the phone\'s m4a', 'recording.m4a', 'audio/m4a', 200, 'recording.m4a'],
+    ['the browser\'s WebM', 'recording.webm', 'audio/webm', 200, 'recording.webm'],
+    ['WebM with its codec', 'recording.webm', 'audio/webm;codecs=opus', 200, 'recording.webm'],
+    ['Safari\'s MPEG-4', 'recording.m4a', 'audio/mp4', 200, 'recording.m4a'],
+    ['a WebM sent without a type', 'recording.webm', 'application/octet-stream', 200, 'recording.webm'],
+    ['a WebM under a misleading name', 'recording.m4a', 'audio/webm', 200, 'recording.webm'],
+    ['a picture', 'recording.png', 'image/png', 415, null],
+    ['an untyped file of another kind', 'notes.txt', 'application/octet-stream', 415, null],
+  ])('%s (%s, %s) → %i', async (_label, name, type, status, sentAs) => {
+    const stt = await fakeStt('Parle-moi de la patience');
+    const { app } = await askApp({ stt: { baseUrl: stt.url, model: 'whisper-test' } });
+    const res = await voice(app, { name, type, bytes: type.includes('webm') || name.endsWith('.webm') ? WEBM : M4A });
+    expect(res.status).toBe(status);
+    if (sentAs === null) {
+      expect(await res.json()).toEqual({ success: false, statusMessage: VOICE_TYPE_REFUSED });
+      expect(stt.requests).toHaveLength(0);
+      return;
+    }
+    // The provider gets the file under the extension of its real type, with its type and bytes.
+    const sent = filePartHeaders(stt.requests[0].body);
+    expect(sent).toContain(`filename="${sentAs}"`);
+    expect(sent).toContain(`Content-Type: ${type === 'application/octet-stream' ? type : type.split(';')[0]}`);
+  });
+
+  it('refuses a file of another kind before it says that voice questions are unavailable', async () => {
+    const { app } = await askApp();
+    expect((await voice(app, { name: 'recording.webm', type: 'audio/webm', bytes: WEBM })).status).toBe(501);
+    expect((await voice(app, { name: 'x.pdf', type: 'application/pdf' })).status).toBe(415);
+  });
+});
+
+describe('voice questions with a language model', () => {
+  it('sends the model the passages found for what was heard, and only those', async () => {
+    const stt = await fakeStt('Que dit le Cheikh sur la prière du disciple ?');
+    const llm = await fakeLlm('**Réponse** fondée sur la prière.');
+    const { app } = await askApp({ stt: { baseUrl: stt.url, model: 'w' }, llm: { baseUrl: llm.url, model: 'm' } });
+    const res = await voice(app, { name: 'recording.webm', type: 'audio/webm', bytes: WEBM });
+    expect(res.status).toBe(200);
+    expect((await res.json()).answer).toBe('**Réponse** fondée sur la prière.');
+    expect(llm.requests).toHaveLength(1);
+    const [, user] = JSON.parse(llm.requests[0].body.toString()).messages;
+    expect(user.content).toContain('La prière est une lumière pour le cœur du disciple.');
+    expect(user.content).toContain('Question : Que dit le Cheikh sur la prière du disciple ?');
+    expect(user.content).not.toContain('patience');
+    expect(user.content).not.toContain('connaissance de soi');
+  });
+
+  it('does not call the model when nothing matches what was heard', async () => {
+    const stt = await fakeStt('Quel est le prix du zorglub quantique ?');
+    const llm = await fakeLlm('ne doit pas servir');
+    const { app } = await askApp({ stt: { baseUrl: stt.url, model: 'w' }, llm: { baseUrl: llm.url, model: 'm' } });
+    const res = await voice(app, { name: 'recording.webm', type: 'audio/webm', bytes: WEBM });
+    expect(res.status).toBe(200);
+    expect((await res.json()).answer).toBe(NO_MATCH_ANSWER);
+    expect(llm.requests).toHaveLength(0);
+  });
+
+  it('calls neither search nor model when nothing was heard', async () => {
+    const stt = await fakeStt('   ');
+    const llm = await fakeLlm('ne doit pas servir');
+    const { app } = await askApp({ stt: { baseUrl: stt.url, model: 'w' }, llm: { baseUrl: llm.url, model: 'm' } });
+    backend.requests.length = 0;
+    const res = await voice(app);
+    expect(res.status).toBe(422);
+    expect(backend.requests).toHaveLength(0);
+    expect(llm.requests).toHaveLength(0);
   });
 });

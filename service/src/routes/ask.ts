@@ -12,6 +12,28 @@ export const MAX_QUESTION_LENGTH = 500;
 const fail = (c: Context, status: 400 | 413 | 415 | 422 | 429 | 501, statusMessage: string) =>
   c.json({ success: false, statusMessage }, status);
 
+// Recordings the app sends: the phone's AAC in MPEG-4 ("recording.m4a"), a browser's WebM (Chromium,
+// Firefox: "recording.webm") or MPEG-4 (Safari). The speech provider reads the format from the file name,
+// so the file goes on under the extension of its own type.
+const VOICE_EXTENSIONS: Record<string, string> = {
+  'audio/m4a': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/mp4': 'm4a',
+  'audio/webm': 'webm',
+  'audio/ogg': 'ogg',
+};
+const GENERIC_TYPES = new Set(['', 'application/octet-stream']);
+
+/** The extension a recording is passed on with, or null for a file that is not a recording we take. */
+export function voiceExtension(file: File): string | null {
+  const type = file.type.split(';')[0].trim().toLowerCase();
+  if (!GENERIC_TYPES.has(type)) return VOICE_EXTENSIONS[type] ?? null;
+  const extension = /\.([a-z0-9]+)$/i.exec(file.name)?.[1]?.toLowerCase() ?? '';
+  return Object.values(VOICE_EXTENSIONS).includes(extension) ? extension : null;
+}
+
+export const VOICE_TYPE_REFUSED = 'Format audio non pris en charge : envoyez un enregistrement m4a ou webm.';
+
 const textQuestion = z.object({ question: z.string() });
 
 export const VOICE_UNAVAILABLE =
@@ -44,9 +66,11 @@ export function askRoutes(config: Config, deps: Deps) {
         const form = await c.req.parseBody().catch(() => null);
         const audio = form?.audio;
         if (!(audio instanceof File)) return fail(c, 400, 'Requête invalide : la partie "audio" est requise.');
+        const extension = voiceExtension(audio);
+        if (!extension) return fail(c, 415, VOICE_TYPE_REFUSED);
         if (!settings.stt) return fail(c, 501, VOICE_UNAVAILABLE);
         if (audio.size > settings.maxAudioBytes) return fail(c, 413, 'Message vocal trop long.');
-        question = await transcribe({ ...settings.stt, timeoutMs: settings.timeoutMs }, audio, audio.name);
+        question = await transcribe({ ...settings.stt, timeoutMs: settings.timeoutMs }, audio, `recording.${extension}`);
         if (!question) {
           return fail(c, 422, "Je n'ai pas compris le message vocal : veuillez réessayer ou écrire votre question.");
         }

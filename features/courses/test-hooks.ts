@@ -1,0 +1,2 @@
+// Phone builds have no journey hooks.
+export function installPlayerWatch(): void {}

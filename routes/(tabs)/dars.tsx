@@ -1,0 +1,1 @@
+export { DarsChaptersScreen as default } from '@/features/courses/dars-chapters-screen';

@@ -1,0 +1,1 @@
+export { DarsLessonsScreen as default } from '@/features/courses/dars-lessons-screen';
