@@ -9,6 +9,7 @@ const built = {
   websiteUrl: process.env.EXPO_PUBLIC_WEBSITE_URL,
   contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE,
   placeholderImageBase: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
+  kaabaIconUrl: process.env.EXPO_PUBLIC_KAABA_ICON_URL,
   youtubeWatchPattern: process.env.EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN,
   youtubeThumbnailPattern: process.env.EXPO_PUBLIC_YOUTUBE_THUMBNAIL_PATTERN,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
@@ -51,6 +52,8 @@ const rules: Record<Setting, Rule> = {
   contactPhone: { fallback: '+221 77 100 00 00', test: /^\+?[\d ]{6,20}$/, why: 'a telephone number' },
   // Placeholder pictures, one file per size: "<base>/300.png", "<base>/800x450.png".
   placeholderImageBase: address('http://localhost:8787/storage/seed/placeholder'),
+  // The Kaaba on the compass's needle.
+  kaabaIconUrl: address('http://localhost:8787/storage/seed/icons/kaaba.png'),
   youtubeWatchPattern: pattern('https://www.youtube.com/watch?v={id}'),
   youtubeThumbnailPattern: pattern('https://img.youtube.com/vi/{id}/hqdefault.jpg'),
   pushProjectId: { test: /\S/, why: 'a project id' },

@@ -14,6 +14,7 @@ jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
 jest.mock('expo-sensors', () => require('./mocks/expo-sensors'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 jest.mock('expo-speech', () => require('./mocks/expo-speech'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('expo-video-thumbnails', () => require('./mocks/expo-video-thumbnails'));
 jest.mock('react-native-view-shot', () => require('./mocks/react-native-view-shot'));
 // The backend client follows connectivity from its creation; tests that need reports mock the adapter itself.

@@ -116,6 +116,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         backendUrl,
         serviceUrl,
         placeholderImageBase: `${serviceUrl}/storage/seed/placeholder`,
+        kaabaIconUrl: `${serviceUrl}/storage/seed/icons/kaaba.png`,
         ...(options.e2eHooks ? { e2eHooks: '1' } : {}),
       });
       webUrl = `http://127.0.0.1:${webPort}`;
