@@ -1,9 +1,10 @@
 import type { ViewStyle } from 'react-native';
 
+import { colors } from '@/theme/colors';
+
 export const PARTICLE_COUNT = 30;
 
-// Brighter than the accent gold: the particles glow over the dark sheet.
-const GOLD = '#ffd700';
+const GOLD = colors.particleGold;
 
 export interface Seed {
   left: number;
