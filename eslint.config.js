@@ -40,7 +40,7 @@ const MAX_LINES = (max) => ['error', { max, skipBlankLines: true, skipComments: 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'backend/seed/media/*'],
+    ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'coverage/*', 'playwright-report/*', 'test-results/*', 'backend/seed/media/*', 'e2e/.artifacts/*'],
   },
   {
     rules: {
@@ -79,6 +79,18 @@ module.exports = defineConfig([
     rules: { 'max-lines-per-function': MAX_LINES(80) },
   },
   {
+    // Colours carry meaning across screens: they are named once, in theme/.
+    files: ['routes/**', 'features/**', 'components/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Name the colour in theme/.' },
+        { selector: 'Literal[value=/^(rgb|hsl)a?\\(/]', message: 'Use alpha() of a theme colour, or name it in theme/.' },
+        { selector: 'TemplateElement[value.raw=/(^|[^\\w])(#[0-9a-fA-F]{3,8}|(rgb|hsl)a?\\()/]', message: 'Name the colour in theme/.' },
+      ],
+    },
+  },
+  {
     // A store keeps its actions together in one creator.
     files: ['store/**'],
     rules: { 'max-lines-per-function': MAX_LINES(160) },
@@ -86,6 +98,6 @@ module.exports = defineConfig([
   {
     // Tables of cases and journeys are long by nature.
     files: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', 'test/**'],
-    rules: { 'max-lines-per-function': 'off', 'no-restricted-imports': 'off' },
+    rules: { 'max-lines-per-function': 'off', 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
 ]);

@@ -33,6 +33,9 @@ export default defineConfig({
     timezoneId: 'Africa/Dakar',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The journeys test the app against its stack, switching the browser offline; the service worker's own
+    // fetches would not see that switch. The journeys of e2e/web allow it and stop the servers instead.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

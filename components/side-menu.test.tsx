@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Profile } from '@/store/user-store';

@@ -50,6 +50,8 @@ describe('build settings', () => {
 
   it.each([
     ['EXPO_PUBLIC_BACKEND_URL', 'ftp://files.example.sn', 'backendUrl'],
+    ['EXPO_PUBLIC_SERVICE_URL', 'localhost:8787', 'serviceUrl'],
+    ['EXPO_PUBLIC_WEBSITE_URL', 'https://www.example sn', 'websiteUrl'],
     ['EXPO_PUBLIC_BACKEND_ANON_KEY', 'not-a-token', 'backendAnonKey'],
     ['EXPO_PUBLIC_LOGIN_EMAIL_DOMAIN', 'no spaces allowed', 'loginEmailDomain'],
     ['EXPO_PUBLIC_YOUTUBE_WATCH_PATTERN', 'https://www.youtube.com/watch', 'youtubeWatchPattern'],

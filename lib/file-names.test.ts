@@ -1,4 +1,4 @@
-import { avatarUpload, fileNameOf, madeFileName, mimeTypeOf, recordingFile } from './file-names';
+import { avatarUpload, extensionOf, fileNameOf, madeFileName, mimeTypeOf, recordingFile } from './file-names';
 
 describe('fileNameOf', () => {
   it.each([
@@ -15,6 +15,16 @@ describe('fileNameOf', () => {
   ])('%s', (_case, path, name) => expect(fileNameOf(path)).toBe(name));
 
   it('takes the fallback it is given', () => expect(fileNameOf('file:///cache/', 'document')).toBe('document'));
+});
+
+describe('extensionOf', () => {
+  it.each([
+    ['the last segment only', 'https://cdn.example.com/media', 'bin'],
+    ['query cut', 'https://cdn.test/photo.PNG?v=2', 'png'],
+    ['letters and digits only', 'https://cdn.test/a.m_p-4', 'mp4'],
+    ['an encoded path cannot come along', 'https://cdn.test/a.jpg%2F..%2Fx', 'x'],
+    ['nothing after the dot', 'https://cdn.test/a.', 'bin'],
+  ])('%s', (_case, address, extension) => expect(extensionOf(address, 'bin')).toBe(extension));
 });
 
 describe('mimeTypeOf', () => {

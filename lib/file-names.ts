@@ -35,6 +35,19 @@ export function fileNameOf(path: string, fallback = 'fichier'): string {
   return name === '' || /^\.+$/.test(name) ? fallback : name;
 }
 
+/**
+ * The extension of an address's file, safe to put into a new file name: taken from the last path segment only
+ * (query and fragment cut), letters and digits kept, in lower case; `fallback` when nothing is left. Text
+ * after a dot elsewhere in the address ("cdn.example.com/media") or an encoded path never reaches the name.
+ */
+export function extensionOf(address: string, fallback: string): string {
+  const name = fileNameOf(address, '');
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return fallback;
+  const extension = name.slice(dot + 1).replace(/[^a-z0-9]/gi, '').toLowerCase();
+  return extension === '' ? fallback : extension;
+}
+
 /** The content type a file name stands for, "" when its extension is not one the app knows. */
 export function mimeTypeOf(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -1,6 +1,8 @@
-// Budgets of the web build: the entry bundle against a blank expo-router app exported the same way, and the
-// time from navigation to an interactive sign-in screen in Chromium with the CPU slowed four times.
-//   npm run bench:app            (RUNS=7 for more samples)
+// Budgets of the web build, against a blank expo-router app exported and served the same way (compressed, by the
+// stack's web server), with the cold loads of the two alternated in one run so that machine drift cancels:
+// the entry bundle, the time from navigation to an interactive sign-in screen with the CPU slowed four times, and
+// the bytes transferred until then.
+//   npm run bench:app            (RUNS=9 for more samples)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -8,16 +10,19 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startStack } from './stack';
+import { buildWeb } from './stack/build-web';
+import { precompress } from './stack/compression';
 import { freePort } from './stack/ports';
 import { serveWeb } from './stack/web-server';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = Number(process.env.RUNS ?? 5);
+const RUNS = Number(process.env.RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const BUDGET = { bundleRatio: 3, interactiveMs: 2000 };
+/** Ratios to the blank app. */
+const BUDGET = { entryGzip: 1.5, interactive: 1.4, bytes: 2 };
 
 function exportWeb(projectDir: string, outDir: string) {
   fs.rmSync(outDir, { recursive: true, force: true });
@@ -67,7 +72,7 @@ function writeBlankApp(dir: string) {
 }
 
 interface BundleFigures {
-  files: string[];
+  files: number;
   raw: number;
   gzip: number;
 }
@@ -75,81 +80,80 @@ interface BundleFigures {
 /** The scripts that index.html loads before anything runs. */
 function entryBundle(outDir: string): BundleFigures {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = fs.readFileSync(path.join(outDir, file));
-    raw += bytes.length;
-    gzip += zlib.gzipSync(bytes).length;
-  }
-  return { files, raw, gzip };
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(outDir, m[1])));
+  return {
+    files: files.length,
+    raw: files.reduce((n, b) => n + b.length, 0),
+    gzip: files.reduce((n, b) => n + zlib.gzipSync(b, { level: 9 }).length, 0),
+  };
 }
 
-interface LoadFigures {
-  interactiveMs: number[];
-  /** Every script fetched until then, the lazily loaded route chunks included. */
-  scripts: BundleFigures;
+interface Load {
+  interactiveMs: number;
+  /** Bytes on the wire (compressed bodies and headers) of every request until interactive. */
+  bytes: number;
+  requests: number;
 }
 
-async function measureLoad(
-  browser: Browser,
-  url: string,
-  outDir: string,
-  ready: (page: import('@playwright/test').Page) => Promise<void>,
-): Promise<LoadFigures> {
-  const interactiveMs: number[] = [];
-  let scripts: BundleFigures = { files: [], raw: 0, gzip: 0 };
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh context each time: a first visit, nothing cached.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+/** One cold load: a fresh context (a first visit, nothing cached), the CPU slowed, until `ready` returns. */
+async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<void>): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR' });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const fetched = new Set<string>();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') fetched.add(new URL(r.url()).pathname);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    let requests = 0;
+    let counting = true;
+    const urls = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!counting) return;
+      bytes += event.encodedDataLength;
+      requests += 1;
+      if (process.env.VERBOSE) console.log(`    ${kb(event.encodedDataLength).padStart(7)}  ${urls.get(event.requestId)}`);
     });
     await page.goto(url, { waitUntil: 'commit' });
     await ready(page);
-    interactiveMs.push(await page.evaluate(() => performance.now()));
-    if (run === 0) {
-      const files = [...fetched].filter((f) => fs.existsSync(path.join(outDir, f)) && fs.statSync(path.join(outDir, f)).isFile());
-      const sizes = files.map((f) => fs.readFileSync(path.join(outDir, f)));
-      scripts = {
-        files,
-        raw: sizes.reduce((n, b) => n + b.length, 0),
-        gzip: sizes.reduce((n, b) => n + zlib.gzipSync(b).length, 0),
-      };
-    }
+    const interactiveMs = await page.evaluate(() => performance.now());
+    counting = false;
+    return { interactiveMs, bytes, requests };
+  } finally {
     await context.close();
   }
-  return { interactiveMs, scripts };
 }
 
 /** Interactive: the sign-in screen answered a first tap (the eye shows the password). */
-async function loginInteractive(page: import('@playwright/test').Page) {
+async function loginInteractive(page: Page) {
   await page.getByRole('button', { name: 'Afficher le mot de passe' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Masquer le mot de passe' }).waitFor({ timeout: 30_000 });
 }
 
-async function blankInteractive(page: import('@playwright/test').Page) {
+async function blankInteractive(page: Page) {
   await page.getByRole('button', { name: 'Blank' }).click({ timeout: 30_000 });
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
+function verdict(name: string, ratio: number, budget: number) {
+  const ok = ratio <= budget;
+  console.log(`  ${name.padEnd(38)} ${ratio.toFixed(2)}x  (budget ${budget}x) ${ok ? 'ok' : 'OVER'}`);
+  return ok;
+}
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vrl-bench-'));
-  const appOut = path.join(work, 'app-web');
   const blankDir = path.join(work, 'blank');
   const blankOut = path.join(work, 'blank-web');
 
-  console.log('Exporting the app and a blank expo-router app for the web...');
-  exportWeb(ROOT, appOut);
+  console.log('Building the app and a blank expo-router app for the web...');
+  const { dir: appOut } = await buildWeb(path.join(work, 'app'));
   writeBlankApp(blankDir);
   exportWeb(blankDir, blankOut);
+  await precompress(blankOut);
 
   const stack = await startStack({});
   const servers: http.Server[] = [];
@@ -165,23 +169,28 @@ async function main() {
 
     const app = entryBundle(appOut);
     const blank = entryBundle(blankOut);
-    const appLoad = await measureLoad(browser, `http://127.0.0.1:${appPort}/login`, appOut, loginInteractive);
-    const blankLoad = await measureLoad(browser, `http://127.0.0.1:${blankPort}/`, blankOut, blankInteractive);
+    const loads: { app: Load[]; blank: Load[] } = { app: [], blank: [] };
+    for (let run = 0; run < RUNS; run++) {
+      // Alternated, so that a busier moment of the machine weighs on both alike.
+      loads.app.push(await coldLoad(browser, `http://127.0.0.1:${appPort}/login`, loginInteractive));
+      loads.blank.push(await coldLoad(browser, `http://127.0.0.1:${blankPort}/`, blankInteractive));
+    }
 
-    const ratio = app.gzip / blank.gzip;
-    const rawRatio = app.raw / blank.raw;
-    const interactive = median(appLoad.interactiveMs);
+    const times = { app: loads.app.map((l) => l.interactiveMs), blank: loads.blank.map((l) => l.interactiveMs) };
+    const bytes = { app: median(loads.app.map((l) => l.bytes)), blank: median(loads.blank.map((l) => l.bytes)) };
     console.log('');
-    console.log(`Entry bundle (scripts of index.html)   app ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-    console.log(`                                      blank ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip`);
-    console.log(`                                      ratio ${rawRatio.toFixed(2)}x raw, ${ratio.toFixed(2)}x gzip (budget ${BUDGET.bundleRatio}x)`);
-    console.log(`Scripts fetched until interactive      app ${kb(appLoad.scripts.raw)} raw, ${kb(appLoad.scripts.gzip)} gzip in ${appLoad.scripts.files.length} files`);
-    if (process.env.VERBOSE) console.log(appLoad.scripts.files.join('\n'));
-    console.log(`                                      blank ${kb(blankLoad.scripts.raw)} raw, ${kb(blankLoad.scripts.gzip)} gzip in ${blankLoad.scripts.files.length} files`);
-    console.log(`Navigation to interactive, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} cold loads`);
-    console.log(`  sign-in screen: median ${interactive.toFixed(0)} ms  [${appLoad.interactiveMs.map((t) => t.toFixed(0)).join(', ')}] (budget ${BUDGET.interactiveMs} ms)`);
-    console.log(`  blank app:      median ${median(blankLoad.interactiveMs).toFixed(0)} ms  [${blankLoad.interactiveMs.map((t) => t.toFixed(0)).join(', ')}]`);
-    const ok = Math.max(ratio, rawRatio) <= BUDGET.bundleRatio && interactive < BUDGET.interactiveMs;
+    console.log(`Entry bundle (scripts of index.html)  app ${kb(app.raw)} raw, ${kb(app.gzip)} gzip in ${app.files} files`);
+    console.log(`                                      blank ${kb(blank.raw)} raw, ${kb(blank.gzip)} gzip in ${blank.files} files`);
+    console.log(`Navigation to interactive, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} alternated cold loads each`);
+    console.log(`  sign-in screen: median ${median(times.app).toFixed(0)} ms  [${spread(times.app)}]`);
+    console.log(`  blank app:      median ${median(times.blank).toFixed(0)} ms  [${spread(times.blank)}]`);
+    console.log(`Transferred until interactive (compressed)  app ${kb(bytes.app)} in ${loads.app[0].requests} requests, blank ${kb(bytes.blank)} in ${loads.blank[0].requests}`);
+    console.log('Ratios to the blank app');
+    const ok = [
+      verdict('entry bundle, gzip', app.gzip / blank.gzip, BUDGET.entryGzip),
+      verdict('navigation to interactive (median)', median(times.app) / median(times.blank), BUDGET.interactive),
+      verdict('bytes until interactive (median)', bytes.app / bytes.blank, BUDGET.bytes),
+    ].every(Boolean);
     console.log(ok ? 'Within budget.' : 'OVER BUDGET.');
     process.exitCode = ok ? 0 : 1;
   } finally {

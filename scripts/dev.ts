@@ -31,6 +31,7 @@ async function main() {
       EXPO_PUBLIC_BACKEND_URL: backendUrl,
       EXPO_PUBLIC_SERVICE_URL: serviceUrl,
       EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: `${serviceUrl}/storage/seed/placeholder`,
+      EXPO_PUBLIC_KAABA_ICON_URL: `${serviceUrl}/storage/seed/icons/kaaba.png`,
     },
   });
 

@@ -17,6 +17,7 @@ interface Layer {
 }
 
 const OUT = path.resolve(__dirname, '..', 'assets', 'images');
+const WEB_ICONS = path.resolve(__dirname, '..', 'public', 'icons');
 const PLACEHOLDERS = path.resolve(__dirname, '..', 'backend', 'seed', 'media', 'placeholder');
 const SAMPLES = 4; // per axis, for smooth edges
 
@@ -127,17 +128,18 @@ function scatter(count: number, seed: number, w: number, h: number): [number, nu
   return Array.from({ length: count }, () => [next() * w, next() * h, next()]);
 }
 
-/** The emblem: a gold crescent holding the star, in a gold ring on a navy disc. */
-function emblemLayers(size: number, withDisc: boolean): Layer[] {
+/** The emblem: a gold crescent holding the star, in a gold ring on a navy disc; `scale` shrinks it about the centre. */
+function emblemLayers(size: number, withDisc: boolean, scale = 1): Layer[] {
   const c = size / 2;
+  const s = size * scale;
   const goldSheen = (x: number, y: number): RGB => mix(GOLD_LIGHT, GOLD, Math.min(1, (x + y) / (2 * size)));
   const layers: Layer[] = [];
-  if (withDisc) layers.push({ inside: circle(c, c, size * 0.48), paint: (x, y) => mix(NAVY, DARK_TEAL, y / size) });
+  if (withDisc) layers.push({ inside: circle(c, c, s * 0.48), paint: (x, y) => mix(NAVY, DARK_TEAL, y / size) });
   layers.push(
-    { inside: ring(c, c, size * 0.46, size * 0.035), paint: goldSheen },
-    { inside: ring(c, c, size * 0.4, size * 0.008), paint: GOLD, alpha: 0.7 },
-    { inside: crescent(c - size * 0.05, c + size * 0.02, size * 0.27, size * 0.1), paint: goldSheen },
-    { inside: star(c + size * 0.09, c - size * 0.04, size * 0.13), paint: goldSheen },
+    { inside: ring(c, c, s * 0.46, s * 0.035), paint: goldSheen },
+    { inside: ring(c, c, s * 0.4, s * 0.008), paint: GOLD, alpha: 0.7 },
+    { inside: crescent(c - s * 0.05, c + s * 0.02, s * 0.27, s * 0.1), paint: goldSheen },
+    { inside: star(c + s * 0.09, c - s * 0.04, s * 0.13), paint: goldSheen },
   );
   return layers;
 }
@@ -201,6 +203,9 @@ write('logo.png', render(256, 256, null, emblemLayers(256, true)));
 write('icon.png', render(1024, 1024, NAVY, emblemLayers(1024, false)));
 write('header.png', header(900, 450));
 write('audio.png', audioBackdrop(900, 450));
+// The web app's icons (public/manifest.webmanifest); the maskable one keeps the emblem inside the safe circle.
+for (const size of [192, 512]) write(`icon-${size}.png`, render(size, size, NAVY, emblemLayers(size, false)), WEB_ICONS);
+write('maskable-512.png', render(512, 512, NAVY, emblemLayers(512, false, 0.8)), WEB_ICONS);
 for (const [w, h] of [[100, 100], [300, 300], [600, 600], [800, 450]]) {
   write(w === h ? `${w}.png` : `${w}x${h}.png`, placeholder(w, h), PLACEHOLDERS);
 }

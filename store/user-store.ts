@@ -1,4 +1,4 @@
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { create } from 'zustand';
 
 import { log } from '@/lib/log';

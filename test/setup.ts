@@ -14,11 +14,13 @@ jest.mock('expo-media-library', () => require('./mocks/expo-media-library'));
 jest.mock('expo-sensors', () => require('./mocks/expo-sensors'));
 jest.mock('expo-sharing', () => require('./mocks/expo-sharing'));
 jest.mock('expo-speech', () => require('./mocks/expo-speech'));
+jest.mock('expo-video', () => require('./mocks/expo-video'));
 jest.mock('expo-video-thumbnails', () => require('./mocks/expo-video-thumbnails'));
 jest.mock('react-native-view-shot', () => require('./mocks/react-native-view-shot'));
 // The backend client follows connectivity from its creation; tests that need reports mock the adapter itself.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-// The backend client builds its (unused) realtime socket at creation; Node 20 has no WebSocket of its own.
+// The all-in-one backend client (a test of the session's storage key) builds a realtime socket at creation;
+// Node 20 has no WebSocket of its own.
 if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
   (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 }

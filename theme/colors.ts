@@ -23,6 +23,8 @@ export const colors = {
   youtube: '#dc2626',
   night: '#020617',
   slateDark: '#1e293b',
+  // Brighter than the accent gold: the player's particles glow over the dark sheet.
+  particleGold: '#ffd700',
   shellTint: '#eef4f5',
 } as const;
 

@@ -8,13 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-const PARTICLE_COUNT = 30;
-
-interface Seed {
-  left: number;
-  top: number;
-  size: number;
-}
+import { drawSeeds, particleStyle, type Seed } from './particle-seeds';
 
 function between(min: number, max: number): number {
   'worklet';
@@ -43,14 +37,6 @@ function startPass(opacity: SharedValue<number>, dx: SharedValue<number>, dy: Sh
   });
 }
 
-function drawSeeds(width: number, height: number): Seed[] {
-  return Array.from({ length: PARTICLE_COUNT }, () => ({
-    left: Math.random() * width,
-    top: Math.random() * height,
-    size: 2 + Math.random() * 4,
-  }));
-}
-
 function Particle({ seed }: { seed: Seed }) {
   const opacity = useSharedValue(0);
   const dx = useSharedValue(0);
@@ -72,13 +58,7 @@ function Particle({ seed }: { seed: Seed }) {
   }));
 
   return (
-    <Animated.View
-      style={[
-        styles.dot,
-        { left: seed.left, top: seed.top, width: seed.size, height: seed.size, borderRadius: seed.size / 2 },
-        style,
-      ]}
-    />
+    <Animated.View style={[particleStyle(seed), style]} />
   );
 }
 
@@ -94,14 +74,3 @@ export function FloatingParticles() {
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  dot: {
-    position: 'absolute',
-    backgroundColor: '#ffd700',
-    shadowColor: '#ffd700',
-    shadowOpacity: 0.8,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 0 },
-  },
-});

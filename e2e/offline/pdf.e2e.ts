@@ -59,6 +59,16 @@ async function swipeUp(page: Page, x: number, fromY: number, toY: number) {
   await cdp.detach();
 }
 
+/**
+ * A mouse-wheel scroll of exactly `distance` CSS pixels at a point. One wheel event of that size is scaled by the
+ * emulated phone's pixel ratio when the compositor handles it, which sometimes scrolled to the end instead.
+ */
+async function wheelScroll(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -distance, gestureSourceType: 'mouse', speed: 1500, preventFling: true });
+  await cdp.detach();
+}
+
 /** How many pixels of a canvas are clearly not white: a drawn page has text on it. */
 function inkOf(canvas: Locator): Promise<number> {
   return canvas.evaluate((el) => {
@@ -109,15 +119,13 @@ test('a downloaded PDF opens from the downloads, pages through, shares, and open
   await page.screenshot({ path: artifact('pdf-viewer-page-1.png') });
 
   // Scrolling moves the counter and draws the next page; it is not a tap.
-  const pages = sheet.getByTestId('pdf-pages');
-  await pages.hover();
-  await page.mouse.wheel(0, 700);
+  const middle = page.viewportSize()!;
+  await wheelScroll(page, middle.width / 2, middle.height / 2, 700);
   await expect(label).toHaveText(`2 / ${guide.pages}`);
   await expectDrawn(sheet.getByTestId('pdf-page-2'));
   await expect(back).toBeInViewport();
 
   // A single tap (in the middle of the screen, where the page is) hides the bar; another brings it back.
-  const middle = page.viewportSize()!;
   const tapMiddle = () => page.touchscreen.tap(middle.width / 2, middle.height / 2);
   await tapMiddle();
   await expect(back).not.toBeInViewport();
@@ -131,7 +139,7 @@ test('a downloaded PDF opens from the downloads, pages through, shares, and open
   await expect(label).toHaveText(`3 / ${guide.pages}`);
   await expect(back).toBeInViewport();
 
-  await page.mouse.wheel(0, 20_000);
+  await wheelScroll(page, middle.width / 2, middle.height / 2, 20_000);
   await expect(label).toHaveText(`${guide.pages} / ${guide.pages}`);
   await page.screenshot({ path: artifact('pdf-viewer-last-page.png') });
 

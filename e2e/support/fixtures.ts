@@ -30,6 +30,21 @@ export const test = base.extend<{ alerts: AlertLog; quietHome: void }, { stack: 
   baseURL: async ({ stack }, use) => {
     await use(stack.webUrl ?? undefined);
   },
+  // The web build loads its screens lazily and fetches all of them once the first screen is up; with no service
+  // worker (blocked in the journeys) a tab that goes offline before that could not open the others. Each page of
+  // the app goes offline once it holds every screen, as a member's tab does a moment after opening.
+  context: async ({ context, baseURL }, use) => {
+    const setOffline = context.setOffline.bind(context);
+    context.setOffline = async (offline: boolean) => {
+      if (offline && baseURL) {
+        for (const page of context.pages().filter((p) => p.url().startsWith(baseURL))) {
+          await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 30_000 });
+        }
+      }
+      await setOffline(offline);
+    };
+    await use(context);
+  },
   alerts: async ({ page }, use) => {
     await use(new AlertLog(page));
   },

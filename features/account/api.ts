@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError, type Session, type User } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session, type User } from '@supabase/auth-js';
 
 import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';

@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
 export const GENERIC_ERROR = 'Une erreur est survenue.';
 export const WRONG_CREDENTIALS = 'Identifiants incorrects.';

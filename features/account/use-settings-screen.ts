@@ -12,7 +12,7 @@ import {
   scheduleMorningZikr,
   schedulePrayerNotifications,
   sendZikrTestNotification,
-} from '@/services/notifications';
+} from '@/services/reminders-on-demand';
 import { useOfflineStore } from '@/store/offline-store';
 import { useSettingsStore } from '@/store/settings-store';
 

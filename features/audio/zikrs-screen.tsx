@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ChevronLeft, Music, Search } from 'lucide-react-native';
@@ -6,6 +5,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';

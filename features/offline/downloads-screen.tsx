@@ -1,9 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ChevronLeft, FileSearch } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { alpha, colors, gradients } from '@/theme/colors';
 

@@ -1,9 +1,9 @@
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FlashList } from '@/components/flash-list';
 import { pdfGradients } from '@/theme/reading';
 
 import { PdfSheet } from '../offline/pdf-sheet';

@@ -1,8 +1,9 @@
-import { FlashList, type ViewToken } from '@shopify/flash-list';
+import type { ViewToken } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FlashList } from '@/components/flash-list';
 import { hasArabic } from '@/lib/reader-display';
 import type { SearchResult } from '@/lib/reader-search';
 import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';

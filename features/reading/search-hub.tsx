@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -6,6 +5,7 @@ import { ChevronLeft, Search, Sparkles } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FlashList } from '@/components/flash-list';
 import { isSearchable } from '@/lib/search-results';
 import { searchColors, searchGradients } from '@/theme/reading';
 

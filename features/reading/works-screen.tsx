@@ -1,10 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { BookOpen } from 'lucide-react-native';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FlashList } from '@/components/flash-list';
 import { colors } from '@/theme/colors';
 import { readerColors } from '@/theme/reader';
 

@@ -7,7 +7,7 @@ import {
   registerForPushNotificationsAsync,
   scheduleMorningZikr,
   schedulePrayerNotifications,
-} from '@/services/notifications';
+} from '@/services/reminders-on-demand';
 import { settingsHydrated, useSettingsStore } from '@/store/settings-store';
 
 /**

@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import type { PickedImage } from './types';
 
 // expo-image-picker serves both platforms: on the web it opens a file input and hands back the File itself.
+// Imported on first use: in the browser it comes in a chunk of its own, fetched once the first screen is up.
 export async function pickSquareImage(quality: number): Promise<PickedImage | null> {
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsEditing: true,

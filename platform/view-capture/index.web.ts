@@ -1,4 +1,3 @@
-import { toCanvas } from 'html-to-image';
 
 import { madeFileName } from '@/lib/file-names';
 import { files, joinPath } from '@/platform/files';
@@ -49,6 +48,8 @@ export const viewCapture = {
     const view = { width: node.offsetWidth, height: node.offsetHeight };
     const plan = canvasPlan(view, { width, height }, window.devicePixelRatio || 1);
     const type = CAPTURE_TYPES[format];
+    // Fetched with the first capture: the library would otherwise sit in the chunk every screen shares.
+    const { toCanvas } = await import('html-to-image');
     const canvas = await toCanvas(node, {
       ...plan,
       width: view.width,

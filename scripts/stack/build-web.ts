@@ -3,12 +3,32 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..', '..');
-const sources = ['routes', 'features', 'components', 'store', 'services', 'platform', 'lib', 'theme', 'assets'];
-const files = ['app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'index.ts', '.env'];
-const KEEP = 3;
+import { generateSW, type ManifestEntry } from 'workbox-build';
 
-function hashTree(): string {
+import { precompress } from './compression';
+import { RUNTIME_CONFIG_PATH } from './web-server';
+
+const root = path.resolve(__dirname, '..', '..');
+const sources = ['routes', 'features', 'components', 'store', 'services', 'platform', 'lib', 'theme', 'assets', 'public'];
+const files = [
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'index.ts',
+  '.env',
+  'scripts/stack/build-web.ts',
+  'scripts/stack/compression.ts',
+  'scripts/stack/web-server.ts',
+];
+const KEEP = 4;
+
+export interface BuildOptions {
+  /** Build settings for this build only (EXPO_PUBLIC_*), on top of the environment's. */
+  env?: Record<string, string>;
+}
+
+function hashTree(options: BuildOptions): string {
   const hash = crypto.createHash('sha256');
   const visit = (p: string) => {
     if (!fs.existsSync(p)) return;
@@ -21,32 +41,116 @@ function hashTree(): string {
     }
   };
   for (const s of [...sources, ...files]) visit(path.join(root, s));
+  hash.update(JSON.stringify(options.env ?? {}));
   return hash.digest('hex').slice(0, 16);
 }
 
-function exportWeb(outDir: string) {
+function exportWeb(outDir: string, env: Record<string, string> = {}) {
   const started = Date.now();
+  // Settings of its own mean a transform cache of its own (metro.config.js).
+  const settings = Object.keys(env).length > 0;
+  const cacheDir = path.join(path.dirname(outDir), `.metro-cache-${crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12)}`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...env, ...(settings ? { METRO_CACHE_DIR: cacheDir } : {}), CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
-  console.log(`Web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** What the app needs to open offline: a build whose precache lacks one of these fails. */
+const MUST_KEEP = [
+  /^index\.html$/,
+  /^_expo\/static\/js\/web\/.+\.js$/, // the entry, every route chunk, the player, pdf.js and its worker, the SQLite worker
+  /\.wasm$/, // the SQLite engine
+  /\.(ttf|otf|woff2?)$/,
+  /^assets\/assets\/.+\.(png|jpe?g)$/, // the app's own pictures
+  /^manifest\.webmanifest$/,
+  /^icons\/.+\.png$/,
+];
+
+function listFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => fs.statSync(path.join(dir, name)).isFile())
+    .map((name) => name.split(path.sep).join('/'));
+}
+
+/**
+ * The service worker of a web export, generated with Workbox: it precaches the page and every file the app can
+ * load, answers every route path with the page (so that a reload or a deep link opens offline), keeps the
+ * servers' addresses network-first, and leaves the backend's and the service's answers alone (they are on other
+ * origins, and the app keeps its own offline data). A new build waits until no tab runs the old one, so the
+ * chunks of two builds never meet in one page.
+ */
+export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  let precached: ManifestEntry[] = [];
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,wasm,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'metadata.json'],
+    swDest: path.join(dir, 'sw.js'),
+    // The entry chunk and pdf.js are each over Workbox's default limit of 2 MB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Chunk and asset names carry their content's hash: no revision needed.
+    dontCacheBustURLsMatching: /^(_expo|assets)\//,
+    manifestTransforms: [
+      (entries) => {
+        precached = entries;
+        return { manifest: entries };
+      },
+    ],
+    navigateFallback: '/index.html',
+    // A file asked for by its own address (the manifest, an icon) is never answered with the page.
+    navigateFallbackDenylist: [/\/[^/?]+\.[a-z0-9]+$/i],
+    runtimeCaching: [
+      {
+        // Workbox matches a pattern found past the start of an address on the page's own origin only.
+        urlPattern: new RegExp(`${RUNTIME_CONFIG_PATH.replace(/\./g, '\\.')}$`),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'runtime-config', networkTimeoutSeconds: 3 },
+      },
+    ],
+    // The first tab is taken over at once (it runs the same build); a later build waits for the next start.
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('; ')}`);
+
+  const urls = new Set(precached.map((entry) => entry.url.replace(/^\//, '')));
+  const missing = listFiles(dir).filter((file) => MUST_KEEP.some((rule) => rule.test(file)) && !urls.has(file));
+  if (missing.length > 0) throw new Error(`Service worker: not precached: ${missing.join(', ')}`);
+  for (const rule of [/^index\.html$/, /\.wasm$/, /pdf-worker-[0-9a-f]+\.js$/, /(^|\/)worker-[0-9a-f]+\.js$/]) {
+    if (![...urls].some((url) => rule.test(url))) throw new Error(`Service worker: no precached file matches ${rule}`);
+  }
+  return { count, size };
+}
+
+/** A web export made ready to serve: its service worker and its compressed copies. */
+export async function finishWebBuild(dir: string) {
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(`Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  await precompress(dir);
 }
 
 /**
  * The web export of the current sources, under `baseDir/<hash of the sources>`: built once per version of the
  * sources, so that test runs started side by side never rebuild a folder another run is serving.
  */
-export function buildWeb(baseDir: string): { dir: string; rebuilt: boolean } {
-  const dir = path.join(baseDir, hashTree());
+export async function buildWeb(baseDir: string, options: BuildOptions = {}): Promise<{ dir: string; rebuilt: boolean }> {
+  const dir = path.join(baseDir, hashTree(options));
   if (fs.existsSync(path.join(dir, 'index.html'))) return { dir, rebuilt: false };
 
   fs.mkdirSync(baseDir, { recursive: true });
   const building = `${dir}.building-${process.pid}`;
   fs.rmSync(building, { recursive: true, force: true });
-  exportWeb(building);
+  exportWeb(building, options.env);
+  await finishWebBuild(building);
   try {
     fs.renameSync(building, dir);
   } catch {
@@ -67,6 +171,10 @@ function prune(baseDir: string, current: string) {
 }
 
 if (require.main === module) {
-  const { dir } = buildWeb(process.argv[2] ?? path.join(root, 'dist', 'web'));
-  console.log(dir);
+  buildWeb(process.argv[2] ?? path.join(root, 'dist', 'web'))
+    .then(({ dir }) => console.log(dir))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
 }

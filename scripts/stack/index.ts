@@ -31,9 +31,20 @@ export interface Stack {
   serviceUrl: string;
   webUrl: string | null;
   anonKey: string;
+  /** The association service's storage folder. */
+  storageDir: string;
   /** Restarts the backend on the same port; with a memory database that gives back the seeded demo data. */
   resetBackend(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** Stops the web server, ending the connections that browsers keep open, so that a page sees it gone at once. */
+function closeWeb(web: http.Server | null): Promise<void> {
+  if (!web) return Promise.resolve();
+  return new Promise((resolve) => {
+    web.close(() => resolve());
+    web.closeAllConnections();
+  });
 }
 
 const tsx = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -43,7 +54,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const servicePort = options.servicePort ?? (await freePort());
   const backendUrl = `http://127.0.0.1:${backendPort}`;
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
+  // A storage folder made here is this start's own: it goes when the stack stops.
+  const ownStorage = options.storageDir === undefined;
   const storageDir = options.storageDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vrl-storage-'));
+  const converterDir = `${storageDir}-converted`;
+  const removeOwnStorage = () => {
+    if (!ownStorage) return;
+    for (const dir of [storageDir, converterDir]) fs.rmSync(dir, { recursive: true, force: true });
+  };
   const log = (name: string) => (options.logDir ? path.join(options.logDir, `${name}.log`) : undefined);
 
   const startBackend = () =>
@@ -62,7 +80,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       logFile: log('backend'),
     });
 
-  let backend: Managed = await startBackend();
+  let backend: Managed;
+  try {
+    backend = await startBackend();
+  } catch (error) {
+    removeOwnStorage();
+    throw error;
+  }
   let service: Managed | null = null;
   let web: http.Server | null = null;
   try {
@@ -75,7 +99,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         SERVICE_PORT: String(servicePort),
         PUBLIC_BASE_URL: serviceUrl,
         STORAGE_DIR: storageDir,
-        CONVERTER_DIR: `${storageDir}-converted`,
+        CONVERTER_DIR: converterDir,
         BACKEND_URL: backendUrl,
         CONVERTER: 'local',
         ...(options.converterDelayMs !== undefined ? { LOCAL_CONVERTER_DELAY_MS: String(options.converterDelayMs) } : {}),
@@ -92,6 +116,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         backendUrl,
         serviceUrl,
         placeholderImageBase: `${serviceUrl}/storage/seed/placeholder`,
+        kaabaIconUrl: `${serviceUrl}/storage/seed/icons/kaaba.png`,
         ...(options.e2eHooks ? { e2eHooks: '1' } : {}),
       });
       webUrl = `http://127.0.0.1:${webPort}`;
@@ -102,18 +127,21 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       serviceUrl,
       webUrl,
       anonKey: LOCAL_ANON_KEY,
+      storageDir,
       async resetBackend() {
         await backend.stop();
         backend = await startBackend();
       },
       async stop() {
-        await new Promise<void>((resolve) => (web ? web.close(() => resolve()) : resolve()));
+        await closeWeb(web);
         await Promise.all([service?.stop(), backend.stop()]);
+        removeOwnStorage();
       },
     };
   } catch (error) {
-    web?.close();
+    await closeWeb(web);
     await Promise.all([service?.stop(), backend.stop()]);
+    removeOwnStorage();
     throw error;
   }
 }

@@ -9,6 +9,7 @@ import { expoNotificationsMock } from './expo-notifications';
 import { expoSensorsMock } from './expo-sensors';
 import { expoSharingMock } from './expo-sharing';
 import { expoSpeechMock } from './expo-speech';
+import { expoVideoMock } from './expo-video';
 import { videoThumbnailsMock } from './expo-video-thumbnails';
 import { viewShotMock } from './react-native-view-shot';
 
@@ -22,6 +23,7 @@ const mocks = [
   expoSensorsMock,
   expoSharingMock,
   expoSpeechMock,
+  expoVideoMock,
   videoThumbnailsMock,
   viewShotMock,
 ];

@@ -1,0 +1,80 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { audioQueue } from '@/platform/audio-queue';
+import { expoAudioMock } from '@/test/mocks/expo-audio';
+import { resetNativeMocks } from '@/test/mocks/native';
+import { initialState, usePlayerStore } from '@/store/player-store';
+
+import { useWirdRecording, WAZIFA } from './use-wird-recording';
+
+const zikr = { id: 'z1', title: 'Zikr du matin', author: null, url: 'https://cdn.test/z1.mp3', cover_url: null };
+const recording = () => expoAudioMock.players.at(-1)!;
+
+let queuePause: jest.SpyInstance;
+beforeEach(() => {
+  resetNativeMocks();
+  usePlayerStore.setState({ ...initialState, currentTrack: zikr, playlist: [zikr], isPlaying: true });
+  queuePause = jest.spyOn(audioQueue, 'pause').mockResolvedValue(undefined);
+});
+afterEach(() => queuePause.mockRestore());
+
+it('opening the page pauses a playing zikr, store and queue, then plays the recording at half volume', () => {
+  const { result } = renderHook(() => useWirdRecording());
+  expect(usePlayerStore.getState().isPlaying).toBe(false);
+  expect(usePlayerStore.getState().currentTrack).toEqual(zikr);
+  expect(queuePause).toHaveBeenCalledTimes(1);
+  expect(recording().source).toBe(WAZIFA);
+  expect(recording().volume).toBe(0.5);
+  expect(recording().playing).toBe(true);
+  expect(result.current.playing).toBe(true);
+});
+
+it('a queue that fails to pause changes nothing; with nothing playing the queue is left alone', async () => {
+  queuePause.mockRejectedValue(new Error('player not set up'));
+  const first = renderHook(() => useWirdRecording());
+  await act(async () => undefined);
+  expect(recording().playing).toBe(true);
+  first.unmount();
+
+  queuePause.mockClear();
+  renderHook(() => useWirdRecording());
+  expect(queuePause).not.toHaveBeenCalled();
+  expect(recording().playing).toBe(true);
+});
+
+it('the button pauses the recording, and starts it again after stopping a zikr started meanwhile', () => {
+  const { result } = renderHook(() => useWirdRecording());
+  act(() => result.current.toggle());
+  expect(recording().playing).toBe(false);
+  expect(result.current.playing).toBe(false);
+
+  act(() => {
+    usePlayerStore.getState().setPlaying(true);
+  });
+  queuePause.mockClear();
+  act(() => result.current.toggle());
+  expect(usePlayerStore.getState().isPlaying).toBe(false);
+  expect(queuePause).toHaveBeenCalledTimes(1);
+  expect(recording().playing).toBe(true);
+  expect(result.current.playing).toBe(true);
+});
+
+it('played to its end it shows play, and a press starts it from the beginning', async () => {
+  const { result } = renderHook(() => useWirdRecording());
+  act(() => recording().loaded(40));
+  act(() => recording().advance(40));
+  expect(result.current.playing).toBe(false);
+  await act(async () => result.current.toggle());
+  expect(recording().currentTime).toBe(0);
+  expect(recording().playing).toBe(true);
+  expect(result.current.playing).toBe(true);
+});
+
+it('leaving the page stops the recording and leaves the global player paused', () => {
+  const { unmount } = renderHook(() => useWirdRecording());
+  const player = recording();
+  unmount();
+  expect(player.playing).toBe(false);
+  expect(player.removed).toBe(true);
+  expect(usePlayerStore.getState().isPlaying).toBe(false);
+});

@@ -1,0 +1,50 @@
+import { loadFlashList } from '@/components/flash-list';
+import { log } from '@/lib/log';
+
+import { afterFirstScreen, whenIdle } from './after-first-screen';
+
+type LazyContext = { keys(): string[]; (id: string): Promise<unknown> };
+
+// Each chunk runs its modules when it arrives: one at a time, at idle moments, and only a while after the first
+// screen, so that they never take the processor from the member's first taps.
+const AFTER_FIRST_SCREEN_MS = 3000;
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+
+/**
+ * Fetches the chunks of every screen, and of the libraries they load on first use, a while after the first screen
+ * is up: a tab opened online can then still open a screen it never showed after the connection drops, where no
+ * service worker holds the build yet (its first visit, or a browser without one). The router takes each screen's
+ * chunk from the same files.
+ */
+export function loadRouteChunks(): void {
+  afterFirstScreen(() => setTimeout(() => void loadAll(), AFTER_FIRST_SCREEN_MS));
+}
+
+async function loadAll() {
+  // The same routes as the router's own (lazy) context, read here with the same bundler call.
+  const routes = (require as unknown as { context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext }).context(
+    '../../routes',
+    true,
+    /^\.\/(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
+    'lazy',
+  );
+  // The pickers and the clipboard too: they must open within the tap that asked for them.
+  const loads: (() => Promise<unknown>)[] = [
+    ...routes.keys().map((id) => () => routes(id)),
+    loadFlashList,
+    () => import('expo-clipboard'),
+    () => import('expo-image-picker'),
+    () => import('expo-document-picker'),
+  ];
+  let complete = true;
+  for (const load of loads) {
+    await idle();
+    await load().catch((error: unknown) => {
+      complete = false;
+      log.warn('Screen chunk not loaded:', error);
+    });
+  }
+  // Seen by the browser journeys, which go offline once the tab holds every screen.
+  if (complete) document.documentElement.setAttribute('data-screens', 'loaded');
+}

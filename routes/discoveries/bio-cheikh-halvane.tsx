@@ -1,0 +1,1 @@
+export { BioCheikhHalvaneScreen as default } from '@/features/discoveries/biography-page';

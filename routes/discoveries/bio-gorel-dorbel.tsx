@@ -1,0 +1,1 @@
+export { BioGorelDorbelScreen as default } from '@/features/discoveries/biography-page';

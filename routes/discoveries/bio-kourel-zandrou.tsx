@@ -1,0 +1,1 @@
+export { BioKourelZandrouScreen as default } from '@/features/discoveries/biography-page';

@@ -1,0 +1,1 @@
+export { BiographiesScreen as default } from '@/features/discoveries/biographies-screen';

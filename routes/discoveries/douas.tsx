@@ -1,0 +1,1 @@
+export { DouasScreen as default } from '@/features/discoveries/douas-screen';

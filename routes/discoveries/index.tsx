@@ -1,0 +1,1 @@
+export { DiscoveriesScreen as default } from '@/features/discoveries/discoveries-screen';

@@ -1,0 +1,1 @@
+export { QiblaScreen as default } from '@/features/discoveries/qibla-screen';

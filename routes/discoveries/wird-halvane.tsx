@@ -1,0 +1,1 @@
+export { WirdHalvaneScreen as default } from '@/features/discoveries/wird-halvane-screen';

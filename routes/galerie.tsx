@@ -1,0 +1,1 @@
+export { GalerieScreen as default } from '@/features/discoveries/galerie-screen';
