@@ -195,16 +195,20 @@ describe('works, removal and clearing', () => {
     expect(store.getState().downloadProgress.t1).toBe(1);
   });
 
-  it('clearAll removes every file and row', async () => {
-    const { store, db } = await makeStore();
+  it('clearAll removes every file and row, and the bytes of downloads that stopped part-way', async () => {
+    const { store, db, files } = await makeStore();
     await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await store.getState().downloadAudio(audio('cut', `${server.url}/broken/4000`));
     await store.getState().downloadPdf({ id: 'p1', title: 'P', file_url: `${server.url}/bytes/1000` });
     await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
     const paths = store.getState().downloadedItems.map((i) => i.local_path).filter(Boolean) as string[];
+    const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
+    expect(await fs.readdir(dir)).toContain('audio_cut.mp3.part');
     await store.getState().clearAll();
     expect(store.getState().downloadedItems).toEqual([]);
     expect(db.raw.prepare('SELECT count(*) AS n FROM offline_items').get()).toEqual({ n: 0 });
     for (const p of paths) expect(await exists(p)).toBe(false);
+    expect(await fs.readdir(dir)).toEqual([]);
   });
 
   it('measures the space of each kind from the files, a partial download counting for none', async () => {

@@ -280,6 +280,11 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
       removeItem: (id) => removeOne(id),
       clearAll: async () => {
         for (const item of [...get().downloadedItems]) await removeOne(item.id);
+        // Downloads that stopped part-way keep their bytes for the next attempt: clearing frees them too.
+        const dir = joinPath(files.documentDirectory(), 'downloads/');
+        for (const path of await files.list(dir)) {
+          if (/\.part(\.meta)?$/.test(path)) await files.delete(path);
+        }
       },
       spaceUsed: async () => {
         const kinds = await get().spaceByKind();

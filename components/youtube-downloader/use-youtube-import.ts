@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { dialog } from '@/platform/dialog';
 import { files } from '@/platform/files';
+import { mayDownload } from '@/services/download-gate';
 import { useOfflineStore } from '@/store/offline-store';
 
 import { checkLink, failureMessage, importAudio } from '@/services/youtube-import';
@@ -24,6 +25,11 @@ export function useYoutubeImport() {
       return;
     }
     running.current = true;
+    // Kept to Wi-Fi, an import on mobile data asks first, as any download does.
+    if (!(await mayDownload({ title: `YouTube - ${checked.videoId}`, url: '' }))) {
+      running.current = false;
+      return;
+    }
     setBusy(true);
     setStatus('Initialisation...');
     setProgress(0);

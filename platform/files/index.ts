@@ -60,6 +60,10 @@ export const files = {
     const file = new File(path);
     if (file.exists) file.delete();
   },
+  list: async (directory) => {
+    const dir = new Directory(directory);
+    return dir.exists ? dir.list().filter((e): e is File => e instanceof File).map((f) => f.uri) : [];
+  },
   readBytes: (path) => new File(path).bytes(),
   size: async (path) => {
     const file = new File(path);

@@ -131,6 +131,14 @@ export const files = {
   delete: async (path) => {
     await (await open()).delete(keyOf(path));
   },
+  list: async (directory) => {
+    const prefix = keyOf(directory.endsWith('/') ? directory : `${directory}/`);
+    const keys = await (await open()).keys();
+    return keys
+      .map((request) => request.url)
+      .filter((url) => url.startsWith(prefix) && url.length > prefix.length && !url.slice(prefix.length).includes('/'))
+      .map((url) => ROOT + decodeURI(url.slice(new URL(KEY_PREFIX, window.location.origin).toString().length)));
+  },
   readBytes: async (path) => new Uint8Array(await (await readResponse(path)).arrayBuffer()),
   size: storedSize,
   writeBytes: async (path, bytes, mimeType) => {

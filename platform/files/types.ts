@@ -21,6 +21,8 @@ export interface FilesApi {
   copy(from: string, to: string): Promise<void>;
   /** Deletes a file; no failure when it is already gone. */
   delete(path: string): Promise<void>;
+  /** The addresses of the files directly in a directory; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   readBytes(path: string): Promise<Uint8Array>;
   /** The file's size in bytes; 0 when it does not exist. */
   size(path: string): Promise<number>;

@@ -113,6 +113,11 @@ export async function createNodeFiles(
     delete: async (uri) => {
       await fs.rm(toFsPath(uri), { force: true });
     },
+    list: async (uri) => {
+      const entries = await fs.readdir(toFsPath(uri), { withFileTypes: true }).catch(() => []);
+      const dir = uri.endsWith('/') ? uri : `${uri}/`;
+      return entries.filter((e) => e.isFile()).map((e) => dir + encodeURIComponent(e.name));
+    },
     readBytes: async (uri) => new Uint8Array(await fs.readFile(toFsPath(uri))),
     size: async (uri) =>
       fs
