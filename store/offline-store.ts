@@ -133,6 +133,14 @@ interface FileDownload {
   item: (path: string) => OfflineItem;
 }
 
+/** Downloads that stopped part-way keep their bytes for the next attempt; clearing everything frees them too. */
+async function deleteParts(files: FilesApi): Promise<void> {
+  const dir = joinPath(files.documentDirectory(), 'downloads/');
+  for (const path of await files.list(dir)) {
+    if (/\.part(\.meta)?$/.test(path)) await files.delete(path);
+  }
+}
+
 export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<OfflineStore>> {
   // Opened once, when the store is created; every operation waits for it.
   const dbReady = deps.openDb();
@@ -280,11 +288,7 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
       removeItem: (id) => removeOne(id),
       clearAll: async () => {
         for (const item of [...get().downloadedItems]) await removeOne(item.id);
-        // Downloads that stopped part-way keep their bytes for the next attempt: clearing frees them too.
-        const dir = joinPath(files.documentDirectory(), 'downloads/');
-        for (const path of await files.list(dir)) {
-          if (/\.part(\.meta)?$/.test(path)) await files.delete(path);
-        }
+        await deleteParts(files);
       },
       spaceUsed: async () => {
         const kinds = await get().spaceByKind();
