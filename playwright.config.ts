@@ -21,7 +21,7 @@ export default defineConfig({
   outputDir: './e2e/.artifacts/results',
   globalSetup: './e2e/support/global-setup.ts',
   // One shared local stack per worker; journeys that change shared demo data reset the backend first.
-  workers: 1,
+  workers: Number(process.env.E2E_WORKERS ?? 2),
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,

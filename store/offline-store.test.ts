@@ -177,7 +177,11 @@ describe('works, removal and clearing', () => {
   it('a failed write of a work reaches the caller', async () => {
     const { store, db } = await makeStore();
     db.raw.exec('DROP TABLE offline_items');
-    await expect(store.getState().saveWorkOffline({ id: 'w', title: 'W' }, {})).rejects.toThrow();
+    // Matched by its message: the SQLite addon is loaded once per process, so its errors may come from the
+    // Error class of another test file's context and fail an instanceof check.
+    await expect(store.getState().saveWorkOffline({ id: 'w', title: 'W' }, {})).rejects.toMatchObject({
+      message: expect.stringContaining('no such table'),
+    });
     expect(store.getState().downloadedItems).toEqual([]);
   });
 
