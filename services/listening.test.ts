@@ -2,6 +2,7 @@ import type { SavedPlace } from '@/lib/resume';
 import type { QueueEntry } from '@/platform/audio-queue/types';
 import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
+import { createPlaybackService } from './playback-service';
 import { createResumeTracker, type PlaceBook } from './resume-tracker';
 import { createSleepTimer } from './sleep-timer';
 
@@ -186,5 +187,37 @@ describe('the places of long tracks', () => {
     queue.finishEntry();
     await jest.advanceTimersByTimeAsync(1);
     expect(places.a).toBeUndefined();
+  });
+});
+
+describe('the playback service', () => {
+  it('starts its aids with the remote controls, in its own context', async () => {
+    const queue = new FakeAudioQueue();
+    const stop = jest.fn();
+    const aid = { attach: jest.fn(() => stop) };
+    await createPlaybackService(queue, [aid])();
+    expect(aid.attach).toHaveBeenCalledTimes(1);
+    expect(queue.listenerCount('remote-play')).toBe(1);
+  });
+
+  it('on the phone runs the sleep timer and the places of long tracks, attached once however often asked', () => {
+    const { serviceAids } = require('./playback-aids') as typeof import('./playback-aids');
+    const { listeningAids } = require('./listening') as typeof import('./listening');
+    expect(serviceAids()).toEqual([listeningAids]);
+    const { audioQueue } = require('@/platform/audio-queue') as typeof import('@/platform/audio-queue');
+    const removed = jest.fn();
+    const listen = jest.spyOn(audioQueue, 'addListener').mockImplementation(() => removed);
+    try {
+      const stop = listeningAids.attach();
+      const again = listeningAids.attach();
+      const events = listen.mock.calls.map(([event]) => event).sort();
+      expect(events).toEqual(['active-track-changed', 'active-track-changed', 'progress', 'progress', 'queue-ended', 'queue-ended']);
+      again();
+      expect(removed).not.toHaveBeenCalled();
+      stop();
+      expect(removed).toHaveBeenCalledTimes(6);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

@@ -31,6 +31,24 @@ export const zikrPlaces = createResumeTracker({
   },
 });
 
+let attached = false;
+
+/**
+ * The sleep timer and the places of long tracks follow the queue from here on; a second call does nothing. The
+ * phone's playback service calls it in its background context, the global player when it mounts.
+ */
+export const listeningAids = {
+  attach(): () => void {
+    if (attached) return () => undefined;
+    attached = true;
+    const offs = [sleepTimer.attach(), zikrPlaces.attach()];
+    return () => {
+      attached = false;
+      offs.forEach((off) => off());
+    };
+  },
+};
+
 /** Journeys only: long items are hard to come by in demo media. */
 export function setResumeThreshold(seconds: number): void {
   resumeThreshold = seconds;

@@ -1,7 +1,7 @@
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi, PlaybackService } from '@/platform/audio-queue/types';
 
-import { sleepTimer, zikrPlaces } from './listening';
+import { serviceAids } from './playback-aids';
 
 const ignore = () => undefined;
 
@@ -23,6 +23,6 @@ export function createPlaybackService(queue: AudioQueueApi, aids: ServiceAid[] =
   };
 }
 
-const playbackService: PlaybackService = createPlaybackService(audioQueue, [sleepTimer, zikrPlaces]);
+const playbackService: PlaybackService = createPlaybackService(audioQueue, serviceAids());
 
 export default playbackService;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi } from '@/platform/audio-queue/types';
-import { followZikrSpeed } from '@/services/listening';
+import { followZikrSpeed, listeningAids } from '@/services/listening';
 import { setupPlayer } from '@/services/player-queue';
 import { createPlayerSync } from '@/services/player-sync';
 import { usePlayerStore } from '@/store/player-store';
@@ -30,9 +30,12 @@ export function usePlayerSync(queue: AudioQueueApi = audioQueue): { ready: boole
     if (!ready) return;
     const detach = sync.attach();
     const stopSpeed = followZikrSpeed(queue);
+    // Already attached by the phone's playback service; in the browser, from here.
+    const stopAids = listeningAids.attach();
     return () => {
       detach();
       stopSpeed();
+      stopAids();
     };
   }, [ready, sync, queue]);
 

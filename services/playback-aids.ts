@@ -1,0 +1,7 @@
+import { listeningAids } from './listening';
+import type { ServiceAid } from './playback-service';
+
+/** On the phone the playback service runs the listening aids: they go on with the screen locked. */
+export function serviceAids(): ServiceAid[] {
+  return [listeningAids];
+}
