@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setLogSink } from '@/lib/log';
 import type { DialogButton } from '@/platform/dialog/types';
 import { useSettingsStore } from '@/store/settings-store';
 
@@ -22,7 +23,12 @@ function heads(length: number | null, status = 200) {
   return fetchFn as unknown as jest.Mock & typeof fetch;
 }
 
+const logged: string[] = [];
+beforeAll(() => setLogSink((_level, line) => logged.push(line)));
+afterAll(() => setLogSink(null));
+
 beforeEach(async () => {
+  logged.length = 0;
   mockAlerts.length = 0;
   mockType.value = 'cellular';
   await AsyncStorage.clear();
@@ -88,6 +94,7 @@ describe('fileSize', () => {
     await expect(fileSize('http://s/b.mp3', null, fetchFn)).resolves.toBeNull();
     expect(fetchFn).toHaveBeenCalledTimes(2);
     expect(await AsyncStorage.getItem(SIZES_KEY)).toBeNull();
+    if (_name === 'no connection') expect(logged).toEqual(['File size unknown:', 'File size unknown:']);
   });
 
   it('asks nothing of a local file', async () => {
