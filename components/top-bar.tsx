@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 18,
     paddingBottom: 10,
+    // Shown again part-way down the page, the bar must not print over the cards beneath it.
+    backgroundColor: alpha(colors.background, 0.96),
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 44, height: 44 },

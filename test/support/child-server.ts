@@ -1,4 +1,4 @@
-// A server of this repository in a child process (through tsx), for the app's integration tests.
+// A server of this repository in a child process (through tsx), for the integration tests of the app and the service.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 

@@ -1,4 +1,4 @@
-// The real local backend in a child process for the app's integration tests: a fresh in-memory database,
+// The real local backend in a child process for the integration tests of the app and the service: a fresh in-memory database,
 // a random port, and a signing secret made for this run only (so the test can sign its own service key).
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
