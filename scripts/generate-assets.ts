@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-type RGB = [number, number, number];
-type Inside = (x: number, y: number) => boolean;
+import { circle, hex, minus, polygon, rect, union, type Inside, type RGB } from './raster-shapes';
+
 type Paint = RGB | ((x: number, y: number) => RGB);
 
 interface Layer {
@@ -21,7 +21,6 @@ const WEB_ICONS = path.resolve(__dirname, '..', 'public', 'icons');
 const PLACEHOLDERS = path.resolve(__dirname, '..', 'backend', 'seed', 'media', 'placeholder');
 const SAMPLES = 4; // per axis, for smooth edges
 
-const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as RGB;
 
 const GOLD = hex('#bd9b49');
@@ -31,26 +30,10 @@ const TEAL = hex('#46757f');
 const DARK_TEAL = hex('#163e4a');
 
 // Shapes, in pixel coordinates.
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring = (cx: number, cy: number, r: number, w: number): Inside => (x, y) => {
   const d = Math.hypot(x - cx, y - cy);
   return d <= r && d >= r - w;
 };
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const union = (...parts: Inside[]): Inside => (x, y) => parts.some((p) => p(x, y));
-const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y);
-
-function polygon(points: [number, number][]): Inside {
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-}
 
 /** A five-pointed star, point up. */
 function star(cx: number, cy: number, outer: number, inner = outer * 0.382): Inside {

@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { circle, hex, minus, polygon, rect, union, type Inside, type RGB } from './raster-shapes';
+
 import { encodeMp3, synthesize } from '../backend/seed/generate-media';
 
-type RGB = [number, number, number];
-type Inside = (x: number, y: number) => boolean;
 interface Layer {
   inside: Inside;
   paint: RGB | ((x: number, y: number) => RGB);
@@ -27,7 +27,6 @@ const VIDEO = path.join(ROOT, 'assets', 'video');
 const AUDIO = path.join(ROOT, 'assets', 'audio');
 const ICONS = path.join(ROOT, 'backend', 'seed', 'media', 'icons');
 
-const hex = (h: string): RGB => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
 const mix = (a: RGB, b: RGB, t: number): RGB => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * Math.max(0, Math.min(1, t))) as RGB;
 
 const GOLD = hex('#bd9b49');
@@ -39,23 +38,7 @@ const GREEN = hex('#10b981');
 const SAND = hex('#efe3c8');
 const WHITE: RGB = [255, 255, 255];
 
-const circle = (cx: number, cy: number, r: number): Inside => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const ring = (cx: number, cy: number, r: number, w: number): Inside => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= w / 2;
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const union = (...parts: Inside[]): Inside => (x, y) => parts.some((p) => p(x, y));
-const minus = (a: Inside, b: Inside): Inside => (x, y) => a(x, y) && !b(x, y);
-
-function polygon(points: [number, number][]): Inside {
-  return (x, y) => {
-    let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i];
-      const [xj, yj] = points[j];
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-    }
-    return inside;
-  };
-}
 
 /** A star of `points` points, point up. */
 function starPoints(cx: number, cy: number, { points, outer, inner }: { points: number; outer: number; inner: number }): [number, number][] {
