@@ -24,6 +24,15 @@ const NATIVE_LIBRARIES = [
   { name: 'react-native', importNames: ['Linking', 'Share', 'Clipboard'], message: 'Use platform/open-url, platform/share or platform/clipboard.' },
 ];
 
+// Libraries that screens of several areas draw come through a wrapper that the browser fetches on first use:
+// imported as they are, they would go into the chunk that the page loads before its first screen.
+const CHUNKED = [
+  { name: '@shopify/flash-list', allowTypeImports: true, message: 'Use @/components/flash-list.' },
+  { name: '@react-native-community/slider', allowTypeImports: true, message: 'Use @/components/slider.' },
+  { name: 'expo-video', allowTypeImports: true, message: 'Use @/components/video.' },
+];
+const CHUNK_WRAPPERS = ['components/flash-list*', 'components/slider*', 'components/video/**'];
+
 const layer = (message, ...groups) => ({ group: groups, message });
 // What each layer may not import: views sit on hooks and stores, which sit on services and platform; lib/ is pure.
 const VIEWS_OFF_SCREENS = layer('Views shared by screens take nothing from a feature but its api.ts.', '@/features/*/*', '!@/features/*/api');
@@ -60,10 +69,15 @@ module.exports = defineConfig([
   },
   {
     files: ['routes/**', 'features/**'],
-    rules: { 'no-restricted-imports': restrict([], NATIVE_LIBRARIES) },
+    rules: { 'no-restricted-imports': restrict([], [...NATIVE_LIBRARIES, ...CHUNKED]) },
   },
   {
     files: ['components/**'],
+    ignores: CHUNK_WRAPPERS,
+    rules: { 'no-restricted-imports': restrict([VIEWS_OFF_SCREENS], [...NATIVE_LIBRARIES, ...CHUNKED]) },
+  },
+  {
+    files: CHUNK_WRAPPERS,
     rules: { 'no-restricted-imports': restrict([VIEWS_OFF_SCREENS], NATIVE_LIBRARIES) },
   },
   {

@@ -1,18 +1,11 @@
 import type { FlashListProps } from '@shopify/flash-list';
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { loadOnce } from '@/lib/load-once';
+
 // In a chunk of its own: imported as it is by two screens, the library would go into the chunk shared by every
 // route, which the page loads before its first screen, sign-in included.
-let loading: Promise<typeof import('@shopify/flash-list')> | null = null;
-
-/** Fetches the library's chunk (once; again after a failure). */
-export function loadFlashList() {
-  loading ??= import('@shopify/flash-list').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadFlashList = loadOnce(() => import('@shopify/flash-list'));
 
 const Lazy = lazy(() => loadFlashList().then((m) => ({ default: m.FlashList as unknown as ComponentType<FlashListProps<unknown>> })));
 

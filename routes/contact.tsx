@@ -1,1 +1,3 @@
-export { ContactScreen as default } from '@/features/account/contact-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('member', 'ContactScreen');

@@ -1,1 +1,3 @@
-export { GalerieScreen as default } from '@/features/discoveries/galerie-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'GalerieScreen');

@@ -1,1 +1,3 @@
-export { PdfsScreen as default } from '@/features/reading/pdfs-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('reading', 'PdfsScreen');

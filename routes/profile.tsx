@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/account/profile-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('member', 'ProfileScreen');

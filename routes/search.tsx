@@ -1,1 +1,3 @@
-export { SearchHub as default } from '@/features/reading/search-hub';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('reading', 'SearchHub');

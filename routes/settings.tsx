@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/account/settings-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('member', 'SettingsScreen');

@@ -3,6 +3,7 @@ import { MORNING_ZIKR, PRAYER_REMINDER_DAYS, ZIKR_CHANNEL_ID } from '@/lib/remin
 import { ANDROID_ALARM_LIMIT, createFakeScheduler, type FakeScheduler } from '@/test/support/fake-scheduler';
 
 import { createReminders, wantedPrayerReminders, type ReminderDeps } from './notifications';
+import * as prayerTimes from './prayer-times';
 import { getDailyPrayerTimes } from './prayer-times';
 
 // The app's own instance is built on load; here it gets a scheduler of its own instead of the phone's.
@@ -209,7 +210,7 @@ describe('the module', () => {
   it('computes the wanted reminders in Dakar whatever the day elsewhere', () => {
     // 23:30 in Dakar, already the next day in Tokyo: tonight's Guéwé is past, tomorrow is the first day.
     const late = new Date(Date.UTC(2026, 2, 10, 23, 30));
-    expect(wantedPrayerReminders(late, 1)).toEqual([]);
-    expect(wantedPrayerReminders(late, 2)[0].identifier).toBe('prayer-2026-03-11-0');
+    expect(wantedPrayerReminders(prayerTimes, late, 1)).toEqual([]);
+    expect(wantedPrayerReminders(prayerTimes, late, 2)[0].identifier).toBe('prayer-2026-03-11-0');
   });
 });

@@ -29,7 +29,7 @@ import {
 import { notifications as platformNotifications } from '@/platform/notifications';
 import type { ChannelSpec, NotificationsApi, ReminderRequest } from '@/platform/notifications/types';
 import { backend } from '@/services/backend';
-import { DEFAULT_ZONE, clockTime, dayIn, prayerInstantsOn } from '@/services/prayer-times';
+import { loadPrayerTimes, type PrayerTimesModule } from '@/services/prayer-clock';
 
 export const CHANNELS: readonly ChannelSpec[] = [
   {
@@ -61,7 +61,11 @@ export interface ReminderDeps {
 }
 
 /** The prayer reminders from now to the end of the horizon, each day with its own times (Dakar's day and clock). */
-export function wantedPrayerReminders(now: Date, days = PRAYER_REMINDER_DAYS): WantedReminder[] {
+export function wantedPrayerReminders(
+  { DEFAULT_ZONE, clockTime, dayIn, prayerInstantsOn }: PrayerTimesModule,
+  now: Date,
+  days = PRAYER_REMINDER_DAYS,
+): WantedReminder[] {
   const today = dayIn(now, DEFAULT_ZONE);
   const wanted: WantedReminder[] = [];
   for (let d = 0; d < days; d += 1) {
@@ -199,7 +203,8 @@ export function createReminders(deps: ReminderDeps) {
   return {
     registerForPushNotificationsAsync: () => registerForPush(deps),
     /** Prayer reminders for every day of the horizon, recomputed from now. */
-    schedulePrayerNotifications: () => serial('prayer', () => syncPrayers(wantedPrayerReminders(deps.now()))),
+    schedulePrayerNotifications: () =>
+      serial('prayer', async () => syncPrayers(wantedPrayerReminders(await loadPrayerTimes(), deps.now()))),
     cancelPrayerNotifications: () => serial('prayer', () => syncPrayers([])),
     scheduleMorningZikr: () => serial('zikr', () => syncMorningZikr(true)),
     cancelMorningZikr: () => serial('zikr', () => syncMorningZikr(false)),

@@ -1,5 +1,3 @@
-import { openDatabaseAsync } from 'expo-sqlite';
-
 export type SqlValue = string | number | null;
 
 /** The few database calls the offline store makes; the app uses expo-sqlite, tests a real SQLite in Node. */
@@ -12,6 +10,8 @@ export interface SqlDatabase {
 export const OFFLINE_DB_NAME = 'vrl_offline_v2.db';
 
 export async function openOfflineDb(name: string = OFFLINE_DB_NAME): Promise<SqlDatabase> {
+  // Fetched on opening: in the browser the library would otherwise weigh on the page before its first screen.
+  const { openDatabaseAsync } = await import('expo-sqlite');
   const db = await openDatabaseAsync(name);
   return {
     exec: (sql) => db.execAsync(sql),

@@ -1,8 +1,8 @@
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { Volume2, VolumeX } from 'lucide-react-native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LoopingVideoView } from '@/components/video';
 import { colors } from '@/theme/colors';
 import { homeColors } from '@/theme/home';
 
@@ -13,34 +13,15 @@ interface Props {
   withMute?: boolean;
 }
 
-function setPlayerMuted(player: VideoPlayer, muted: boolean) {
-  player.muted = muted;
-}
-
 /** A silent video that loops for as long as it is shown; the card's button gives it its sound. */
 export function AdVideo({ uri, style, withMute = false }: Props) {
   const [muted, setMuted] = useState(true);
-  const player = useVideoPlayer(uri, (p) => {
-    p.loop = true;
-    p.muted = true;
-    p.play();
-  });
-  // In the browser the player plays only the views already mounted: start it again once this one is.
-  useEffect(() => {
-    player.play();
-  }, [player]);
-
-  const toggleMute = () => {
-    setMuted(!muted);
-    setPlayerMuted(player, !muted);
-  };
-
   return (
     <>
-      <VideoView player={player} style={style} contentFit="cover" nativeControls={false} testID="ad-video" />
+      <LoopingVideoView source={uri} muted={muted} style={style} contentFit="cover" testID="ad-video" />
       {withMute ? (
         <Pressable
-          onPress={toggleMute}
+          onPress={() => setMuted(!muted)}
           style={styles.mute}
           role="button"
           aria-label={muted ? 'Activer le son' : 'Couper le son'}

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +7,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SeekSlider } from '@/components/seek-slider';
 import { placeholderImage } from '@/lib/config';
 import type { RepeatMode } from '@/lib/play-order';
 import { ART_RATIO, fitArt, sheetColumnWidth } from '@/lib/player-layout';
@@ -152,24 +152,13 @@ function ControlRow({ platformPlaying, shuffle, repeatMode, onToggleShuffle, onC
 }
 
 function ProgressSlider({ progress, onSeek, width }: { progress: QueueProgress; onSeek(s: number): void; width: number }) {
-  // While the member drags, the thumb follows the finger and nothing is sent; release seeks once.
-  const [dragging, setDragging] = useState<number | null>(null);
-  const max = progress.duration > 0 ? progress.duration : 1;
   return (
     <View style={{ width }}>
-      <Slider
-        minimumValue={0}
-        maximumValue={max}
-        value={dragging ?? progress.position}
-        onSlidingStart={(v) => setDragging(v)}
-        onValueChange={(v) => setDragging((d) => (d === null ? d : v))}
-        onSlidingComplete={(v) => {
-          setDragging(null);
-          onSeek(v);
-        }}
-        minimumTrackTintColor={colors.gold}
-        maximumTrackTintColor={alpha(colors.white, 0.2)}
-        thumbTintColor={colors.gold}
+      <SeekSlider
+        position={progress.position}
+        duration={progress.duration}
+        onSeek={onSeek}
+        trackColor={alpha(colors.white, 0.2)}
         testID="player-slider"
       />
       <View style={styles.times}>

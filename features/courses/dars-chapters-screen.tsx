@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { BookOpen, ChevronLeft } from 'lucide-react-native';
@@ -6,6 +5,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { colors, gradients } from '@/theme/colors';
 import { coursesColors } from '@/theme/courses';

@@ -1,8 +1,7 @@
-import Slider from '@react-native-community/slider';
 import { Gauge, Pause, Play, SkipBack, SkipForward } from 'lucide-react-native';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SeekSlider } from '@/components/seek-slider';
 import { formatTime } from '@/lib/time-format';
 import { colors } from '@/theme/colors';
 import { coursesColors } from '@/theme/courses';
@@ -24,25 +23,9 @@ interface Props {
 }
 
 function LessonSlider({ position, duration, onSeek }: Pick<Props, 'position' | 'duration' | 'onSeek'>) {
-  // While the member drags, the thumb follows the finger; the release seeks once.
-  const [dragging, setDragging] = useState<number | null>(null);
   return (
     <View>
-      <Slider
-        minimumValue={0}
-        maximumValue={duration > 0 ? duration : 1}
-        value={dragging ?? position}
-        onSlidingStart={(v) => setDragging(v)}
-        onValueChange={(v) => setDragging((d) => (d === null ? d : v))}
-        onSlidingComplete={(v) => {
-          setDragging(null);
-          onSeek(v);
-        }}
-        minimumTrackTintColor={colors.gold}
-        maximumTrackTintColor={coursesColors.track}
-        thumbTintColor={colors.gold}
-        testID="lesson-slider"
-      />
+      <SeekSlider position={position} duration={duration} onSeek={onSeek} trackColor={coursesColors.track} testID="lesson-slider" />
       <View style={styles.times}>
         <Text style={styles.time} testID="lesson-position">
           {formatTime(position)}

@@ -1,30 +1,18 @@
 import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
 import { Download, Share2, X } from 'lucide-react-native';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoopingVideoView } from '@/components/video';
 import { isVideoAddress, mediaAddressOf } from '@/lib/gallery';
 import { colors } from '@/theme/colors';
 import { discoveryColors } from '@/theme/discoveries';
 
 import type { GalleryRow } from './api';
-import { useLoopingPlayer } from './looping-video';
 
 /** The opened video: made with the viewer, looping, and released when the viewer closes. */
 function ViewerVideo({ address }: { address: string }) {
-  const player = useLoopingPlayer(address, false);
-  return (
-    <VideoView
-      player={player}
-      style={styles.media}
-      contentFit="contain"
-      fullscreenOptions={{ enable: true }}
-      allowsPictureInPicture
-      playsInline
-      testID="viewer-video"
-    />
-  );
+  return <LoopingVideoView source={address} muted={false} style={styles.media} contentFit="contain" withFullscreen testID="viewer-video" />;
 }
 
 function SaveButton({ progress, onPress }: { progress: number | null; onPress: () => void }) {

@@ -4,7 +4,7 @@ import { hijriDateText } from '@/lib/hijri';
 import { DEFAULT_PLACE, nextPrayerIndex, placeLabel } from '@/lib/home';
 import { log } from '@/lib/log';
 import { location } from '@/platform/location';
-import { getDailyPrayerTimes } from '@/services/prayer-times';
+import { loadPrayerTimes, prayerTimesNow, type PrayerTimesModule } from '@/services/prayer-clock';
 
 const CLOCK_MS = 60_000;
 
@@ -51,12 +51,29 @@ export function usePlace() {
   return { label, coords };
 }
 
+/** The calculation, fetched with the screen in the browser; null the moment before it arrives. */
+function usePrayerTimes(): PrayerTimesModule | null {
+  const [times, setTimes] = useState(prayerTimesNow);
+  useEffect(() => {
+    if (times) return;
+    let alive = true;
+    loadPrayerTimes()
+      .then((m) => alive && setTimes(m))
+      .catch((e: unknown) => log.warn('Prayer times not loaded:', e));
+    return () => {
+      alive = false;
+    };
+  }, [times]);
+  return times;
+}
+
 /** The day's prayers at the member's position, the next one, and the Hijri date, all following the clock. */
 export function usePrayerDay() {
   const now = useNow();
   const place = usePlace();
   const { coords } = place;
-  const prayers = useMemo(() => getDailyPrayerTimes(now, coords?.lat, coords?.lon), [now, coords]);
+  const times = usePrayerTimes();
+  const prayers = useMemo(() => times?.getDailyPrayerTimes(now, coords?.lat, coords?.lon) ?? [], [times, now, coords]);
   const nextIndex = useMemo(() => nextPrayerIndex(prayers, now.getHours(), now.getMinutes()), [prayers, now]);
   const hijri = useMemo(() => hijriDateText(now), [now]);
   return { now, prayers, nextIndex, hijri, placeLabel: place.label, coords };

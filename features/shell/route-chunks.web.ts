@@ -1,7 +1,11 @@
 import { loadFlashList } from '@/components/flash-list';
+import { loadSlider } from '@/components/slider';
+import { loadVideo } from '@/components/video';
 import { log } from '@/lib/log';
+import { loadPdfViews } from '@/platform/pdf';
 
 import { afterFirstScreen, whenIdle } from './after-first-screen';
+import { screenAreaLoads } from './area-screen';
 
 type LazyContext = { keys(): string[]; (id: string): Promise<unknown> };
 
@@ -32,7 +36,11 @@ async function loadAll() {
   // The pickers and the clipboard too: they must open within the tap that asked for them.
   const loads: (() => Promise<unknown>)[] = [
     ...routes.keys().map((id) => () => routes(id)),
+    ...screenAreaLoads(),
     loadFlashList,
+    loadSlider,
+    loadVideo,
+    loadPdfViews,
     () => import('expo-clipboard'),
     () => import('expo-image-picker'),
     () => import('expo-document-picker'),

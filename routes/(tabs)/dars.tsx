@@ -1,1 +1,3 @@
-export { DarsChaptersScreen as default } from '@/features/courses/dars-chapters-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('courses', 'DarsChaptersScreen');

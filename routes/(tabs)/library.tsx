@@ -1,1 +1,3 @@
-export { LibraryHub as default } from '@/features/reading/library-hub';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('reading', 'LibraryHub');

@@ -1,1 +1,3 @@
-export { BioGorelDorbelScreen as default } from '@/features/discoveries/biography-page';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'BioGorelDorbelScreen');

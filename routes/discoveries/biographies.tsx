@@ -1,1 +1,3 @@
-export { BiographiesScreen as default } from '@/features/discoveries/biographies-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'BiographiesScreen');

@@ -1,1 +1,3 @@
-export { DouasScreen as default } from '@/features/discoveries/douas-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'DouasScreen');

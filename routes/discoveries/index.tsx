@@ -1,1 +1,3 @@
-export { DiscoveriesScreen as default } from '@/features/discoveries/discoveries-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'DiscoveriesScreen');

@@ -1,1 +1,3 @@
-export { QiblaScreen as default } from '@/features/discoveries/qibla-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'QiblaScreen');

@@ -1,1 +1,3 @@
-export { WirdHalvaneScreen as default } from '@/features/discoveries/wird-halvane-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('discoveries', 'WirdHalvaneScreen');

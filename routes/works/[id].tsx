@@ -1,1 +1,3 @@
-export { WorkReader as default } from '@/features/reading/work-reader';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('reading', 'WorkReader');

@@ -1,1 +1,3 @@
-export { WorksScreen as default } from '@/features/reading/works-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('reading', 'WorksScreen');

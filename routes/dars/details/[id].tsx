@@ -1,1 +1,3 @@
-export { DarsLessonsScreen as default } from '@/features/courses/dars-lessons-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('courses', 'DarsLessonsScreen');

@@ -1,1 +1,3 @@
-export { LessonPlayerScreen as default } from '@/features/courses/lesson-player-screen';
+import { areaScreen } from '@/features/shell/area-screen';
+
+export default areaScreen('courses', 'LessonPlayerScreen');

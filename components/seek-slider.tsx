@@ -1,0 +1,35 @@
+import { useState } from 'react';
+
+import { colors } from '@/theme/colors';
+
+import { Slider } from './slider';
+
+interface Props {
+  position: number;
+  duration: number;
+  onSeek(seconds: number): void;
+  trackColor: string;
+  testID: string;
+}
+
+/** A player's position: while the member drags, the thumb follows the finger and nothing is sent; release seeks once. */
+export function SeekSlider({ position, duration, onSeek, trackColor, testID }: Props) {
+  const [dragging, setDragging] = useState<number | null>(null);
+  return (
+    <Slider
+      minimumValue={0}
+      maximumValue={duration > 0 ? duration : 1}
+      value={dragging ?? position}
+      onSlidingStart={(v) => setDragging(v)}
+      onValueChange={(v) => setDragging((d) => (d === null ? d : v))}
+      onSlidingComplete={(v) => {
+        setDragging(null);
+        onSeek(v);
+      }}
+      minimumTrackTintColor={colors.gold}
+      maximumTrackTintColor={trackColor}
+      thumbTintColor={colors.gold}
+      testID={testID}
+    />
+  );
+}

@@ -1,3 +1,0 @@
-export { PdfFirstPage, PdfViewer } from './pdf-view.web';
-export { preloadPdfEngine } from './pdfjs';
-export type { PdfFirstPageProps, PdfViewerProps } from './types';
