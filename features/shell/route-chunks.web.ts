@@ -14,6 +14,7 @@ type LazyContext = { keys(): string[]; (id: string): Promise<unknown> };
 const AFTER_FIRST_SCREEN_MS = 3000;
 
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Fetches the chunks of every screen, and of the libraries they load on first use, a while after the first screen
@@ -45,14 +46,22 @@ async function loadAll() {
     () => import('expo-image-picker'),
     () => import('expo-document-picker'),
   ];
-  let complete = true;
+  // One missed during a drop of the connection is asked for once more, after the others.
+  const missed = await loadEach(loads);
+  const stillMissed = missed.length > 0 ? await pause(AFTER_FIRST_SCREEN_MS).then(() => loadEach(missed)) : [];
+  // Seen by the browser journeys, which go offline once the tab holds every screen.
+  if (stillMissed.length === 0) document.documentElement.setAttribute('data-screens', 'loaded');
+}
+
+/** Runs the loads one at a time, each at an idle moment; returns those that failed. */
+async function loadEach(loads: (() => Promise<unknown>)[]) {
+  const failed: (() => Promise<unknown>)[] = [];
   for (const load of loads) {
     await idle();
     await load().catch((error: unknown) => {
-      complete = false;
+      failed.push(load);
       log.warn('Screen chunk not loaded:', error);
     });
   }
-  // Seen by the browser journeys, which go offline once the tab holds every screen.
-  if (complete) document.documentElement.setAttribute('data-screens', 'loaded');
+  return failed;
 }
