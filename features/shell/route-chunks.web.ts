@@ -3,6 +3,7 @@ import { loadSlider } from '@/components/slider';
 import { loadVideo } from '@/components/video';
 import { log } from '@/lib/log';
 import { loadPdfViews } from '@/platform/pdf';
+import { loadPrayerTimes } from '@/services/prayer-clock';
 
 import { afterFirstScreen, whenIdle } from './after-first-screen';
 import { screenAreaLoads } from './area-screen';
@@ -42,6 +43,7 @@ async function loadAll() {
     loadSlider,
     loadVideo,
     loadPdfViews,
+    loadPrayerTimes,
     () => import('expo-clipboard'),
     () => import('expo-image-picker'),
     () => import('expo-document-picker'),
