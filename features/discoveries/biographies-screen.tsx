@@ -9,7 +9,7 @@ import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackdropHeader } from './backdrop-header';
 import { LIST_ORDER, MASTERS, type Master } from './masters';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 
 function MasterCard({ master, onPress }: { master: Master; onPress: () => void }) {
   return (

@@ -11,7 +11,7 @@ import { BackButton } from './back-button';
 import { BIOGRAPHIES, type Accent, type Biography, type BiographyItem, type ItemIcon } from './biographies';
 import { MASTERS, type MasterKey } from './masters';
 import { contentSheet, SectionLabel } from './section-heading';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 
 const ICONS: Record<ItemIcon, LucideIcon> = { star: Star, book: BookOpen, globe: Globe, group: Users, shield: ShieldCheck, heart: Heart };
 const ACCENTS: Record<Accent, string> = { gold: colors.gold, teal: colors.teal, green: colors.green };

@@ -15,7 +15,7 @@ import { DiscoveryCard, type Discovery } from './discovery-card';
 import { HADARA, LoopingVideo } from './looping-video';
 import { HUB_ORDER, MASTERS } from './masters';
 import { SectionHeading } from './section-heading';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 
 export const DISCOVERIES: readonly Discovery[] = [
   {

@@ -6,7 +6,7 @@ import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackdropHeader } from './backdrop-header';
 import { SectionLabel } from './section-heading';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 
 interface DouaTheme {
   category: string;

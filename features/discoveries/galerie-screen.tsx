@@ -13,7 +13,7 @@ import { BackButton } from './back-button';
 import type { GalleryRow } from './api';
 import { GalleryTile } from './gallery-tile';
 import { MediaViewer } from './media-viewer';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 import { useGalerie } from './use-galerie';
 
 function GalleryHeader({ onBack }: { onBack: () => void }) {

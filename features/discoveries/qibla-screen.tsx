@@ -10,7 +10,7 @@ import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackButton } from './back-button';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 import { useQiblaCompass } from './use-qibla-compass';
 
 const LETTERS = [

@@ -12,7 +12,7 @@ import { AccordionSection, nextOpen } from './accordion-section';
 import { HADARA, LoopingVideo } from './looping-video';
 import { contentSheet, SectionLabel } from './section-heading';
 import { TextLearner } from './text-learner';
-import { useBack } from './use-back';
+import { useBack } from '@/components/use-back';
 import { useWirdRecording } from './use-wird-recording';
 import { CONDITIONS, FORMULAS, INTRODUCTION, PRACTICES, type PracticeKey } from './wird-content';
 

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { useBack } from '@/components/use-back';
 import { log } from '@/lib/log';
 import { backStep, copiedText } from '@/lib/reader-display';
 import { findBookmarks, locateChapter } from '@/lib/reader-marks';
@@ -50,7 +50,6 @@ function useSentenceActions(workTitle: string) {
 
 /** Everything the reader screen shows and does, for one work. */
 export function useWorkReader(id: string) {
-  const router = useRouter();
   const data = useWorkData(id);
   const ui = useReaderDisplay();
   const marks = useReaderMarks(id);
@@ -73,14 +72,13 @@ export function useWorkReader(id: string) {
     [books, selectedBook, selectBook, select, closeSearch],
   );
 
+  const leave = useBack('/works');
   const back = useCallback(() => {
     const step = backStep(view, ui.display.searchOpen);
     if (step === 'close-search') closeSearch();
-    else if (step === 'leave') {
-      if (router.canGoBack()) router.back();
-      else router.replace('/works');
-    } else setView(step);
-  }, [view, ui.display.searchOpen, closeSearch, router, setView]);
+    else if (step === 'leave') leave();
+    else setView(step);
+  }, [view, ui.display.searchOpen, closeSearch, leave, setView]);
 
   const resume = useMemo(() => {
     const p = marks.position;

@@ -9,16 +9,8 @@ export interface DriverReport {
   ended: boolean;
 }
 
-/** The platform's player of one file, driven by the core below. */
-export interface PlaybackDriver {
-  load(source: LocalAudioSource | null): void;
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
-  setVolume(volume: number): void;
-  setRate(rate: number): void;
-  release(): void;
-}
+/** The platform's player of one file, driven by the core below, which keeps the status for it. */
+export type PlaybackDriver = Omit<LocalAudioPlayer, 'getStatus' | 'subscribe'>;
 
 export const IDLE_STATUS: LocalAudioStatus = { position: 0, duration: 0, playing: false, finished: false, loaded: false };
 
