@@ -53,7 +53,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
 const styles = StyleSheet.create({
   box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   saved: { backgroundColor: colors.greenSoft },
-  // Wide enough for "12.3 Mo" under the arrow.
+  // Wide enough for "12,3 Mo" under the arrow.
   sized: { width: 52, height: 44, gap: 1 },
   size: { fontSize: 9, fontWeight: '700', color: colors.slate, fontVariant: ['tabular-nums'] },
   percent: { fontSize: 11, fontWeight: '700', color: colors.teal },

@@ -3,12 +3,17 @@
 
 const MEGABYTE = 1_000_000;
 
+/** A number the French way: a decimal comma ("0,53"), no grouping, no trailing zeros. */
+function frenchDecimal(value: number): string {
+  return value.toString().replace('.', ',');
+}
+
 /** "0 Mo" for nothing; one decimal from 1 Mo; two below, and never "0" for something. */
 export function formatMegabytes(bytes: number): string {
   if (!(bytes > 0)) return '0 Mo';
   const mb = bytes / MEGABYTE;
-  if (mb >= 1) return `${(Math.round(mb * 10) / 10).toString()} Mo`;
-  return `${Math.max(0.01, Math.round(mb * 100) / 100).toString()} Mo`;
+  if (mb >= 1) return `${frenchDecimal(Math.round(mb * 10) / 10)} Mo`;
+  return `${frenchDecimal(Math.max(0.01, Math.round(mb * 100) / 100))} Mo`;
 }
 
 /** The size of one file before it is downloaded: kilobytes below a megabyte ("312 Ko"), else as above. */

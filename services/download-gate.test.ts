@@ -60,7 +60,7 @@ describe('mayDownload', () => {
     expect(mockAlerts).toHaveLength(1);
     const [alert] = mockAlerts;
     expect(alert.title).toBe('Données mobiles');
-    expect(alert.message).toBe("Vous n'êtes pas en Wi-Fi. Télécharger « Guide du Wazifa » (2.4 Mo) avec vos données mobiles ?");
+    expect(alert.message).toBe("Vous n'êtes pas en Wi-Fi. Télécharger « Guide du Wazifa » (2,4 Mo) avec vos données mobiles ?");
     expect(alert.buttons!.map((b) => b.text)).toEqual(['Annuler', 'Télécharger']);
     alert.buttons!.find((b) => b.text === button)!.onPress!();
     await expect(decision).resolves.toBe(answer);

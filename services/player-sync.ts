@@ -83,7 +83,7 @@ async function onActiveEntry(queue: AudioQueueApi, store: StoreAccess, entry: Qu
   if (!active || active.url !== entry.url) return;
   const state = store.getState();
   const track = state.playlist.find((t) => t.id === entry.id);
-  if (track && track.id !== state.currentTrack?.id) state.setTrack(track);
+  if (track && track.id !== state.currentTrack?.id) state.followQueue(track);
 }
 
 async function onQueueEnded(queue: AudioQueueApi, store: StoreAccess): Promise<void> {

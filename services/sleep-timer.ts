@@ -106,9 +106,10 @@ export function createSleepTimer(deps: SleepTimerDeps) {
     if (choice() === null) return;
     clear();
     log.info('Sleep timer: playback stopped');
+    // Told before anything is awaited, so that the queue's own advance, handled later, finds playback stopped.
+    deps.onStopped?.();
     await queue.pause().catch(() => undefined);
     fader.restore();
-    deps.onStopped?.();
   }
 
   function apply() {

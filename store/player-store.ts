@@ -27,6 +27,8 @@ export interface PlayerState {
 
 export interface PlayerActions {
   setTrack(track: Track | null): void;
+  /** The queue moved to this track by itself: it becomes current, and the requested play state stays. */
+  followQueue(track: Track): void;
   setPlaylist(playlist: Track[]): void;
   togglePlay(): void;
   setPlaying(playing: boolean): void;
@@ -100,6 +102,8 @@ export const usePlayerStore = create<PlayerStore>()(
       ...initialState,
       setTrack: (track) =>
         set((s) => ({ currentTrack: track ?? null, isPlaying: true, currentTime: 0, playOrder: track ? orderFor(s, track.id) : s.playOrder })),
+      // A stop asked for (the sleep timer) holds when the queue then moves on.
+      followQueue: (track) => set((s) => ({ currentTrack: track, currentTime: 0, playOrder: orderFor(s, track.id) })),
       // A new list is drawn anew when its track is set.
       setPlaylist: (playlist) => set({ playlist, playOrder: null }),
       togglePlay: () => set((s) => ({ isPlaying: !s.isPlaying })),
@@ -131,8 +135,10 @@ export const usePlayerStore = create<PlayerStore>()(
         }),
       cycleRepeatMode: () => set((s) => ({ repeatMode: nextRepeatMode(s.repeatMode) })),
       onQueueEnded: () => {
-        const { repeatMode, playNext } = get();
-        if (repeatMode === 'all') playNext();
+        const { repeatMode, isPlaying } = get();
+        const next = repeatMode === 'all' ? nextState(get()) : null;
+        // Round again, in the play state asked for: playback stopped by the sleep timer stays stopped.
+        if (next) set({ ...next, isPlaying });
         else if (repeatMode === 'off') set({ isPlaying: false });
       },
       reset: () => set({ ...initialState }),

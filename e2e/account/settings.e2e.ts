@@ -61,7 +61,8 @@ test('settings: switches stored, reminders follow them, the size follows a downl
     return total;
   });
   expect(bytes).toBeGreaterThan(0);
-  expect(shown).toBe(`${bytes >= 1e6 ? Math.round(bytes / 1e5) / 10 : Math.max(0.01, Math.round(bytes / 1e4) / 100)} Mo occupés sur votre téléphone`);
+  const mb = bytes >= 1e6 ? Math.round(bytes / 1e5) / 10 : Math.max(0.01, Math.round(bytes / 1e4) / 100);
+  expect(shown).toBe(`${String(mb).replace('.', ',')} Mo occupés sur votre téléphone`);
 
   await page.getByRole('button', { name: 'Vider le cache' }).click();
   await alerts.expect('Vider le cache', 'Voulez-vous supprimer tous vos téléchargements (Zikrs, PDFs) ?');

@@ -35,7 +35,7 @@ test('favourite a track, download it, then offline play it from the downloads an
   await page.getByTestId(`download-${id}`).click();
   await expect(page.getByTestId(`download-done-${id}`)).toBeVisible();
   // Before its first percentage the button shows the file's size.
-  const percentages = (await seen).filter((t) => !/^\d+(\.\d+)? (Ko|Mo)$/.test(t));
+  const percentages = (await seen).filter((t) => !/^\d+(,\d+)? (Ko|Mo)$/.test(t));
   expect(percentages.length).toBeGreaterThan(0);
   expect(percentages.every((t) => /^\d{1,3}%$/.test(t))).toBe(true);
 

@@ -46,8 +46,8 @@ test('the size shows before the first tap, is asked of the server once, and the 
   await page.getByTestId(`download-${id}`).click();
   await expect(page.getByTestId(`download-done-${id}`)).toBeVisible();
   await page.goto('/downloads');
-  await expect(page.getByTestId('downloads-space-total')).toHaveText(`${(TRACK_BYTES / 1e6).toFixed(2)} Mo occupés`);
-  await expect(page.getByTestId('downloads-space-kinds')).toHaveText('Audios 0.31 Mo · Livres 0 Mo · PDFs 0 Mo');
+  await expect(page.getByTestId('downloads-space-total')).toHaveText(`${(TRACK_BYTES / 1e6).toFixed(2).replace('.', ',')} Mo occupés`);
+  await expect(page.getByTestId('downloads-space-kinds')).toHaveText('Audios 0,31 Mo · Livres 0 Mo · PDFs 0 Mo');
   await page.screenshot({ path: artifact('low-data-downloads-space-412.png') });
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.screenshot({ path: artifact('low-data-downloads-space-1366.png') });

@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   uploader: { fontSize: 11, color: pdfColors.muted },
   action: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.action },
   percent: { fontSize: 12, fontWeight: '800', color: pdfColors.teal },
-  // Wide enough for "12.3 Mo" under the arrow.
+  // Wide enough for "12,3 Mo" under the arrow.
   sized: { width: 54, height: 46, gap: 1 },
   size: { fontSize: 9, fontWeight: '700', color: pdfColors.muted, fontVariant: ['tabular-nums'] },
 });
