@@ -1,4 +1,4 @@
-import { authorOf, canPublish, downloadControl, titleAfterPick, titleFromFileName, uploaderLine } from './pdfs';
+import { authorOf, canPublish, downloadControl, hasPdfSignature, titleAfterPick, titleFromFileName, uploaderLine } from './pdfs';
 
 describe('the title a picked file suggests', () => {
   it.each([
@@ -51,4 +51,20 @@ describe('the publishing button', () => {
   ])('publishing %p, file %p, title %p → %p', (publishing, file, title, enabled) =>
     expect(canPublish(publishing, file, title)).toBe(enabled),
   );
+});
+
+describe('the signature of a picked file', () => {
+  const bytes = (text: string, before = 0) => new Uint8Array([...new Array<number>(before).fill(0x20), ...Buffer.from(text)]);
+  it.each([
+    ['a PDF', true, bytes('%PDF-1.7\n')],
+    ['a PDF with a few bytes before its header', true, bytes('%PDF-1.4', 300)],
+    ['a header that ends on the last byte of the window', true, bytes('%PDF-', 1019)],
+    ['a header that starts past the window', false, bytes('%PDF-', 1020)],
+    ['a picture', false, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+    ['a text that names PDF', false, bytes('PDF-1.4 %PDF')],
+    ['an empty file', false, new Uint8Array()],
+    ['a header cut short', false, bytes('%PDF')],
+  ])('%s: %s', (_case, expected, file) => {
+    expect(hasPdfSignature(file)).toBe(expected);
+  });
 });

@@ -33,3 +33,19 @@ export function downloadControl(downloaded: boolean, progress: number | undefine
 export function canPublish(publishing: boolean, hasFile: boolean, title: string): boolean {
   return !publishing && hasFile && title.trim() !== '';
 }
+
+/** How far into a file PDF readers look for its header: some files carry a few bytes before it. */
+export const PDF_HEADER_WINDOW = 1024;
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** Whether these first bytes of a file hold the PDF header "%PDF-" within the window PDF readers accept. */
+export function hasPdfSignature(bytes: Uint8Array): boolean {
+  const end = Math.min(bytes.length, PDF_HEADER_WINDOW) - PDF_MAGIC.length;
+  for (let i = 0; i <= end; i++) {
+    if (PDF_MAGIC.every((b, k) => bytes[i + k] === b)) return true;
+  }
+  return false;
+}
+
+export const NOT_A_PDF = "Ce fichier n'est pas un PDF.";

@@ -88,6 +88,14 @@ test('a member publishes a picked PDF: title from its name, "Publié !", the car
   await expect(sheet.getByText('Choisir un PDF')).toBeVisible();
   await expect(page.getByTestId('pdf-publish')).toHaveAttribute('aria-disabled', 'true');
 
+  // A file that only bears the name of a PDF is turned away at the pick.
+  const wrong = page.waitForEvent('filechooser');
+  await sheet.getByTestId('pdf-pick').click();
+  await (await wrong).setFiles({ name: 'photo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('\xff\xd8\xff\xe0 pas un PDF', 'latin1') });
+  await alerts.expect('Erreur', "Ce fichier n'est pas un PDF.");
+  await alerts.press('OK');
+  await expect(sheet.getByText('photo.pdf')).toHaveCount(0);
+
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByTestId('pdf-pick').click();
   await (await chooser).setFiles({ name: 'Les_piliers_de_la_foi.pdf', mimeType: 'application/pdf', buffer: await pdfFile('Les piliers de la foi') });

@@ -220,6 +220,38 @@ describe('publication', () => {
     // Each attempt waits for the preview to be drawn before it captures it.
   }, 30_000);
 
+  it.each([
+    ['a picture named .pdf', picture(3000)],
+    ['a text file', Buffer.from('Ceci est un texte, pas un PDF.\n'.repeat(40))],
+    ['a header past the first 1,024 bytes', Buffer.concat([Buffer.alloc(1100, 32), pdf(2000)])],
+  ])('refuses %s before asking for an upload address, and stores nothing', async (_case, bytes) => {
+    const before = await rowCount();
+    const objects = storedObjects(service.storageDir).length;
+    const calls = jest.spyOn(global, 'fetch');
+    const result = await m.publishing.publishPdf(
+      { file: picked('faux.pdf', bytes), title: 'Faux', author: '', userId: (await m.account.sessionUserId())! },
+      deps(async () => localFile('p.jpg', picture(500))),
+    );
+    const asked = calls.mock.calls.filter(([url]) => String(url).includes('/api/get-upload-url'));
+    calls.mockRestore();
+    expect(result.error?.message).toBe("Ce fichier n'est pas un PDF.");
+    expect(asked).toEqual([]);
+    expect(await rowCount()).toBe(before);
+    expect(storedObjects(service.storageDir).length).toBe(objects);
+  });
+
+  it('says at the pick that a file is not a PDF, and keeps no file', async () => {
+    const alerts = jest.spyOn(m.dialog, 'alert').mockImplementation(() => undefined);
+    const { result } = renderHook(() => m.publish.usePublish(jest.fn()));
+    act(() => result.current.show());
+    const bytes = picture(2000);
+    mockPicked.assets = [{ uri: localFile('photo.pdf', bytes), name: 'photo.pdf', size: bytes.length, mimeType: 'application/pdf' }];
+    await act(() => result.current.pickDocument());
+    expect(alerts).toHaveBeenLastCalledWith('Erreur', "Ce fichier n'est pas un PDF.");
+    expect(result.current).toMatchObject({ file: null, title: '', enabled: false });
+    alerts.mockRestore();
+  });
+
   it('needs a session: "Non connecté"', async () => {
     await m.backend.auth.signOut({ scope: 'local' });
     const result = await m.publishing.publishPdf({ file: picked('a.pdf', pdf(2000)), title: 'A', author: '', userId: 'x' }, deps(async () => ''));

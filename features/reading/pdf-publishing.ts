@@ -1,10 +1,11 @@
 // Thumbnails made for listed documents, and the publication of a new one: files go to storage through the
 // association's service (one-time address, then a PUT), and only then is the backend row written, so that
 // no row ever points at a file that was not stored.
-import { authorOf } from '@/lib/pdfs';
+import { authorOf, hasPdfSignature, NOT_A_PDF, PDF_HEADER_WINDOW } from '@/lib/pdfs';
 import { log } from '@/lib/log';
 import { fail, ok, type Result } from '@/lib/result';
 import type { PickedDocument } from '@/platform/document-picker';
+import { uploadPlatform, type LocalFile } from '@/platform/upload';
 import type { Row } from '@/services/database.types';
 import { putFile, requestUploadUrl, UploadRefused } from '@/services/upload';
 
@@ -75,9 +76,19 @@ async function storedPreview(picture: string | null, token: string): Promise<str
   return url.data;
 }
 
+/**
+ * Whether the file really is a PDF, by its header rather than the name or type the device gives it: a file
+ * of another kind would be published as a blank card that no viewer opens.
+ */
+export async function isPdfFile(file: LocalFile): Promise<boolean> {
+  const bytes = await uploadPlatform.readBytes(file);
+  return hasPdfSignature(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, PDF_HEADER_WINDOW)));
+}
+
 /** Publishes a picked document: the file, then its first-page picture, then the row. */
 export async function publishPdf({ file, title, author, userId }: Publication, deps: CaptureDeps): Promise<Result<Row<'community_pdfs'>>> {
   try {
+    if (!(await isPdfFile(file))) return fail(NOT_A_PDF);
     const token = await deps.token();
     if (!token) return fail('Non connecté');
     const picture = await previewPicture(deps);

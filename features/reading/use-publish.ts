@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { sessionAccessToken } from '@/features/account/api';
-import { canPublish, titleAfterPick } from '@/lib/pdfs';
+import { canPublish, NOT_A_PDF, titleAfterPick } from '@/lib/pdfs';
 import { log } from '@/lib/log';
 import { dialog } from '@/platform/dialog';
 import { documentPicker, type PickedDocument } from '@/platform/document-picker';
 import { viewCapture } from '@/platform/view-capture';
 import { useUserStore } from '@/store/user-store';
 
-import { publishPdf, wait } from './pdf-publishing';
+import { isPdfFile, publishPdf, wait } from './pdf-publishing';
 
 /** The preview's size in the sheet; its capture becomes the document's thumbnail. */
 export const PREVIEW_SIZE = { width: 120, height: 160 } as const;
@@ -26,6 +26,8 @@ export function usePublish(onPublished: () => void) {
     try {
       const picked = await documentPicker.pickPdf();
       if (!picked) return;
+      // Told at once, rather than after the title and author are typed.
+      if (!(await isPdfFile(picked))) return dialog.alert('Erreur', NOT_A_PDF);
       setFile(picked);
       setTitle((current) => titleAfterPick(current, picked.name));
     } catch (e) {
