@@ -273,6 +273,12 @@ test.describe('offline', () => {
     await expect(viewer).toContainText('Guide du Wazifa quotidien');
     await expect.poll(() => viewer.getByTestId('pdf-page-1').evaluate((c: HTMLCanvasElement) => c.width), { timeout: 15_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: artifact('home-document.png') });
+    // The browser's Back closes the document and leaves the home where it is.
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('home-pdfs')).toBeVisible();
+    await guide.click();
+    await expect(viewer).toBeVisible();
     await page.getByTestId('home-document-back').click();
     await expect(viewer).toHaveCount(0);
 

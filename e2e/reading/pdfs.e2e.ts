@@ -163,6 +163,29 @@ test('a document downloaded from its card opens without a connection', async ({ 
   await context.setOffline(false);
 });
 
+test("the browser's Back closes an open document and stays on the list; closed by its button, Back leaves the list", async ({ page, request, stack }) => {
+  const [first] = await rows(request, stack);
+  await signIn(page, accounts.member);
+  await page.goto('/library');
+  await page.getByText('Documents PDF', { exact: true }).click();
+  await expect(page).toHaveURL(/\/pdfs$/);
+
+  const viewer = page.getByTestId('pdf-sheet');
+  await card(page, first.id).click();
+  await expect(viewer.getByTestId('pdf-page-label')).toHaveText(/^1 \/ [1-9]\d*$/);
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(page).toHaveURL(/\/pdfs$/);
+  await expect(card(page, first.id)).toBeVisible();
+
+  await card(page, first.id).click();
+  await expect(viewer.getByTestId('pdf-page-label')).toHaveText(/^1 \/ [1-9]\d*$/);
+  await viewer.getByTestId('pdf-back').click();
+  await expect(viewer).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/library$/);
+});
+
 test('a visitor offline sees the stored list and no "PARTAGER UN PDF"', async ({ page, context }) => {
   await signIn(page, accounts.member);
   await page.goto('/pdfs');

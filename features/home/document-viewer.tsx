@@ -2,6 +2,7 @@ import { ChevronLeft, Share2 } from 'lucide-react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '@/platform/modal-back';
 import { PdfViewer } from '@/platform/pdf';
 import { colors } from '@/theme/colors';
 import { homeColors } from '@/theme/home';
@@ -17,6 +18,7 @@ interface Props {
 /** The opened PDF over the whole screen; back (the button or the system's) closes it. */
 export function DocumentViewer({ document, onClose, onShare }: Props) {
   const insets = useSafeAreaInsets();
+  useBackCloses(document !== null, onClose);
   return (
     <Modal visible={document !== null} animationType="slide" onRequestClose={onClose}>
       {document ? (

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackCloses } from '@/platform/modal-back';
 import { PdfViewer } from '@/platform/pdf';
 import { alpha, colors } from '@/theme/colors';
 
@@ -26,6 +27,7 @@ const FOOTER_HEIGHT = 34;
 
 export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare, onToggleBar, onLoad, onPageChanged }: Props) {
   const insets = useSafeAreaInsets();
+  useBackCloses(document !== null, onClose);
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(offset, { toValue: barShown ? 0 : -150, duration: 300, useNativeDriver }).start();
