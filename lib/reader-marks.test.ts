@@ -1,4 +1,4 @@
-import { findBookmarks, isBookmarkList, isPosition, locateChapter, parseMarks, toggleBookmark } from './reader-marks';
+import { findBookmarks, isBookmarkList, isPosition, locateChapter, parseMarks, readingSentence, toggleBookmark } from './reader-marks';
 import { booksOfCopy, chapterIds, copiedSentences, sortedChapters, withSentences } from './work-tree';
 
 const s = (id: string, chapter_id: string) => ({ id, chapter_id });
@@ -79,5 +79,24 @@ describe('positions and bookmarks', () => {
     expect(locateChapter(tree, 'b1', 'c1')?.chapter.id).toBe('c1');
     expect(locateChapter(tree, 'b2', 'c1')).toBeNull();
     expect(locateChapter(tree, 'zz', 'c1')).toBeNull();
+  });
+});
+
+describe('the sentence the member is reading', () => {
+  const VIEW = 800;
+  // Sentences of 200 px from `first`, the first of them with its top edge at `top`.
+  const run = (first: number, top: number, count = 5, height = 200) =>
+    Array.from({ length: count }, (_, i) => ({ index: first + i, top: top + i * height, height }));
+  it.each([
+    ['its top at the top of the view', run(26, 0), 26],
+    ['the one before left as a sliver of a fraction of a pixel', run(25, -199.5), 26],
+    ['the one before left as a line of text', run(25, -160), 26],
+    ['the one before still half shown', run(25, -100), 25],
+    ['a sentence longer than the view, read in its middle', [{ index: 7, top: -900, height: 2400 }, { index: 8, top: 1500, height: 200 }], 7],
+    ['the end of a long sentence, the next one below it', [{ index: 7, top: -2000, height: 2300 }, ...run(8, 300, 3)], 8],
+    ['the spans in any order', [...run(30, 0, 2)].reverse(), 30],
+    ['nothing laid out', [], null],
+  ])('%s', (_case, spans, expected) => {
+    expect(readingSentence(spans, VIEW)).toBe(expected);
   });
 });

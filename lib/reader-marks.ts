@@ -94,3 +94,25 @@ export function findBookmarks<S extends TreeSentence, C extends TreeChapter<S>>(
   }
   return found;
 }
+
+/** A sentence of the list as laid out: its top edge from the top of the view, and its height, in pixels. */
+export interface SentenceSpan {
+  index: number;
+  top: number;
+  height: number;
+}
+
+/**
+ * The sentence the member is reading: the first one that shows at least half of itself, or fills at least half
+ * of the view (a sentence longer than the screen). A sliver of the sentence before it left at the top, which a
+ * scroll to a sentence can leave by a fraction of a pixel, does not count: else each resume would move back one.
+ */
+export function readingSentence(spans: readonly SentenceSpan[], viewHeight: number): number | null {
+  let found: number | null = null;
+  for (const { index, top, height } of spans) {
+    const shown = Math.min(top + height, viewHeight) - Math.max(top, 0);
+    if (shown <= 0 || !(height > 0)) continue;
+    if ((shown >= height / 2 || shown >= viewHeight / 2) && (found === null || index < found)) found = index;
+  }
+  return found;
+}

@@ -75,14 +75,20 @@ test('the last position is offered again after a reload, and a bookmarked senten
   };
   for (let i = 0; i < 60 && !(await shown('sentence-30')); i++) await page.mouse.wheel(0, 200);
   await expect(page.getByTestId('sentence-30')).toBeInViewport();
+  // The sentence read: the first that shows at least half of itself (or fills half the list), as a member sees it.
   const inView = async () =>
-    page.locator('[data-testid^="sentence-"]').evaluateAll((els) =>
-      els
+    page.locator('[data-testid^="sentence-"]').evaluateAll((els) => {
+      const view = document.querySelector('[data-testid="sentence-list"]')!.getBoundingClientRect();
+      return els
         .filter((e) => /^sentence-\d+$/.test(e.getAttribute('data-testid') ?? ''))
-        .filter((e) => e.getBoundingClientRect().bottom > 0)
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          const shown = Math.min(r.bottom, view.bottom) - Math.max(r.top, view.top);
+          return shown > 0 && (shown >= r.height / 2 || shown >= view.height / 2);
+        })
         .map((e) => Number(e.getAttribute('data-testid')!.slice(9)))
-        .sort((a, b) => a - b)[0],
-    );
+        .sort((a, b) => a - b)[0];
+    });
   const firstInView = await inView();
   expect(firstInView).toBeGreaterThan(20);
   await page.waitForTimeout(900);
@@ -100,6 +106,16 @@ test('the last position is offered again after a reload, and a bookmarked senten
   await resume.click();
   await expect(page.getByTestId(`sentence-${firstInView}`)).toBeInViewport();
   await expect(page.getByTestId('reader-subtitle')).toHaveText('المقام ٨');
+  // Resumed again and again without reading on, the place stays on the same sentence.
+  for (let round = 0; round < 3; round++) {
+    await expect.poll(inView).toBe(firstInView);
+    await page.waitForTimeout(900);
+    await page.reload();
+    await expect(resume).toContainText(`Phrase ${firstInView}`);
+    await resume.click();
+    await expect(page.getByTestId(`sentence-${firstInView}`)).toBeInViewport();
+  }
+  await expect.poll(inView).toBe(firstInView);
   // The header has slid away over the sentences: it comes back at the top of the list.
   await expect(page.getByTestId('reader-back')).not.toBeInViewport();
   await list.hover();

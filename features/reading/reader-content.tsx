@@ -1,10 +1,11 @@
-import type { ViewToken } from '@shopify/flash-list';
+import type { FlashListRef, ViewToken } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FlashList } from '@/components/flash-list';
 import { hasArabic } from '@/lib/reader-display';
+import { readingSentence } from '@/lib/reader-marks';
 import type { SearchResult } from '@/lib/reader-search';
 import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';
 
@@ -63,11 +64,24 @@ function SearchResults({ model, theme }: Omit<Props, 'scrollY'>) {
   );
 }
 
+/** The sentence read among those in view, by the list's own layout; the first in view when it has none yet. */
+function sentenceRead(list: FlashListRef<Sentence> | null, indices: number[]): number | null {
+  if (indices.length === 0) return null;
+  const first = Math.min(...indices);
+  if (!list) return first;
+  const offset = list.getAbsoluteLastScrollOffset() - list.getFirstItemOffset();
+  const spans = indices.flatMap((index) => {
+    const layout = list.getLayout(index);
+    return layout ? [{ index, top: layout.y - offset, height: layout.height }] : [];
+  });
+  return readingSentence(spans, list.getWindowSize().height) ?? first;
+}
+
 function Sentences({ model, theme, scrollY }: Props) {
   const spaces = useSpaces();
   const { data, ui, marked, startAt, sentenceInView } = model;
   const { scale, switches } = ui.display;
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => scrollY.setValue(e.nativeEvent.contentOffset.y), [scrollY]);
+  const listRef = useRef<FlashListRef<Sentence>>(null);
   // Each opened chapter starts with the header in place.
   const chapterId = data.selectedChapter?.id;
   useEffect(() => scrollY.setValue(0), [scrollY, chapterId, startAt]);
@@ -77,13 +91,27 @@ function Sentences({ model, theme, scrollY }: Props) {
     inView.current = sentenceInView;
   });
   const [onViewable] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<Sentence>[] }) => {
-    const first = viewableItems.reduce((min, t) => (t.index !== null && t.index < min ? t.index : min), Infinity);
-    if (Number.isFinite(first)) inView.current(first);
+    const read = sentenceRead(listRef.current, viewableItems.flatMap((t) => (t.index === null ? [] : [t.index])));
+    if (read !== null) inView.current(read);
   });
+  // The set in view can stay the same while the sentence read changes (the one above scrolls half away).
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.setValue(e.nativeEvent.contentOffset.y);
+      const list = listRef.current;
+      const range = list?.computeVisibleIndices();
+      if (!range || range.startIndex < 0 || range.endIndex < range.startIndex) return;
+      const indices = Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
+      const read = sentenceRead(list, indices);
+      if (read !== null) inView.current(read);
+    },
+    [scrollY],
+  );
   if (data.sentencesLoading) return <ActivityIndicator color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
   return (
     <FlashList
       key={`${data.selectedChapter?.id}:${startAt}`}
+      ref={listRef}
       data={data.sentences}
       keyExtractor={(s) => s.id}
       initialScrollIndex={startAt > 0 && startAt < data.sentences.length ? startAt : undefined}
