@@ -9,6 +9,7 @@ import {
   isVideoAd,
   nextPrayerIndex,
   placeLabel,
+  placeOfPosition,
   prayerPeriod,
   type ActivitySources,
   type HomeAnswer,
@@ -67,6 +68,14 @@ describe('the place on the prayer card', () => {
     [{ region: null, city: null, country: null }, 'Ma position'],
   ])('%o reads "%s"', (address, label) => {
     expect(placeLabel(address)).toBe(label);
+  });
+
+  it.each([
+    ['no address', [], 'Ma position'],
+    ['a failed look-up', null, 'Ma position'],
+    ['addresses', [{ region: null, city: 'Paris', country: 'France' }, { region: 'Autre', city: null, country: null }], 'Paris, France'],
+  ])('a position with %s reads "%s"', (_case, addresses, label) => {
+    expect(placeOfPosition(addresses)).toBe(label);
   });
 });
 

@@ -29,6 +29,14 @@ export function prayerPeriod(nextIndex: number): PrayerPeriod {
 
 export const DEFAULT_PLACE = 'Lembara, Dakar';
 
+/** Said of times on Dakar's clock (those of the default position) when the phone's clock reads otherwise. */
+export const DAKAR_CLOCK_NOTE = 'heure de Dakar';
+
+/** The note that goes with Dakar's times: none when the phone's clock reads the same "HH:mm" at this instant. */
+export function dakarClockNote(dakarClock: string, phoneClock: string): string | null {
+  return dakarClock === phoneClock ? null : DAKAR_CLOCK_NOTE;
+}
+
 export interface PlaceParts {
   region: string | null;
   city: string | null;
@@ -37,10 +45,21 @@ export interface PlaceParts {
 
 const REGION_PREFIX = /r[eé]gion de /giu;
 
+export const OWN_POSITION = 'Ma position';
+
 /** The place named on the card: region, else city, else "Ma position", without "Région de ", and the country. */
 export function placeLabel(address: PlaceParts): string {
-  const name = (address.region || address.city || 'Ma position').replace(REGION_PREFIX, '');
+  const name = (address.region || address.city || OWN_POSITION).replace(REGION_PREFIX, '');
   return address.country ? `${name}, ${address.country}` : name;
+}
+
+/**
+ * The place once a position is used: the first address's name, or "Ma position" when no address comes back
+ * (the browser has no reverse geocoder) or the look-up fails; never the default town, whose times are not shown.
+ */
+export function placeOfPosition(addresses: readonly PlaceParts[] | null): string {
+  const [first] = addresses ?? [];
+  return first ? placeLabel(first) : OWN_POSITION;
 }
 
 export type ActivityType = 'pdf' | 'work' | 'dar' | 'audio';

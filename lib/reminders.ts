@@ -18,7 +18,9 @@ export const MORNING_ZIKR_ID = 'morning-zikr';
 export const PRAYER_REMINDER_DAYS = 60;
 
 export const prayerReminderTitle = (name: string) => `${PRAYER_TITLE_MARK} ${name} 🕌`;
-export const prayerReminderBody = (time: string) => `Il est ${time}. Que la paix soit sur vous.`;
+/** "Il est 13:14. …", with the zone's note when the phone's clock reads another time ("(heure de Dakar)"). */
+export const prayerReminderBody = (time: string, clockNote: string | null = null) =>
+  `Il est ${time}${clockNote ? ` (${clockNote})` : ''}. Que la paix soit sur vous.`;
 
 export const MORNING_ZIKR_TITLE = "L'heure du Zikr a sonné ✨";
 export const MORNING_ZIKR_BODY = 'Il est 4h du matin. Commencez votre journée dans la lumière.';

@@ -27,6 +27,7 @@ function setUp(overrides: Partial<ReminderDeps> & { limit?: number; now?: () => 
   const reminders = createReminders({
     api: fake,
     now: () => NIGHT,
+    phoneZone: () => 'Africa/Dakar',
     sessionUserId: async () => 'user-1',
     storeTokens: async (userId, tokens) => void stored.push({ userId, tokens }),
     pushProjectId: () => fake.projectId,
@@ -205,6 +206,31 @@ describe('the module', () => {
       require('./notifications');
       expect(spy.mock.calls).toEqual([[{ banner: true, list: true, sound: true, badge: false }]]);
     });
+  });
+
+  it('say whose clock they read on a phone set to another zone, the title unchanged', async () => {
+    const { fake, reminders } = setUp({ phoneZone: () => 'Asia/Tokyo' });
+    await reminders.schedulePrayerNotifications();
+    const set = prayers(fake);
+    expect(set).toHaveLength(6 * PRAYER_REMINDER_DAYS);
+    const first = set.find((r) => (r.trigger as { at: number }).at === Math.min(...set.map((x) => (x.trigger as { at: number }).at)))!;
+    const fadjr = getDailyPrayerTimes(NIGHT)[0];
+    expect(first).toMatchObject({ title: "C'est l'heure de Fadjr 🕌", body: `Il est ${fadjr.time} (heure de Dakar). Que la paix soit sur vous.` });
+    expect(set.every((r) => r.body.endsWith(' (heure de Dakar). Que la paix soit sur vous.'))).toBe(true);
+    // Turned off, they are found by their title as before.
+    await reminders.cancelPrayerNotifications();
+    expect(prayers(fake)).toEqual([]);
+  });
+
+  it.each([
+    ['Dakar itself', 'Africa/Dakar', 0],
+    ['another zone on the same clock', 'Africa/Abidjan', 0],
+    ['a zone that leaves that clock with summer time (29 March)', 'Europe/London', 12],
+    ['a zone behind', 'America/New_York', 24],
+  ])('on a phone in %s (%s), %s reminders of four days (27 to 30 March) carry the note', (_case, zone, noted) => {
+    const wanted = wantedPrayerReminders(prayerTimes, NIGHT, 24, zone).filter((w) => w.at >= Date.UTC(2026, 2, 27) && w.at < Date.UTC(2026, 2, 31));
+    expect(wanted).toHaveLength(24);
+    expect(wanted.filter((w) => w.body.includes('(heure de Dakar)'))).toHaveLength(noted);
   });
 
   it('computes the wanted reminders in Dakar whatever the day elsewhere', () => {

@@ -2,6 +2,7 @@
 // profile, the prayer reminders, the 4 a.m. zikr and its sound test. What is scheduled lives in the phone's
 // scheduler; requests of one kind run one after another, so a kind is never scheduled twice.
 import { config } from '@/lib/config';
+import { dakarClockNote } from '@/lib/home';
 import { log } from '@/lib/log';
 import {
   DEFAULT_CHANNEL_ID,
@@ -54,6 +55,8 @@ export const FOREGROUND_PRESENTATION = { banner: true, list: true, sound: true, 
 export interface ReminderDeps {
   api: NotificationsApi;
   now(): Date;
+  /** The phone's time zone; the phone's own setting when not given. */
+  phoneZone?(): string;
   /** The signed-in user's id from the stored session, or null. */
   sessionUserId(): Promise<string | null>;
   storeTokens(userId: string, tokens: { push_token?: string; fcm_token?: string }): Promise<void>;
@@ -62,9 +65,10 @@ export interface ReminderDeps {
 
 /** The prayer reminders from now to the end of the horizon, each day with its own times (Dakar's day and clock). */
 export function wantedPrayerReminders(
-  { DEFAULT_ZONE, clockTime, dayIn, prayerInstantsOn }: PrayerTimesModule,
+  { DEFAULT_ZONE, clockTime, dayIn, deviceZone, prayerInstantsOn }: PrayerTimesModule,
   now: Date,
   days = PRAYER_REMINDER_DAYS,
+  phoneZone: string = deviceZone(),
 ): WantedReminder[] {
   const today = dayIn(now, DEFAULT_ZONE);
   const wanted: WantedReminder[] = [];
@@ -76,7 +80,8 @@ export function wantedPrayerReminders(
       wanted.push({
         identifier: prayerReminderId(dayKey(day.year, day.month, day.day), index),
         title: prayerReminderTitle(name),
-        body: prayerReminderBody(clockTime(at, DEFAULT_ZONE)),
+        // A phone on another clock is told whose time it is; the title stays, the cancellation finds it by it.
+        body: prayerReminderBody(clockTime(at, DEFAULT_ZONE), dakarClockNote(clockTime(at, DEFAULT_ZONE), clockTime(at, phoneZone))),
         at: at.getTime(),
       });
     });
@@ -199,12 +204,16 @@ export function createReminders(deps: ReminderDeps) {
   }
   const syncPrayers = (wanted: WantedReminder[]) => sync(isPrayerReminder, wanted, prayerRequest, 'Prayer reminder');
   const syncMorningZikr = (on: boolean) => sync(isMorningZikr, on ? MORNING_ZIKR_WANTED : [], morningZikrRequest, 'Morning zikr');
+  const prayersWanted = async () => {
+    const times = await loadPrayerTimes();
+    return wantedPrayerReminders(times, deps.now(), PRAYER_REMINDER_DAYS, deps.phoneZone?.() ?? times.deviceZone());
+  };
 
   return {
     registerForPushNotificationsAsync: () => registerForPush(deps),
     /** Prayer reminders for every day of the horizon, recomputed from now. */
     schedulePrayerNotifications: () =>
-      serial('prayer', async () => syncPrayers(wantedPrayerReminders(await loadPrayerTimes(), deps.now()))),
+      serial('prayer', async () => syncPrayers(await prayersWanted())),
     cancelPrayerNotifications: () => serial('prayer', () => syncPrayers([])),
     scheduleMorningZikr: () => serial('zikr', () => syncMorningZikr(true)),
     cancelMorningZikr: () => serial('zikr', () => syncMorningZikr(false)),

@@ -135,6 +135,11 @@ export function clockTime(instant: Date, zone: string): string {
   return entry('Fadjr', instant, zone).time;
 }
 
+/** The zone the day's entries are written in: the phone's with a position, Dakar's without. */
+export function entriesZone(positioned: boolean, phoneZone: string = deviceZone()): string {
+  return positioned ? phoneZone : DEFAULT_ZONE;
+}
+
 /**
  * The six entries for the day of `date` in the zone that goes with the position: the phone's zone when a
  * position is given, "Africa/Dakar" otherwise (so a phone set to another zone still gets Dakar's day).
@@ -142,6 +147,6 @@ export function clockTime(instant: Date, zone: string): string {
 export function getDailyPrayerTimes(date: Date = new Date(), latitude?: number, longitude?: number): PrayerTime[] {
   const positioned = latitude !== undefined && longitude !== undefined;
   const position = positioned ? { latitude, longitude } : DEFAULT_POSITION;
-  const zone = positioned ? deviceZone() : DEFAULT_ZONE;
+  const zone = entriesZone(positioned);
   return prayerInstantsOn(dayIn(date, zone), position).map(({ name, at }) => entry(name, at, zone));
 }

@@ -48,3 +48,20 @@ export async function stubFileShare(page: Page) {
   });
   return () => page.evaluate(() => (window as ShareWindow).__shared ?? []);
 }
+
+/**
+ * The highlighted column is the first prayer later than the current minute on the clock of `zone` (the zone the
+ * times are written in), or Fadjr after Guéwé.
+ */
+export async function highlightedIsNext(page: Page, zone: string): Promise<boolean> {
+  return page.evaluate((timeZone) => {
+    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-selected]')];
+    const minutes = columns.map((c) => {
+      const [h, m] = (c.textContent ?? '').slice(0, 5).split(':').map(Number);
+      return h * 60 + m;
+    });
+    const [h, m] = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date()).split(':').map(Number);
+    const next = Math.max(0, minutes.findIndex((t) => t > h * 60 + m));
+    return columns.findIndex((c) => c.getAttribute('aria-selected') === 'true') === next;
+  }, zone);
+}

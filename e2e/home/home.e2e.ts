@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { onlyAnnouncement } from '../support/announcements';
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
-import { jpegSize, stubFileShare } from './helpers';
+import { highlightedIsNext, jpegSize, stubFileShare } from './helpers';
 
 const zikrCards = (page: Page) => page.locator('[data-testid^="home-zikr-"]');
 const workCards = (page: Page) => page.locator('[data-testid^="home-work-"]');
@@ -63,12 +63,12 @@ test.describe('the home screen', () => {
     await scrollTo(page, 'home-pdfs');
     await expect.poll(() => firstPage.evaluate((c: HTMLCanvasElement) => c.width), { timeout: 15_000 }).toBeGreaterThan(0);
 
-    // The prayer card: six columns in order, the next prayer (by the page's clock) highlighted, the default place.
+    // The prayer card: six columns in order, the next prayer (by Dakar's clock, that of its times) highlighted, the default place.
     await scrollTo(page, 'home-activities');
     const names = await prayerColumns(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(names).toEqual(['prayer-Fadjr', 'prayer-Souba', 'prayer-Tisbar', 'prayer-Takoussane', 'prayer-Timis', 'prayer-Guéwé']);
     await expect(page.getByTestId('prayer-place')).toHaveText('LEMBARA, DAKAR');
-    await expect.poll(() => highlightedIsNext(page)).toBe(true);
+    await expect.poll(() => highlightedIsNext(page, 'Africa/Dakar')).toBe(true);
     await page.locator('[data-testid^="prayer-card-"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: artifact('home-phone-prayers.png') });
 
@@ -163,21 +163,6 @@ test.describe('the home screen controls', () => {
     fs.writeFileSync(artifact('home-share-card.jpg'), bytes);
   });
 });
-
-/** The highlighted column is the first prayer later than the page's current minute, or Fadjr after Guéwé. */
-async function highlightedIsNext(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-selected]')];
-    const minutes = columns.map((c) => {
-      const [h, m] = (c.textContent ?? '').slice(0, 5).split(':').map(Number);
-      return h * 60 + m;
-    });
-    const now = new Date();
-    const current = now.getHours() * 60 + now.getMinutes();
-    const next = Math.max(0, minutes.findIndex((m) => m > current));
-    return columns.findIndex((c) => c.getAttribute('aria-selected') === 'true') === next;
-  });
-}
 
 test.describe('the announcement slot', () => {
   test('an "Événement" covers the screen at once; its cross returns to it; its details open the link', async ({ page, context }) => {

@@ -35,7 +35,7 @@ export function HomeScreen() {
           <SectionHead kicker="Partage" title="Documents PDF" color={colors.red} path="/pdfs" />
           <PdfCarousel pdfs={data.pdfs} onOpen={actions.openPdf} />
           <CommunityAd />
-          <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} onShare={sharePrayers} />
+          <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} clockNote={day.clockNote} onShare={sharePrayers} />
           <Activities activities={data.activities} onPress={actions.handleActivityPress} />
           <DhikrCard dhikr={dhikr} />
         </View>

@@ -20,6 +20,8 @@ interface Props {
   prayers: PrayerTime[];
   nextIndex: number;
   place: string;
+  /** Whose clock the times are on, when it is not the phone's ("heure de Dakar"). */
+  clockNote?: string | null;
   onShare(): void;
 }
 
@@ -39,7 +41,7 @@ function Column({ prayer, next }: { prayer: PrayerTime; next: boolean }) {
 }
 
 /** The day's six prayers, the next one in gold, on a gradient that follows the time of day. */
-export function PrayerCard({ prayers, nextIndex, place, onShare }: Props) {
+export function PrayerCard({ prayers, nextIndex, place, clockNote = null, onShare }: Props) {
   const period = prayerPeriod(nextIndex);
   return (
     <LinearGradient colors={PRAYER_GRADIENTS[period]} style={styles.card} testID={`prayer-card-${period}`}>
@@ -52,6 +54,11 @@ export function PrayerCard({ prayers, nextIndex, place, onShare }: Props) {
               {place.toUpperCase()}
             </Text>
           </View>
+          {clockNote ? (
+            <Text style={styles.clockNote} numberOfLines={1} testID="prayer-clock-note">
+              {clockNote}
+            </Text>
+          ) : null}
         </View>
         <Pressable onPress={onShare} style={styles.square} role="button" aria-label="Partager les horaires" testID="prayer-share">
           <Share2 size={18} color={colors.gold} />
@@ -77,6 +84,7 @@ const styles = StyleSheet.create({
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.green },
   place: { color: homeColors.whiteName, fontSize: 11, fontWeight: '800', letterSpacing: 1.5, flexShrink: 1 },
+  clockNote: { color: colors.gold, fontSize: 11, fontWeight: '700', marginTop: 3, marginLeft: 13 },
   square: {
     width: 42,
     height: 42,

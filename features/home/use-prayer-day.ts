@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { hijriDateText } from '@/lib/hijri';
-import { DEFAULT_PLACE, nextPrayerIndex, placeLabel } from '@/lib/home';
+import { dakarClockNote, DEFAULT_PLACE, nextPrayerIndex, placeOfPosition } from '@/lib/home';
 import { log } from '@/lib/log';
 import { location } from '@/platform/location';
 import { loadPrayerTimes, prayerTimesNow, type PrayerTimesModule } from '@/services/prayer-clock';
@@ -25,7 +25,7 @@ export interface Coordinates {
 
 /**
  * `fetchLocation`, once per mount: without the permission the card keeps "Lembara, Dakar" and the default
- * position; a failure keeps what was found so far and is only logged.
+ * position; a position without a name reads "Ma position"; a failure is only logged.
  */
 export function usePlace() {
   const [label, setLabel] = useState(DEFAULT_PLACE);
@@ -38,8 +38,11 @@ export function usePlace() {
         const position = await location.getCurrentPosition('default');
         if (!alive) return;
         setCoords({ lat: position.latitude, lon: position.longitude });
-        const [address] = await location.reverseGeocode(position);
-        if (alive && address) setLabel(placeLabel(address));
+        const addresses = await location.reverseGeocode(position).catch((e: unknown) => {
+          log.warn('Location error:', e);
+          return null;
+        });
+        if (alive) setLabel(placeOfPosition(addresses));
       } catch (e) {
         log.warn('Location error:', e);
       }
@@ -74,7 +77,15 @@ export function usePrayerDay() {
   const { coords } = place;
   const times = usePrayerTimes();
   const prayers = useMemo(() => times?.getDailyPrayerTimes(now, coords?.lat, coords?.lon) ?? [], [times, now, coords]);
-  const nextIndex = useMemo(() => nextPrayerIndex(prayers, now.getHours(), now.getMinutes()), [prayers, now]);
+  // The next prayer by the clock the times are written in (Dakar's without a position), not the phone's.
+  const clock = useMemo(() => {
+    if (!times) return null;
+    const zone = times.entriesZone(coords !== null);
+    const phone = times.deviceZone();
+    const note = zone === phone ? null : dakarClockNote(times.clockTime(now, zone), times.clockTime(now, phone));
+    return { ...times.zonedParts(now, zone), note };
+  }, [times, now, coords]);
+  const nextIndex = useMemo(() => (clock ? nextPrayerIndex(prayers, clock.hour, clock.minute) : 0), [prayers, clock]);
   const hijri = useMemo(() => hijriDateText(now), [now]);
-  return { now, prayers, nextIndex, hijri, placeLabel: place.label, coords };
+  return { now, prayers, nextIndex, hijri, placeLabel: place.label, clockNote: clock?.note ?? null, coords };
 }

@@ -6,7 +6,7 @@ const headingListeners = new Set<(h: Heading) => void>();
 export const expoLocationMock = {
   permission: 'granted' as 'granted' | 'denied' | 'undetermined',
   position: { latitude: 14.7167, longitude: -17.4677 } as { latitude: number; longitude: number } | Error,
-  addresses: [] as { region: string | null; city: string | null; country: string | null }[],
+  addresses: [] as { region: string | null; city: string | null; country: string | null }[] | Error,
   /** Options of each position request. */
   positionRequests: [] as unknown[],
   headingUnavailable: false,
@@ -45,6 +45,7 @@ export async function getCurrentPositionAsync(options: unknown = {}) {
 }
 
 export async function reverseGeocodeAsync() {
+  if (expoLocationMock.addresses instanceof Error) throw expoLocationMock.addresses;
   return expoLocationMock.addresses.map((a) => ({
     district: null, street: null, streetNumber: null, subregion: null, postalCode: null, name: null, isoCountryCode: null, timezone: null, formattedAddress: null,
     ...a,
