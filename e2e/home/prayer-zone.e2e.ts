@@ -31,6 +31,19 @@ test("without a position: Dakar's times, the next prayer by Dakar's clock, and t
   // At Dakar's noon (21:00 on the phone) Tisbar is next, not the phone clock's Fadjr.
   await expect(page.getByTestId('prayer-Tisbar')).toHaveAttribute('aria-selected', 'true');
   expect(await highlightedIsNext(page, 'Africa/Dakar')).toBe(true);
+
+  // The reminders the page keeps, soonest first: Dakar's time, said to be Dakar's; the title they are found by, unchanged.
+  const reminders = async () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('vrl-scheduled-notifications') ?? '[]') as { title: string | null; body: string | null; next: number }[])
+        .filter((r) => r.title?.includes("C'est l'heure de"))
+        .sort((a, b) => a.next - b.next),
+    );
+  await expect.poll(async () => (await reminders()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const tisbar = (await reminders()).find((r) => r.title === "C'est l'heure de Tisbar 🕌")!;
+  const shown = await page.getByTestId('prayer-Tisbar').textContent();
+  expect(tisbar.body).toMatch(/^Il est \d\d:\d\d \(heure de Dakar\)\. Que la paix soit sur vous\.$/);
+  expect(shown).toContain(tisbar.body!.slice(7, 12));
   for (const size of [
     { width: 390, height: 844, name: 'phone' },
     { width: 1366, height: 768, name: 'desktop' },
