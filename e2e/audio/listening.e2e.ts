@@ -93,6 +93,43 @@ test('a sleep timer of one minute on a shortened clock fades the zikr out and st
   await expect.poll(async () => (await audio(page))!.paused).toBe(false);
 });
 
+for (const repeat of ['all', 'off'] as const) {
+  test(`"Fin du titre" with repeat ${repeat}: the track ends, nothing plays after it, and the next play is at full volume`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await watchAudio(page);
+    await signInAndOpen(page, accounts.member, '/zikrs');
+    await openTrack(page, 'Sourate Ya-Sin');
+    // all → one → off.
+    if (repeat === 'off') {
+      await page.getByTestId('player-repeat-all').click();
+      await page.getByTestId('player-repeat-one').click();
+    }
+    await expect(page.getByTestId(`player-repeat-${repeat}`)).toBeVisible();
+    // Close to the end, so that the fade and the end come within seconds.
+    await page.evaluate(() => {
+      const el = window.__media!.at(-1)!;
+      el.currentTime = el.duration - 12;
+    });
+    await page.getByTestId('player-sleep').click();
+    await page.getByTestId('sleep-end-of-track').click();
+    await expect.poll(async () => (await audio(page))!.volume, { timeout: 10_000 }).toBeLessThan(0.9);
+
+    await expect(page.getByTestId('player-sleep-label')).toHaveText('Minuterie', { timeout: 20_000 });
+    await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Lecture');
+    // Stopped means stopped: no next track starts behind the member's back, at any volume.
+    const held = (await audio(page))!;
+    await page.waitForTimeout(2_000);
+    const later = (await audio(page))!;
+    expect(later.paused).toBe(true);
+    expect(later.time).toBeCloseTo(held.time, 1);
+    expect(later.volume).toBe(1);
+
+    await page.getByTestId('player-toggle').click();
+    await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+    expect((await audio(page))!.volume).toBe(1);
+  });
+}
+
 test('1.5× makes the position advance half as fast again, keeps the pitch, and is remembered', async ({ page }) => {
   test.setTimeout(90_000);
   await watchAudio(page);
