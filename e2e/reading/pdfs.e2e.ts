@@ -93,6 +93,12 @@ test('a member publishes a picked PDF: title from its name, "Publié !", the car
   await sheet.getByTestId('pdf-pick').click();
   await (await wrong).setFiles({ name: 'photo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('\xff\xd8\xff\xe0 pas un PDF', 'latin1') });
   await alerts.expect('Erreur', "Ce fichier n'est pas un PDF.");
+  const size = page.viewportSize()!;
+  for (const [width, height] of [[390, 844], [1366, 768]]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: artifact(`pdfs-not-a-pdf-${width}.png`) });
+  }
+  await page.setViewportSize(size);
   await alerts.press('OK');
   await expect(sheet.getByText('photo.pdf')).toHaveCount(0);
 
