@@ -35,6 +35,7 @@ export async function startService(
     deps,
     close: async () => {
       await deps.jobs.close();
+      await deps.database?.close();
       await new Promise<void>((resolve) => {
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close(() => resolve());

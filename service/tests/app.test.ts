@@ -52,6 +52,7 @@ describe('service shell', () => {
       },
       head: async () => null,
       get: async () => null,
+      delete: async () => {},
       publicUrl: (k) => `http://x/storage/${k}`,
     };
     const { app, lines } = await build({ storage: failing });

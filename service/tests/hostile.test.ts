@@ -144,15 +144,19 @@ describe('limits that leave members room', () => {
       },
       head: async () => null,
       get: async () => null,
+      delete: async () => {},
       publicUrl: (k) => `http://x/${k}`,
     };
     const s = track(await startService({ port: 0, logRequests: false, storage: { seedDir: tempDir() }, converter: { dir: tempDir() } }, { log: () => {}, storage }));
     const boundary = 'b0undary';
     let lastSentAt = 0;
     const chunk = Buffer.alloc(256 * 1024, 7);
+    const first = Buffer.from(chunk);
+    first.write('%PDF-1.7\n');
     const parts = [
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="doc.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
-      ...Array.from({ length: 8 }, () => chunk),
+      first,
+      ...Array.from({ length: 7 }, () => chunk),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ];
     const body = new ReadableStream<Uint8Array>({

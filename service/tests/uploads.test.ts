@@ -31,6 +31,8 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
+const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
+
 const auth = (t = token) => ({ Authorization: `Bearer ${t}` });
 
 async function requestUpload(filename: string, contentType: string, headers = auth()) {
@@ -106,7 +108,7 @@ describe('two-step upload', () => {
     const { body } = await requestUpload('doc.pdf', 'application/pdf');
     clock += 601_000;
     try {
-      const res = await put(String(body.uploadUrl), new Uint8Array([37, 80, 68, 70]), 'application/pdf');
+      const res = await put(String(body.uploadUrl), PDF, 'application/pdf');
       expect(res.status).toBe(403);
       expect((await res.json()).statusMessage).toMatch(/expirée/);
     } finally {
@@ -118,7 +120,7 @@ describe('two-step upload', () => {
   it('refuses another content type without spending the address', async () => {
     const { body } = await requestUpload('doc.pdf', 'application/pdf');
     expect((await put(String(body.uploadUrl), new Uint8Array([1]), 'text/html')).status).toBe(415);
-    expect((await put(String(body.uploadUrl), new Uint8Array([1]), 'application/pdf')).status).toBe(200);
+    expect((await put(String(body.uploadUrl), PDF, 'application/pdf')).status).toBe(200);
   });
 
   it('refuses a tampered address and an oversized file', async () => {
