@@ -39,12 +39,13 @@ export interface SharedJobsOptions {
 }
 
 /**
- * The time one attempt may take. A job whose instance dies is only seen once its attempt has expired and
- * the maintenance has run, then waits for a worker: all attempts together stay within the member's time limit.
+ * The time one attempt may take (the queue's expiry of an active job). A job whose instance dies is only seen
+ * once its attempt has expired and the maintenance has run, then waits for a worker: all attempts together,
+ * with those delays and a tenth kept in reserve, stay within the member's time limit.
  */
 export function attemptSeconds(timeoutMs: number, retryLimit: number, maintenanceSeconds: number, pollingSeconds: number): number {
   const attempts = retryLimit + 1;
-  const budget = timeoutMs / 1000 - attempts * (maintenanceSeconds + pollingSeconds);
+  const budget = (timeoutMs / 1000) * 0.9 - attempts * (maintenanceSeconds + pollingSeconds) - pollingSeconds;
   return Math.max(1, Math.floor(budget / attempts));
 }
 
