@@ -1,4 +1,4 @@
-import { Transform } from 'node:stream';
+import { Readable } from 'node:stream';
 
 import { toNodeReadable } from './disk';
 import type { PutBody } from './types';
@@ -16,37 +16,33 @@ export function hasPdfSignature(head: Buffer): boolean {
 
 /**
  * Passes the bytes on once their start shows a PDF signature; otherwise fails with NotPdfError before
- * anything reaches the store, which then keeps nothing.
+ * anything reaches the store, which then keeps nothing. Nothing is read before the store reads.
  */
-export function requirePdfSignature(body: PutBody): Transform {
-  const held: Buffer[] = [];
-  let heldBytes = 0;
-  let checked = false;
-  const release = (self: Transform): Error | null => {
-    checked = true;
-    const head = Buffer.concat(held);
-    if (!hasPdfSignature(head)) return new NotPdfError('not a PDF');
-    self.push(head);
-    held.length = 0;
-    return null;
-  };
-  const check = new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      if (checked) return done(null, chunk);
+export function requirePdfSignature(body: PutBody): Readable {
+  const source = toNodeReadable(body);
+  async function* checked(): AsyncGenerator<Buffer> {
+    const held: Buffer[] = [];
+    let heldBytes = 0;
+    let passed = false;
+    for await (const chunk of source as AsyncIterable<Buffer>) {
+      if (passed) {
+        yield chunk;
+        continue;
+      }
       held.push(chunk);
       heldBytes += chunk.length;
-      if (heldBytes < WINDOW + SIGNATURE.length - 1) return done();
-      done(release(this));
-    },
-    flush(done) {
-      done(checked ? null : release(this));
-    },
-  });
-  const source = toNodeReadable(body);
-  source.on('error', (err) => check.destroy(err));
-  check.on('close', () => {
-    if (!source.readableEnded) source.destroy();
-  });
-  source.pipe(check);
-  return check;
+      if (heldBytes >= WINDOW + SIGNATURE.length - 1) {
+        const head = Buffer.concat(held);
+        if (!hasPdfSignature(head)) throw new NotPdfError('not a PDF');
+        passed = true;
+        yield head;
+      }
+    }
+    if (!passed) {
+      const head = Buffer.concat(held);
+      if (!hasPdfSignature(head)) throw new NotPdfError('not a PDF');
+      yield head;
+    }
+  }
+  return Readable.from(checked(), { objectMode: false });
 }
