@@ -35,11 +35,12 @@ export async function startService(
     deps,
     close: async () => {
       await deps.jobs.close();
-      await deps.database?.close();
       await new Promise<void>((resolve) => {
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close(() => resolve());
       });
+      // Last: requests still being answered use it.
+      await deps.database?.close();
     },
   };
 }
