@@ -21,8 +21,8 @@ if (!serverUrl) {
 const describeWithDb = serverUrl ? describe : describe.skip;
 
 // A member's whole wait for one conversion; one attempt gets about half of it (see attemptSeconds).
-const TIMEOUT_SECONDS = 24;
-const CONVERSION_MS = 3000;
+const TIMEOUT_SECONDS = 30;
+const CONVERSION_MS = 5000;
 
 let dbName: string;
 let dbUrl: string;
@@ -204,9 +204,10 @@ describeWithDb('two instances on one database', () => {
       if (!runner) await new Promise((r) => setTimeout(r, 100));
     }
     expect(runner).toBeDefined();
-    await new Promise((r) => setTimeout(r, CONVERSION_MS / 3));
     await runner!.kill();
-    let last: Poll = { kind: 'running', status: 'processing' };
+    // Killed during the conversion: the job is still the dead instance's, and a poll elsewhere says so.
+    let last = await poll(conversion(balancer.url, videoId));
+    expect(last).toMatchObject({ kind: 'running', status: 'processing' });
     while (last.kind === 'running' && Date.now() - started < (TIMEOUT_SECONDS + 10) * 1000) {
       await new Promise((r) => setTimeout(r, 500));
       last = await poll(conversion(balancer.url, videoId));
