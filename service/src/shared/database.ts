@@ -56,7 +56,11 @@ export async function openDatabase(settings: NonNullable<Config['database']>): P
   });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
-  const client = await pool.connect();
+  const client = await pool.connect().catch(async (err: unknown) => {
+    await pool.end().catch(() => {});
+    // The address itself is never repeated: it may hold a password.
+    throw new Error(`The service database (SERVICE_DATABASE_URL) does not answer: ${err instanceof Error ? err.message : String(err)}`);
+  });
   try {
     await client.query('select pg_advisory_lock($1)', [INSTALL_LOCK]);
     await client.query(tables(settings.schema));
