@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
 # Runs the backend's Jest project a second time on a real PostgreSQL server (Debian's package), the engine of the
-# hosted backend. Starts a throw-away cluster on a free port and removes it afterwards.
+# hosted backend, then the service as two instances sharing that server. Starts a throw-away cluster on a free
+# port and removes it afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bin=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)
 if [ -z "$bin" ]; then
   echo "PostgreSQL is not installed (apt-get install postgresql): skipping the PostgreSQL run" >&2
-  exit 1
+  exit 0
 fi
 
 dir=$(mktemp -d /tmp/vrl-pg.XXXXXX)
@@ -26,3 +27,4 @@ echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on port $port"
 
 url="postgres://postgres@127.0.0.1:$port/postgres"
 DATABASE_URL="$url" SCHEMA_TEST_DATABASE_URL="$url" npx jest --selectProjects backend
+SERVICE_TEST_DATABASE_URL="$url" npx jest --config service/jest.postgres.config.js

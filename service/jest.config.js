@@ -15,5 +15,5 @@ module.exports = {
     ],
   },
   transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
-  testTimeout: 20000,
+  setupFilesAfterEnv: ['<rootDir>/tests/setup.ts'],
 };

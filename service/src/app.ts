@@ -8,12 +8,13 @@ import { HTTPException } from 'hono/http-exception';
 import { ProviderError } from './assistant/outbound';
 import { createBearerVerifier, type VerifyBearer } from './auth';
 import type { Config } from './config';
-import { ConversionJobs } from './converter/jobs';
+import { ConversionJobs, type ConversionQueue } from './converter/jobs';
 import { createLocalConverter } from './converter/local';
+import { SharedConversionJobs } from './converter/shared-jobs';
 import type { Converter } from './converter/types';
 import { createYtdlpConverter } from './converter/ytdlp';
 import { jsonLogger, loggablePath, type Logger } from './log';
-import { RateLimiter } from './rate-limit';
+import { MemoryRateLimitStore, PostgresRateLimitStore, RateLimiter, type RateLimitStore } from './rate-limit';
 import { askRoutes } from './routes/ask';
 import { healthRoutes } from './routes/health';
 import { storageRoutes } from './routes/storage';
@@ -23,13 +24,16 @@ import { DiskStorage, FolderReader } from './storage/disk';
 import { S3Storage } from './storage/s3';
 import type { ObjectSource } from './storage/serve';
 import type { StorageDriver } from './storage/types';
-import { UploadGrants } from './storage/upload-token';
+import { openDatabase, type ServiceDatabase } from './shared/database';
+import { PostgresSpentGrants, UploadGrants } from './storage/upload-token';
 
 export interface Deps {
   storage: StorageDriver;
   seed: ObjectSource;
   grants: UploadGrants;
-  jobs: ConversionJobs;
+  jobs: ConversionQueue;
+  /** The shared state of several instances; absent: in memory, one instance. */
+  database?: ServiceDatabase;
   converterName: string;
   verifyBearer: VerifyBearer;
   askLimiter: RateLimiter;
@@ -46,7 +50,13 @@ export const INTERNAL_ERROR_TEXT = 'Erreur interne du service.';
 function clientIpFor(config: Config) {
   return (c: Context): string => {
     if (config.trustProxy) {
-      const forwarded = c.req.header('x-forwarded-for')?.split(',')[0]?.trim();
+      // Each proxy appends the address it saw: the entries a client wrote itself are on the left, so the
+      // address is read as far from the right as there are trusted proxies.
+      const chain = (c.req.header('x-forwarded-for') ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      const forwarded = chain[Math.max(0, chain.length - config.proxyHops)];
       if (forwarded) return forwarded;
     }
     const env = c.env as Partial<HttpBindings> | undefined;
@@ -76,6 +86,7 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
     (config.storage.driver === 's3' && config.storage.s3
       ? new S3Storage(config.storage.s3)
       : new DiskStorage(path.resolve(config.storage.dir), () => config.publicBaseUrl));
+  const database = overrides.database ?? (config.database ? await openDatabase(config.database) : undefined);
   let jobs = overrides.jobs;
   let converterName = overrides.converterName ?? config.converter.driver;
   if (!jobs) {
@@ -85,7 +96,22 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
         ? await createYtdlpConverter({ ytdlpPath: c.ytdlpPath, ffmpegPath: c.ffmpegPath, log })
         : createLocalConverter({ delayMs: c.localDelayMs, failPrefix: c.localFailPrefix });
     converterName = converter.name;
-    jobs = new ConversionJobs({
+    jobs = database
+      ? await SharedConversionJobs.start({
+          db: database,
+          storage,
+          converter,
+          concurrency: c.concurrency,
+          maxQueued: c.maxQueued,
+          timeoutMs: c.timeoutMs,
+          retryLimit: c.retryLimit,
+          maintenanceSeconds: c.maintenanceSeconds,
+          failureTtlMs: c.failureTtlMs,
+          cacheMaxFiles: c.cacheMaxFiles,
+          cacheMaxBytes: c.cacheMaxBytes,
+          log,
+        })
+      : new ConversionJobs({
       converter,
       dir: path.resolve(c.dir),
       concurrency: c.concurrency,
@@ -97,16 +123,32 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
       log,
     });
   }
+  const counters: RateLimitStore = database
+    ? new PostgresRateLimitStore(database.pool, database.schema)
+    : new MemoryRateLimitStore();
   return {
+    database,
     storage,
     seed: overrides.seed ?? new FolderReader(path.resolve(config.storage.seedDir)),
-    grants: overrides.grants ?? new UploadGrants(config.upload.signingSecret),
+    grants:
+      overrides.grants ??
+      new UploadGrants(
+        config.upload.signingSecret,
+        Date.now,
+        database ? new PostgresSpentGrants(database.pool, database.schema) : undefined,
+      ),
     jobs,
     converterName,
     verifyBearer: overrides.verifyBearer ?? createBearerVerifier(config.auth),
-    askLimiter: overrides.askLimiter ?? new RateLimiter(config.assistant.rateLimitPerMinute, 60_000),
+    askLimiter:
+      overrides.askLimiter ??
+      new RateLimiter({ name: 'ask', limit: config.assistant.rateLimitPerMinute, windowMs: 60_000 }, counters),
     conversionLimiter:
-      overrides.conversionLimiter ?? new RateLimiter(config.converter.newPerClient, config.converter.clientWindowMs),
+      overrides.conversionLimiter ??
+      new RateLimiter(
+        { name: 'conversion', limit: config.converter.newPerClient, windowMs: config.converter.clientWindowMs },
+        counters,
+      ),
     backendReady: overrides.backendReady ?? backendProbe(config),
     clientIp: overrides.clientIp ?? clientIpFor(config),
     log,
@@ -135,8 +177,8 @@ export function createApp(config: Config, deps: Deps) {
     cors({
       origin: anyOrigin ? '*' : config.corsOrigins,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'If-None-Match'],
-      exposeHeaders: ['Content-Length', 'Content-Range', 'Content-Type', 'ETag', 'Accept-Ranges'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'If-Range', 'If-None-Match'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Content-Type', 'ETag', 'Last-Modified', 'Accept-Ranges'],
       maxAge: 600,
     }),
   );
@@ -144,7 +186,7 @@ export function createApp(config: Config, deps: Deps) {
   app.route('/', healthRoutes(deps));
   app.route('/', uploadRoutes(config, deps));
   app.route('/', storageRoutes(deps));
-  app.route('/', ytDownloadRoutes(deps, path.resolve(config.converter.dir)));
+  app.route('/', ytDownloadRoutes(deps));
   app.route('/', askRoutes(config, deps));
 
   app.notFound((c) => c.json({ success: false, statusMessage: 'Ressource introuvable.' }, 404));

@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
 export const DEV_JWT_SECRET = 'vrl-local-development-jwt-secret-change-me-0123456789';
+/** What a development stack signs upload addresses with when nothing is set. */
+export const DEV_UPLOAD_SIGNING_SECRET = `upload-url:${DEV_JWT_SECRET}`;
+const DEV_SECRETS = [DEV_JWT_SECRET, DEV_UPLOAD_SIGNING_SECRET];
+
+/** "production" in any case ("Production", "PRODUCTION") turns the production guards on. */
+export function isProduction(nodeEnv: string | undefined): boolean {
+  return (nodeEnv ?? '').trim().toLowerCase() === 'production';
+}
 
 const MB = 1024 * 1024;
 
@@ -37,8 +45,22 @@ const envSchema = z.object({
   SERVICE_PUBLIC_URL: url.optional(),
   PUBLIC_BASE_URL: url.optional(),
   CORS_ORIGINS: list,
-  TRUST_PROXY: bool(false),
+  // "true" trusts one proxy; a number trusts that many proxies in a row (each appends to X-Forwarded-For).
+  TRUST_PROXY: z
+    .string()
+    .trim()
+    .toLowerCase()
+    .default('false')
+    .refine((v) => /^(true|false|yes|no|[0-9]+)$/.test(v), 'true, false or a number of proxies')
+    .transform((v) => (v === 'true' || v === 'yes' ? 1 : v === 'false' || v === 'no' ? 0 : Number(v))),
   LOG_REQUESTS: bool(true),
+  SERVICE_DATABASE_URL: optionalText,
+  SERVICE_DATABASE_SCHEMA: z
+    .string()
+    .trim()
+    .regex(/^[a-z_][a-z0-9_]{0,40}$/, 'a lower-case SQL name')
+    .default('vrl_service'),
+  SERVICE_DATABASE_POOL: int(10, 2),
 
   JWT_SECRET: z.string().min(32).optional(),
   JWT_PUBLIC_KEY: optionalText,
@@ -67,6 +89,8 @@ const envSchema = z.object({
   CONVERTER_NEW_PER_CLIENT: int(6, 1),
   CONVERTER_CLIENT_WINDOW_SECONDS: int(600, 1),
   CONVERTER_TIMEOUT_SECONDS: z.coerce.number().positive().default(600),
+  CONVERTER_RETRY_LIMIT: int(1, 0),
+  CONVERTER_MAINTENANCE_SECONDS: z.coerce.number().int().min(1).optional(),
   CONVERTER_FAILURE_TTL_SECONDS: z.coerce.number().min(0).default(60),
   CONVERTER_CACHE_MAX_FILES: int(50, 1),
   CONVERTER_CACHE_MAX_BYTES: int(500 * MB, 1),
@@ -102,7 +126,12 @@ export interface Config {
   publicBaseUrl: string;
   publicBaseUrlFixed: boolean;
   corsOrigins: string[];
+  /** Take the client address from X-Forwarded-For, as the nearest trusted proxy wrote it. */
   trustProxy: boolean;
+  /** How many trusted proxies stand in front of the service (the address is read that far from the right). */
+  proxyHops: number;
+  /** Shared state of several instances (grants, counters, conversion jobs); in memory when absent. */
+  database?: { url: string; schema: string; poolSize: number };
   logRequests: boolean;
   auth: {
     jwtSecret: string;
@@ -141,6 +170,10 @@ export interface Config {
     newPerClient: number;
     clientWindowMs: number;
     timeoutMs: number;
+    /** With a database: attempts after the first when an instance dies or an attempt fails unexpectedly. */
+    retryLimit: number;
+    /** With a database: how often an expired job of a dead instance is looked for. */
+    maintenanceSeconds?: number;
     failureTtlMs: number;
     cacheMaxFiles: number;
     cacheMaxBytes: number;
@@ -178,12 +211,19 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const e = parsed.data;
   const jwtSecret = e.JWT_SECRET ?? DEV_JWT_SECRET;
   const jwtSecretIsDefault = jwtSecret === DEV_JWT_SECRET;
-  const production = e.NODE_ENV === 'production';
+  const production = isProduction(e.NODE_ENV);
   if (production && jwtSecretIsDefault && !e.JWT_PUBLIC_KEY) {
     throw new ConfigError('JWT_SECRET (or JWT_PUBLIC_KEY) must be set in production.');
   }
   if (production && !e.UPLOAD_SIGNING_SECRET) {
     throw new ConfigError('UPLOAD_SIGNING_SECRET must be set in production.');
+  }
+  if (production && e.UPLOAD_SIGNING_SECRET && DEV_SECRETS.includes(e.UPLOAD_SIGNING_SECRET)) {
+    throw new ConfigError('UPLOAD_SIGNING_SECRET must not be the development secret in production.');
+  }
+  const corsOrigins = e.CORS_ORIGINS.length ? e.CORS_ORIGINS : ['*'];
+  if (production && corsOrigins.includes('*')) {
+    throw new ConfigError('CORS_ORIGINS must list the allowed origins in production ("*" is refused).');
   }
   const explicitBase = e.SERVICE_PUBLIC_URL ?? e.PUBLIC_BASE_URL;
 
@@ -210,8 +250,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: e.SERVICE_PORT,
     publicBaseUrl: trimSlash(explicitBase ?? `http://localhost:${e.SERVICE_PORT}`),
     publicBaseUrlFixed: Boolean(explicitBase),
-    corsOrigins: e.CORS_ORIGINS.length ? e.CORS_ORIGINS : ['*'],
-    trustProxy: e.TRUST_PROXY,
+    corsOrigins,
+    trustProxy: e.TRUST_PROXY > 0,
+    proxyHops: Math.max(1, e.TRUST_PROXY),
+    database: e.SERVICE_DATABASE_URL
+      ? { url: e.SERVICE_DATABASE_URL, schema: e.SERVICE_DATABASE_SCHEMA, poolSize: e.SERVICE_DATABASE_POOL }
+      : undefined,
     logRequests: e.LOG_REQUESTS,
     auth: {
       jwtSecret,
@@ -241,6 +285,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       newPerClient: e.CONVERTER_NEW_PER_CLIENT,
       clientWindowMs: e.CONVERTER_CLIENT_WINDOW_SECONDS * 1000,
       timeoutMs: Math.round(e.CONVERTER_TIMEOUT_SECONDS * 1000),
+      retryLimit: e.CONVERTER_RETRY_LIMIT,
+      maintenanceSeconds: e.CONVERTER_MAINTENANCE_SECONDS,
       failureTtlMs: Math.round(e.CONVERTER_FAILURE_TTL_SECONDS * 1000),
       cacheMaxFiles: e.CONVERTER_CACHE_MAX_FILES,
       cacheMaxBytes: e.CONVERTER_CACHE_MAX_BYTES,

@@ -39,6 +39,8 @@ export async function startService(
         if ('closeAllConnections' in server) server.closeAllConnections();
         server.close(() => resolve());
       });
+      // Last: requests still being answered use it.
+      await deps.database?.close();
     },
   };
 }

@@ -1,5 +1,7 @@
 import { createApp, createDeps, INTERNAL_ERROR_TEXT } from '../src/app';
 import { ConfigError, loadConfig } from '../src/config';
+import type { ConversionQueue } from '../src/converter/jobs';
+import type { ServiceDatabase } from '../src/shared/database';
 import type { StorageDriver } from '../src/storage/types';
 import { captureLog, memberToken, testConfig, track } from './helpers';
 
@@ -17,7 +19,17 @@ describe('service shell', () => {
     const { app } = await build();
     const res = await app.request('/health');
     expect(res.status).toBe(200);
-    expect(await res.json()).toMatchObject({ status: 'ok', backend: 'up', storage: 'disk', converter: 'local' });
+    expect(await res.json()).toMatchObject({ status: 'ok', backend: 'up', database: 'none', storage: 'disk', converter: 'local' });
+  });
+
+  it('is not ready while its database does not answer', async () => {
+    const database = { ready: async () => false, close: async () => {} } as unknown as ServiceDatabase;
+    // Its job queue is never reached while it is down.
+    const jobs = { close: async () => {} } as unknown as ConversionQueue;
+    const { app } = await build({ database, jobs });
+    const res = await app.request('/health');
+    expect(res.status).toBe(503);
+    expect(await res.json()).toMatchObject({ status: 'unavailable', backend: 'up', database: 'down' });
   });
 
   it('answers CORS preflights for the web build', async () => {
@@ -52,6 +64,7 @@ describe('service shell', () => {
       },
       head: async () => null,
       get: async () => null,
+      delete: async () => {},
       publicUrl: (k) => `http://x/storage/${k}`,
     };
     const { app, lines } = await build({ storage: failing });

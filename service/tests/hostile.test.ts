@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 
+import { DEV_JWT_SECRET, DEV_UPLOAD_SIGNING_SECRET, loadConfig } from '../src/config';
 import { startService, type RunningService } from '../src/server';
 import type { PutBody, StorageDriver } from '../src/storage/types';
 import { BUSY_TEXT } from '../src/routes/yt-download';
@@ -66,7 +67,26 @@ interface Case {
   status: number;
   body?: Record<string, unknown>;
   type?: string;
+  headers?: Record<string, string | null>;
+  /** What must hold afterwards (nothing stored, for one). */
+  then?: () => Promise<void>;
 }
+
+/** A PUT to an upload address granted for a PDF; the key is remembered to look for it afterwards. */
+const pdfKeys: string[] = [];
+function pdfPut(bytes: Buffer) {
+  return () => {
+    const key = `docs/${pdfKeys.length}-x.pdf`;
+    pdfKeys.push(key);
+    const token = service.deps.grants.issue(key, 'application/pdf', 1024 * 1024, 600);
+    return { path: `/api/upload?token=${token}`, init: { method: 'PUT', headers: { 'Content-Type': 'application/pdf' }, body: new Uint8Array(bytes) } };
+  };
+}
+const lastPdfNotStored = async () => {
+  expect((await fetch(`${service.url}/storage/${pdfKeys[pdfKeys.length - 1]}`)).status).toBe(404);
+};
+const resume = (ifRange: string) => ({ path: '/storage/old/photo.jpg', init: { headers: { Range: 'bytes=1-', 'If-Range': ifRange } } });
+const HTML_AS_PDF = Buffer.from('<html><script>alert(1)</script></html>'.padEnd(2000, ' '));
 
 // In order: the conversion cases fill one client's allowance, then the queue.
 const cases: [string, Case][] = [
@@ -82,10 +102,21 @@ const cases: [string, Case][] = [
   ['a multipart file past its size limit', { request: () => multipart('image/png', Buffer.alloc(65 * 1024)), status: 413 }],
   ['a body that is not multipart', { request: () => ({ path: '/api/upload-r2', init: { method: 'POST', headers: { ...bearer(), 'Content-Type': 'application/json' }, body: '{}' } }), status: 400 }],
   ['an object stored with a type holding CR/LF', { request: () => ({ path: '/storage/old/photo.jpg' }), status: 200, type: 'image/jpeg' }],
+  ['a stored object, never sniffed by a browser', { request: () => ({ path: '/storage/old/photo.jpg' }), status: 200, headers: { 'x-content-type-options': 'nosniff' } }],
+  ['a resume whose If-Range names an older version', { request: () => resume('"an-older-tag"'), status: 200, headers: { 'content-length': '3', 'content-range': null } }],
+  ['a resume whose If-Range is a weak tag', { request: () => resume('W/"e"'), status: 200, headers: { 'content-length': '3' } }],
+  ['a resume whose If-Range is another date', { request: () => resume('Mon, 01 Jan 2024 00:00:00 GMT'), status: 200, headers: { 'content-length': '3' } }],
+  ['a resume whose If-Range is the current tag, for contrast', { request: () => resume('"e"'), status: 206, headers: { 'content-range': 'bytes 1-2/3' } }],
+  ['HTML sent to a PDF upload address', { request: pdfPut(HTML_AS_PDF), status: 415, body: { success: false, statusMessage: "Ce fichier n'est pas un PDF." }, then: lastPdfNotStored }],
+  ['a signature cut short ("%PDF")', { request: pdfPut(Buffer.from('%PDF')), status: 415, then: lastPdfNotStored }],
+  ['a PDF signature past the first 1,024 bytes', { request: pdfPut(Buffer.concat([Buffer.alloc(1100, 32), Buffer.from('%PDF-1.7\n')])), status: 415, then: lastPdfNotStored }],
+  ['a PDF whose signature follows some junk, for contrast', { request: pdfPut(Buffer.concat([Buffer.alloc(500, 32), Buffer.from('%PDF-1.7\n%%EOF\n')])), status: 200 }],
+  ['a multipart PDF that is not one', { request: () => multipart('application/pdf', HTML_AS_PDF), status: 415, body: { statusMessage: "Ce fichier n'est pas un PDF." } }],
   ['a first new conversion', { request: () => conversion('aaaaaaaaaa1', '10.0.0.1'), status: 200, body: { status: 'processing' } }],
   ['a second one from the same client', { request: () => conversion('aaaaaaaaaa2', '10.0.0.1'), status: 200, body: { status: 'in queue' } }],
   ['polling the first again', { request: () => conversion('aaaaaaaaaa1', '10.0.0.1'), status: 200, body: { status: 'processing' } }],
   ['a third new conversion from that client', { request: () => conversion('aaaaaaaaaa3', '10.0.0.1'), status: 429, body: { status: 'error', msg: BUSY_TEXT } }],
+  ['that client again, with a made-up address before the one the proxy wrote', { request: () => conversion('aaaaaaaaaa4', '203.0.113.9, 10.0.0.1'), status: 429, body: { status: 'error' } }],
   ['another client while the queue has room', { request: () => conversion('bbbbbbbbbb1', '10.0.0.2'), status: 200, body: { status: 'in queue' } }],
   ['yet another, filling the queue', { request: () => conversion('ccccccccccc', '10.0.0.3'), status: 200, body: { status: 'in queue' } }],
   ['a new client once the queue is full', { request: () => conversion('ddddddddddd', '10.0.0.4'), status: 429, body: { status: 'error', msg: BUSY_TEXT } }],
@@ -98,7 +129,31 @@ describe('hostile requests', () => {
     const res = await fetch(`${service.url}${p}`, init);
     expect(res.status).toBe(c.status);
     if (c.type) expect(res.headers.get('content-type')).toBe(c.type);
+    for (const [name, value] of Object.entries(c.headers ?? {})) expect(res.headers.get(name)).toBe(value);
     if (c.body) expect(await res.json()).toMatchObject(c.body);
+    else await res.arrayBuffer();
+    await c.then?.();
+  });
+});
+
+// Settings a production deployment must not run with.
+const PRODUCTION_SECRETS = { JWT_SECRET: 'p'.repeat(40), UPLOAD_SIGNING_SECRET: 'u'.repeat(40), CORS_ORIGINS: 'https://app.example.org' };
+const productionCases: [string, Record<string, string>, RegExp][] = [
+  ['"Production" without secrets', { NODE_ENV: 'Production' }, /JWT_SECRET/],
+  ['"PRODUCTION" without an upload signing secret', { NODE_ENV: 'PRODUCTION', JWT_SECRET: 'p'.repeat(40) }, /UPLOAD_SIGNING_SECRET/],
+  ['the development JWT secret as upload signing secret', { ...PRODUCTION_SECRETS, NODE_ENV: 'production', UPLOAD_SIGNING_SECRET: DEV_JWT_SECRET }, /development secret/],
+  ['the development upload signing secret', { ...PRODUCTION_SECRETS, NODE_ENV: 'production', UPLOAD_SIGNING_SECRET: DEV_UPLOAD_SIGNING_SECRET }, /development secret/],
+  ['any origin', { ...PRODUCTION_SECRETS, NODE_ENV: 'production', CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+  ['any origin by default', { NODE_ENV: 'production', JWT_SECRET: 'p'.repeat(40), UPLOAD_SIGNING_SECRET: 'u'.repeat(40) }, /CORS_ORIGINS/],
+];
+
+describe('production settings', () => {
+  it.each(productionCases)('refuses %s', (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('starts with its own secrets and a list of origins', () => {
+    expect(loadConfig({ ...PRODUCTION_SECRETS, NODE_ENV: 'Production' }).corsOrigins).toEqual(['https://app.example.org']);
   });
 });
 
@@ -144,15 +199,19 @@ describe('limits that leave members room', () => {
       },
       head: async () => null,
       get: async () => null,
+      delete: async () => {},
       publicUrl: (k) => `http://x/${k}`,
     };
     const s = track(await startService({ port: 0, logRequests: false, storage: { seedDir: tempDir() }, converter: { dir: tempDir() } }, { log: () => {}, storage }));
     const boundary = 'b0undary';
     let lastSentAt = 0;
     const chunk = Buffer.alloc(256 * 1024, 7);
+    const first = Buffer.from(chunk);
+    first.write('%PDF-1.7\n');
     const parts = [
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="doc.pdf"\r\nContent-Type: application/pdf\r\n\r\n`),
-      ...Array.from({ length: 8 }, () => chunk),
+      first,
+      ...Array.from({ length: 7 }, () => chunk),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ];
     const body = new ReadableStream<Uint8Array>({

@@ -73,7 +73,7 @@ describe('S3 storage driver', () => {
 
   it('stores multipart uploads through the SDK', async () => {
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([37, 80, 68, 70])], { type: 'application/pdf' }), 'Livre.pdf');
+    form.append('file', new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), 'Livre.pdf');
     const res = await fetch(`${service.url}/api/upload-r2`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },

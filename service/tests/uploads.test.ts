@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startService, type RunningService } from '../src/server';
@@ -30,6 +30,8 @@ beforeAll(async () => {
 });
 
 afterAll(() => service.close());
+
+const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj <<>> endobj\n%%EOF\n');
 
 const auth = (t = token) => ({ Authorization: `Bearer ${t}` });
 
@@ -106,7 +108,7 @@ describe('two-step upload', () => {
     const { body } = await requestUpload('doc.pdf', 'application/pdf');
     clock += 601_000;
     try {
-      const res = await put(String(body.uploadUrl), new Uint8Array([37, 80, 68, 70]), 'application/pdf');
+      const res = await put(String(body.uploadUrl), PDF, 'application/pdf');
       expect(res.status).toBe(403);
       expect((await res.json()).statusMessage).toMatch(/expirée/);
     } finally {
@@ -118,7 +120,7 @@ describe('two-step upload', () => {
   it('refuses another content type without spending the address', async () => {
     const { body } = await requestUpload('doc.pdf', 'application/pdf');
     expect((await put(String(body.uploadUrl), new Uint8Array([1]), 'text/html')).status).toBe(415);
-    expect((await put(String(body.uploadUrl), new Uint8Array([1]), 'application/pdf')).status).toBe(200);
+    expect((await put(String(body.uploadUrl), PDF, 'application/pdf')).status).toBe(200);
   });
 
   it('refuses a tampered address and an oversized file', async () => {
@@ -247,5 +249,59 @@ describe('seed media', () => {
     expect((await fetch(`${service.url}/storage/seed/audio/missing.mp3`)).status).toBe(404);
     const write = await fetch(`${service.url}/storage/seed/audio/track-01.mp3`, { method: 'PUT', body: 'x' });
     expect(write.status).toBe(404);
+  });
+});
+
+describe('resuming a download', () => {
+  /** What a client does to resume: the part it has, then the rest only if the object is still the same. */
+  async function resumeAfterChange(change: () => void) {
+    const url = `${service.url}/storage/seed/audio/resumable.mp3`;
+    const first = await fetch(url, { headers: { Range: 'bytes=0-4' } });
+    expect(first.status).toBe(206);
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    const part = Buffer.from(await first.arrayBuffer());
+    change();
+    const byTag = await fetch(url, { headers: { Range: 'bytes=5-', 'If-Range': etag } });
+    const byDate = await fetch(url, { headers: { Range: 'bytes=5-', 'If-Range': lastModified } });
+    return { etag, part, byTag, byDate };
+  }
+  const file = () => path.join(seedDir, 'audio', 'resumable.mp3');
+
+  it('gives objects without a meta file a strong tag and continues an unchanged one', async () => {
+    writeFileSync(file(), 'ID3-first-version-of-the-file');
+    const { etag, part, byTag, byDate } = await resumeAfterChange(() => {});
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect([byTag.status, byDate.status]).toEqual([206, 206]);
+    const rest = Buffer.from(await byTag.arrayBuffer());
+    expect(Buffer.concat([part, rest]).toString()).toBe('ID3-first-version-of-the-file');
+  });
+
+  it('sends the whole new object, never its tail to append to an old part, once it has changed', async () => {
+    writeFileSync(file(), 'ID3-first-version-of-the-file');
+    const { etag, byTag, byDate } = await resumeAfterChange(() => {
+      // Same size, and the old modification time put back: only the content tells them apart.
+      const { atime, mtime } = statSync(file());
+      writeFileSync(file(), 'ID3-other-version-of-the-file');
+      utimesSync(file(), atime, mtime);
+    });
+    expect(byTag.status).toBe(200);
+    expect(byTag.headers.get('etag')).not.toBe(etag);
+    expect(byTag.headers.get('content-range')).toBeNull();
+    expect(await byTag.text()).toBe('ID3-other-version-of-the-file');
+    // A date alone cannot see that change: RFC 9110 lets a client send one only when there is no tag.
+    expect(byDate.status).toBe(206);
+  });
+
+  it('answers every Range of a stored upload whose tag still matches, and the whole object otherwise', async () => {
+    const { body } = await requestUpload('docs/livre.pdf', 'application/pdf');
+    expect((await put(String(body.uploadUrl), PDF, 'application/pdf')).status).toBe(200);
+    const head = await fetch(String(body.publicUrl), { method: 'HEAD' });
+    const etag = head.headers.get('etag')!;
+    expect(etag).toMatch(/^"/);
+    const same = await fetch(String(body.publicUrl), { headers: { Range: 'bytes=4-', 'If-Range': etag } });
+    expect([same.status, same.headers.get('content-range')]).toEqual([206, `bytes 4-${PDF.length - 1}/${PDF.length}`]);
+    const weak = await fetch(String(body.publicUrl), { headers: { Range: 'bytes=4-', 'If-Range': `W/${etag}` } });
+    expect([weak.status, Number(weak.headers.get('content-length'))]).toEqual([200, PDF.length]);
   });
 });

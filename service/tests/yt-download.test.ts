@@ -59,7 +59,7 @@ describe('conversion protocol (local converter)', () => {
     await sleep(100);
     const later = (await (await app.request(conversionPath('dQw4w9WgXcQ'))).json()) as { progress: number };
     expect(later.progress).toBeGreaterThan(0);
-    expect(deps.jobs.stats()).toMatchObject({ running: 1, queued: 0 });
+    expect(await deps.jobs.stats()).toMatchObject({ running: 1, queued: 0 });
 
     const { outcome, polls } = await pollUntilDone(app, 'dQw4w9WgXcQ');
     expect(outcome.kind).toBe('ready');
@@ -78,7 +78,7 @@ describe('conversion protocol (local converter)', () => {
     // Status requests with "t" also answer the file once it is ready.
     const status = await app.request(`${conversionPath('dQw4w9WgXcQ')}&t=${Date.now()}`);
     expect(status.headers.get('content-type')).toBe('audio/mpeg');
-    expect(deps.jobs.stats()).toMatchObject({ cached: 1 });
+    expect(await deps.jobs.stats()).toMatchObject({ cached: 1 });
   });
 
   it('accepts short links for the same video', async () => {
@@ -110,12 +110,12 @@ describe('conversion protocol (local converter)', () => {
     '',
   ])('refuses %j with a 400 JSON failure', async (url) => {
     const { app, deps } = await ctx;
-    const before = deps.jobs.stats();
+    const before = await deps.jobs.stats();
     const res = await app.request(`/api/yt-download?url=${encodeURIComponent(url)}&t=1`);
     expect(res.status).toBe(400);
     const outcome = await classify(res);
     expect(outcome).toEqual({ kind: 'failed', msg: expect.stringContaining('YouTube') });
-    expect(deps.jobs.stats()).toEqual(before);
+    expect(await deps.jobs.stats()).toEqual(before);
   });
 
   it('refuses a request without url', async () => {
@@ -129,7 +129,7 @@ describe('conversion limits', () => {
     const { app, deps } = await appWith({ concurrency: 1, localDelayMs: 300 });
     expect(await (await app.request(conversionPath('aaaaaaaaaaa'))).json()).toMatchObject({ status: 'processing' });
     expect(await (await app.request(conversionPath('bbbbbbbbbbb'))).json()).toMatchObject({ status: 'in queue' });
-    expect(deps.jobs.stats()).toMatchObject({ running: 1, queued: 1 });
+    expect(await deps.jobs.stats()).toMatchObject({ running: 1, queued: 1 });
     expect((await pollUntilDone(app, 'bbbbbbbbbbb')).outcome.kind).toBe('ready');
   });
 

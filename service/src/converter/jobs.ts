@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { FolderReader } from '../storage/disk';
+import type { ObjectSource } from '../storage/serve';
 import { ConversionError, type Converter } from './types';
 
 export type JobState = 'queued' | 'processing' | 'ready' | 'failed';
@@ -12,13 +14,38 @@ export interface JobView {
   progress: number;
   /** Reason shown to the member when failed. */
   error?: string;
-  file?: string;
   size?: number;
 }
 
+export interface ConversionStats {
+  running: number;
+  queued: number;
+  cached: number;
+  cachedBytes: number;
+}
+
+/** The conversions as every route sees them, whether kept in this process or in the shared database. */
+export interface ConversionQueue {
+  /** Where finished files are read, under `fileKey(videoId)`. */
+  readonly files: ObjectSource;
+  fileKey(videoId: string): string;
+  /**
+   * The job for this video, started (or restarted after an old failure) when needed. A new job needs room
+   * in the queue and `admit()` (the caller's own limit, asked only then); null when refused. Requests for a
+   * job that exists never count.
+   */
+  request(videoId: string, admit?: () => Promise<boolean>): Promise<JobView | null>;
+  /** Forgets a ready job whose file has gone: the next request converts again. */
+  forget(videoId: string): Promise<void>;
+  stats(): Promise<ConversionStats>;
+  close(): Promise<void>;
+}
+
 interface Job extends JobView {
+  file?: string;
   finishedAt?: number;
-  lastAccess: number;
+  /** Order of last use (a counter: two uses within one millisecond still have an order). */
+  lastUse: number;
   abort?: AbortController;
 }
 
@@ -43,8 +70,10 @@ const VIDEO_FILE = /^([A-Za-z0-9_-]{11})\.mp3$/;
  * earlier one started. At most `concurrency` run at once; finished files stay in a bounded cache with
  * least-recently-used eviction; a failure is remembered for `failureTtlMs`, then a new request retries.
  */
-export class ConversionJobs {
+export class ConversionJobs implements ConversionQueue {
+  readonly files: ObjectSource;
   private readonly jobs = new Map<string, Job>();
+  private uses = 0;
   private readonly queue: Job[] = [];
   private running = 0;
   private readonly now: () => number;
@@ -53,9 +82,14 @@ export class ConversionJobs {
 
   constructor(private readonly opts: JobsOptions) {
     this.now = opts.now ?? Date.now;
+    this.files = new FolderReader(opts.dir);
     this.ready = this.init().catch((err: unknown) => {
       opts.log?.({ level: 'error', msg: 'conversion cache unreadable', error: String(err) });
     });
+  }
+
+  fileKey(videoId: string): string {
+    return `${videoId}.mp3`;
   }
 
   private get tmpDir(): string {
@@ -73,27 +107,17 @@ export class ConversionJobs {
       if (!m) continue;
       const file = path.join(this.opts.dir, name);
       const st = await fs.stat(file);
-      found.push({
-        videoId: m[1],
-        state: 'ready',
-        progress: 1,
-        file,
-        size: st.size,
-        lastAccess: st.mtimeMs,
-        finishedAt: st.mtimeMs,
-      });
+      found.push({ videoId: m[1], state: 'ready', progress: 1, file, size: st.size, lastUse: st.mtimeMs, finishedAt: st.mtimeMs });
     }
-    found.sort((a, b) => a.lastAccess - b.lastAccess);
-    for (const job of found) this.jobs.set(job.videoId, job);
+    found.sort((a, b) => a.lastUse - b.lastUse);
+    for (const job of found) {
+      job.lastUse = ++this.uses;
+      this.jobs.set(job.videoId, job);
+    }
     await this.evict();
   }
 
-  /**
-   * The job for this video, started (or restarted after an old failure) when needed. A new job needs room
-   * in the queue and `admit()` (the caller's own limit, asked only then); null when refused. Requests for a
-   * job that exists never count.
-   */
-  async request(videoId: string, admit: () => boolean = () => true): Promise<JobView | null> {
+  async request(videoId: string, admit: () => Promise<boolean> = async () => true): Promise<JobView | null> {
     await this.ready;
     let job = this.jobs.get(videoId);
     if (job?.state === 'failed' && this.now() - (job.finishedAt ?? 0) >= this.opts.failureTtlMs) {
@@ -101,24 +125,26 @@ export class ConversionJobs {
       job = undefined;
     }
     if (!job) {
-      if (this.queue.length >= this.opts.maxQueued || !admit()) return null;
-      job = { videoId, state: 'queued', progress: 0, lastAccess: this.now() };
+      if (this.queue.length >= this.opts.maxQueued || !(await admit())) return null;
+      // Another request may have started it while the allowance was asked.
+      const started = this.jobs.get(videoId);
+      if (started) return this.view(started);
+      job = { videoId, state: 'queued', progress: 0, lastUse: ++this.uses };
       this.jobs.set(videoId, job);
       this.queue.push(job);
       this.pump();
     } else {
-      job.lastAccess = this.now();
+      job.lastUse = ++this.uses;
     }
     return this.view(job);
   }
 
-  /** Forgets a ready job whose file has gone (removed by hand): the next request converts again. */
-  forget(videoId: string): void {
+  async forget(videoId: string): Promise<void> {
     const job = this.jobs.get(videoId);
     if (job?.state === 'ready') this.jobs.delete(videoId);
   }
 
-  stats(): { running: number; queued: number; cached: number; cachedBytes: number } {
+  async stats(): Promise<ConversionStats> {
     const readyJobs = [...this.jobs.values()].filter((j) => j.state === 'ready');
     return {
       running: this.running,
@@ -136,8 +162,8 @@ export class ConversionJobs {
   }
 
   private view(job: Job): JobView {
-    const { videoId, state, progress, error, file, size } = job;
-    return { videoId, state, progress, error, file, size };
+    const { videoId, state, progress, error, size } = job;
+    return { videoId, state, progress, error, size };
   }
 
   private pump(): void {
@@ -201,7 +227,7 @@ export class ConversionJobs {
   private async evict(keep?: Job): Promise<void> {
     const readyJobs = [...this.jobs.values()]
       .filter((j) => j.state === 'ready')
-      .sort((a, b) => a.lastAccess - b.lastAccess);
+      .sort((a, b) => a.lastUse - b.lastUse);
     let count = readyJobs.length;
     let bytes = readyJobs.reduce((n, j) => n + (j.size ?? 0), 0);
     for (const job of readyJobs) {

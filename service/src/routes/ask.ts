@@ -46,7 +46,7 @@ export function askRoutes(config: Config, deps: Deps) {
   app.post(
     '/api/ask-fayda',
     async (c, next) => {
-      const wait = deps.askLimiter.take(deps.clientIp(c));
+      const wait = await deps.askLimiter.take(deps.clientIp(c));
       if (!wait) return next();
       c.header('Retry-After', String(wait));
       return fail(

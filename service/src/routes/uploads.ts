@@ -6,6 +6,7 @@ import { AuthError } from '../auth';
 import type { Config } from '../config';
 import { isMediaType, typeEssence, typeFromName, uniqueKey, uploadKindOf } from '../storage/keys';
 import { BadMultipartError, streamFilePart } from '../storage/multipart';
+import { NotPdfError, requirePdfSignature } from '../storage/signature';
 import { ObjectExistsError, TooLargeError } from '../storage/types';
 
 const fail = (c: Context, status: 400 | 401 | 403 | 409 | 413 | 415, statusMessage: string) =>
@@ -25,6 +26,13 @@ function limitFor(config: Config, contentType: string): number | null {
   const kind = uploadKindOf(contentType);
   if (!kind) return null;
   return kind === 'pdf' ? config.upload.maxPdfBytes : config.upload.maxImageBytes;
+}
+
+const NOT_PDF_TEXT = "Ce fichier n'est pas un PDF.";
+
+/** A PDF's bytes are checked for the signature on their way to the store, which keeps nothing otherwise. */
+function checkedBody<T extends Parameters<typeof requirePdfSignature>[0]>(contentType: string, body: T) {
+  return uploadKindOf(contentType) === 'pdf' ? requirePdfSignature(body) : body;
 }
 
 const tooLargeText = (max: number) => `Fichier trop volumineux (${Math.floor(max / MB)} Mo au plus).`;
@@ -66,7 +74,7 @@ export function uploadRoutes(config: Config, deps: Deps) {
   });
 
   app.put('/api/upload', async (c) => {
-    const check = deps.grants.check(c.req.query('token'));
+    const check = await deps.grants.check(c.req.query('token'));
     if (!check.ok) {
       const text = {
         invalid: "Adresse d'envoi invalide.",
@@ -83,15 +91,17 @@ export function uploadRoutes(config: Config, deps: Deps) {
     const declared = Number(c.req.header('content-length') ?? NaN);
     if (declared > grant.maxBytes) return fail(c, 413, tooLargeText(grant.maxBytes));
     if (!c.req.raw.body) return fail(c, 400, 'Aucun fichier reçu.');
-    if (!deps.grants.claim(grant)) return fail(c, 403, "Adresse d'envoi déjà utilisée.");
+    if (!(await deps.grants.claim(grant))) return fail(c, 403, "Adresse d'envoi déjà utilisée.");
 
     try {
-      const stored = await deps.storage.put(grant.key, grant.contentType, c.req.raw.body, grant.maxBytes);
+      const body = checkedBody(grant.contentType, c.req.raw.body);
+      const stored = await deps.storage.put(grant.key, grant.contentType, body, grant.maxBytes);
       return c.json({ success: true, url: deps.storage.publicUrl(stored.key) });
     } catch (err) {
       if (err instanceof ObjectExistsError) return fail(c, 409, "Adresse d'envoi déjà utilisée.");
-      deps.grants.release(grant);
+      await deps.grants.release(grant);
       if (err instanceof TooLargeError) return fail(c, 413, tooLargeText(grant.maxBytes));
+      if (err instanceof NotPdfError) return fail(c, 415, NOT_PDF_TEXT);
       throw err;
     }
   });
@@ -113,10 +123,12 @@ export function uploadRoutes(config: Config, deps: Deps) {
         const maxBytes = limitFor(config, contentType);
         if (maxBytes === null) return { status: 415, text: TYPE_TEXT };
         try {
-          const stored = await deps.storage.put(uniqueKey(part.filename || 'file'), contentType, part.stream, maxBytes);
+          const body = checkedBody(contentType, part.stream);
+          const stored = await deps.storage.put(uniqueKey(part.filename || 'file'), contentType, body, maxBytes);
           return { url: deps.storage.publicUrl(stored.key) };
         } catch (err) {
           if (err instanceof TooLargeError) return { status: 413, text: tooLargeText(maxBytes) };
+          if (err instanceof NotPdfError) return { status: 415, text: NOT_PDF_TEXT };
           throw err;
         }
       });

@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 
 import type { Deps } from '../app';
-import { FolderReader } from '../storage/disk';
 import { sendObject } from '../storage/serve';
 import { videoIdFromUrl } from '../converter/video-id';
 
@@ -12,9 +11,8 @@ export const BUSY_TEXT =
  * The app polls with "&t=" until an answer is not a running status, then fetches the file without it.
  * Running and failed states answer 200 with JSON; the finished MP3 answers both kinds of request.
  */
-export function ytDownloadRoutes(deps: Deps, converterDir: string) {
+export function ytDownloadRoutes(deps: Deps) {
   const app = new Hono();
-  const files = new FolderReader(converterDir);
 
   app.on(['GET', 'HEAD'], '/api/yt-download', async (c) => {
     c.header('Cache-Control', 'no-store');
@@ -25,16 +23,16 @@ export function ytDownloadRoutes(deps: Deps, converterDir: string) {
     // Only a new conversion counts against the client: an import's polling and file fetches never do.
     const client = deps.clientIp(c);
     let wait = 0;
-    const admit = () => (wait = deps.conversionLimiter.take(client)) === 0;
+    const admit = async () => (wait = await deps.conversionLimiter.take(client)) === 0;
     let job = await deps.jobs.request(videoId, admit);
     if (job?.state === 'ready') {
-      const res = await sendObject(c.req.raw, files, `${videoId}.mp3`, {
+      const res = await sendObject(c.req.raw, deps.jobs.files, deps.jobs.fileKey(videoId), {
         'Content-Type': 'audio/mpeg',
         'Content-Disposition': `attachment; filename="yt_${videoId}.mp3"`,
         'Cache-Control': 'no-store',
       });
       if (res) return res;
-      deps.jobs.forget(videoId);
+      await deps.jobs.forget(videoId);
       job = await deps.jobs.request(videoId, admit);
     }
     if (!job) {

@@ -27,6 +27,29 @@ interface Meta {
   etag: string;
 }
 
+/** Content hashes of files without a meta file, known while the file is unchanged. */
+const hashCache = new Map<string, string>();
+const HASH_CACHE_MAX = 2000;
+
+async function contentTag(file: string): Promise<string | null> {
+  let st;
+  try {
+    st = await fs.stat(file, { bigint: true });
+  } catch {
+    return null;
+  }
+  // ctime moves on every write and cannot be set back by hand, so a changed file never keeps its tag.
+  const id = `${file}\u0000${st.ino}:${st.size}:${st.mtimeNs}:${st.ctimeNs}`;
+  const known = hashCache.get(id);
+  if (known) return known;
+  const hash = createHash('sha256');
+  await pipeline(createReadStream(file), hash);
+  const tag = `"${hash.digest('base64url').slice(0, 27)}"`;
+  if (hashCache.size >= HASH_CACHE_MAX) hashCache.delete(hashCache.keys().next().value!);
+  hashCache.set(id, tag);
+  return tag;
+}
+
 /** Reads files of a folder by key; used for stored uploads and for the read-only seed media. */
 export class FolderReader {
   constructor(protected readonly root: string) {}
@@ -56,11 +79,14 @@ export class FolderReader {
     }
     if (!st.isFile()) return null;
     const meta = await this.readMeta(key);
+    // Strong tags only (a content hash), so that a client may resume a download with If-Range.
+    const etag = meta?.etag ?? (await contentTag(file));
+    if (!etag) return null;
     return {
       key,
       size: st.size,
       contentType: meta?.contentType ?? typeFromName(key),
-      etag: meta?.etag ?? `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`,
+      etag,
       lastModified: st.mtime,
     };
   }
@@ -86,6 +112,13 @@ export class DiskStorage extends FolderReader implements StorageDriver {
 
   publicUrl(key: string): string {
     return `${this.baseUrl()}/storage/${key}`;
+  }
+
+  async delete(key: string): Promise<void> {
+    const file = resolveInside(this.root, key);
+    const meta = this.metaPath(key);
+    if (file) await fs.rm(file, { force: true });
+    if (meta) await fs.rm(meta, { force: true });
   }
 
   async put(key: string, contentType: string, body: PutBody, maxBytes: number): Promise<ObjectInfo> {

@@ -6,6 +6,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import {
+  DeleteObjectCommand,
   GetObjectCommand,
   HeadObjectCommand,
   PutObjectCommand,
@@ -99,6 +100,10 @@ export class S3Storage implements StorageDriver {
     } finally {
       await fs.rm(file, { force: true });
     }
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.s3.bucket, Key: key }));
   }
 
   async head(key: string): Promise<ObjectInfo | null> {

@@ -34,6 +34,22 @@ function etagMatches(ifNoneMatch: string | null, etag: string): boolean {
   return ifNoneMatch === '*' || ifNoneMatch.split(',').some((t) => bare(t) === bare(etag));
 }
 
+/**
+ * Whether a Range may be answered under this If-Range (RFC 9110 §13.1.5): an entity tag by strong
+ * comparison (weak tags never match), or a date equal to the object's Last-Modified. Otherwise the whole
+ * object goes out, so that a client never appends a changed object to an old part.
+ */
+export function ifRangeHolds(ifRange: string | null, info: ObjectInfo): boolean {
+  if (ifRange === null) return true;
+  const given = ifRange.trim();
+  if (given.startsWith('"') || given.startsWith('W/')) {
+    return !given.startsWith('W/') && Boolean(info.etag) && !info.etag.startsWith('W/') && given === info.etag;
+  }
+  const date = Date.parse(given);
+  if (Number.isNaN(date)) return false;
+  return date === Math.floor(info.lastModified.getTime() / 1000) * 1000;
+}
+
 /** Answers GET/HEAD for a stored object with validators and range support; null when absent. */
 export async function sendObject(
   req: Request,
@@ -48,6 +64,8 @@ export async function sendObject(
     // An object stored before types were checked may hold one no header can carry.
     'Content-Type': servedType(info.contentType, key),
     'Last-Modified': info.lastModified.toUTCString(),
+    // Served as their declared type only: a browser must never guess HTML or script in a member's file.
+    'X-Content-Type-Options': 'nosniff',
     ...extraHeaders,
   });
   if (info.etag) headers.set('ETag', info.etag);
@@ -55,7 +73,7 @@ export async function sendObject(
     return new Response(null, { status: 304, headers });
   }
 
-  const range = parseRange(req.headers.get('range'), info.size);
+  const range = ifRangeHolds(req.headers.get('if-range'), info) ? parseRange(req.headers.get('range'), info.size) : null;
   if (range === 'unsatisfiable') {
     headers.set('Content-Range', `bytes */${info.size}`);
     headers.delete('Content-Type');

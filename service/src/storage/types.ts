@@ -30,6 +30,8 @@ export interface StorageDriver {
   put(key: string, contentType: string, body: PutBody, maxBytes: number): Promise<ObjectInfo>;
   head(key: string): Promise<ObjectInfo | null>;
   get(key: string, range?: ByteRange): Promise<ObjectBody | null>;
+  /** Removes an object (absent: nothing to do). */
+  delete(key: string): Promise<void>;
   /** Where anyone can read the object afterwards. */
   publicUrl(key: string): string;
   /** Drivers whose store accepts direct uploads hand out their own address (S3 presigned PUT). */
