@@ -92,8 +92,8 @@ describe.each(engines)('%s', (_name, open) => {
   });
 });
 
-test('the migration folds with the very table the app carries', () => {
-  const sql = readFileSync(join(__dirname, '..', 'migrations', '0010_search_keys.sql'), 'utf8');
+test('the migration that defines the key last folds with the very table the app carries', () => {
+  const sql = readFileSync(join(__dirname, '..', 'migrations', '0013_arabic_search_key.sql'), 'utf8');
   const literal = /-- search-folds:begin\n\s*'([\s\S]*?)'::jsonb\n/.exec(sql)?.[1];
   expect(literal).toBeDefined();
   expect(JSON.parse(literal!.replace(/''/g, "'"))).toEqual(Object.fromEntries(SEARCH_FOLDS));
