@@ -40,7 +40,8 @@ end
 $$;
 
 -- Media and documents are fetched over HTTP(S) and nothing else: a "javascript:" or "data:" address, in any case
--- or with blanks inside, is refused. Empty stays allowed where the column may be empty.
+-- or with blanks inside, is refused. Empty stays allowed (the app shows a part without its file as such), but a
+-- member's document must have its address.
 create function public.is_web_address(value text) returns boolean
 language sql
 immutable strict parallel safe
@@ -55,11 +56,11 @@ begin
   for address in
     select * from (values
       ('profiles', 'avatar_url', true),
-      ('audio_tracks', 'file_url', false),
+      ('audio_tracks', 'file_url', true),
       ('audio_tracks', 'cover_url', true),
       ('dars_chapters', 'cover_image', true),
-      ('dars_audios', 'file_url', false),
-      ('dars_audio_images', 'image_url', false),
+      ('dars_audios', 'file_url', true),
+      ('dars_audio_images', 'image_url', true),
       ('works', 'cover_image', true),
       ('community_pdfs', 'file_url', false),
       ('community_pdfs', 'thumbnail_url', true),
@@ -78,12 +79,8 @@ begin
 end
 $$;
 
--- An announcement's link may open another application (telephone, messaging), but never run code: the schemes
--- the app's link guard refuses, read as a browser reads them (blanks before, tabs and line breaks inside dropped).
-alter table public.community_ads add constraint community_ads_link_url_scheme check (
-  lower(regexp_replace(regexp_replace(link_url, '[\t\n\r]', '', 'g'), '^[\x01-\x20]+', ''))
-    !~ '^(javascript|vbscript|data|file|blob):'
-);
+-- An announcement's link (community_ads.link_url) may open another application (telephone, messaging): only its
+-- length is bounded here; the app's link guard decides what it opens.
 
 -- Settings the database reads, written by whoever deploys it (the local stand-in at every start). Out of the
 -- API's schema; the API roles reach only the one reader below, never the table.
