@@ -137,14 +137,25 @@ test('gallery: grid with stills of the videos, viewer, save as a download, share
   await expect(page.getByTestId('gallery-still')).toHaveCount(2);
   expect(await cached()).toEqual(firstVisit);
 
-  // Offline the grid shows its header only, and fills in once the connection is back.
+  // Offline the grid shows its header and says why it is empty, and fills in once the connection is back.
   await openInApp(page, '/discoveries');
   await context.setOffline(true);
   await openInApp(page, '/galerie');
   await expect(page.getByTestId('gallery-grid').getByText('MEDIA')).toBeVisible();
   await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(0);
+  const waiting = page.getByText('Hors-ligne : la galerie s\'affichera au retour de la connexion.');
+  await expect(waiting).toBeVisible();
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 768 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(waiting).toBeVisible();
+    await page.screenshot({ path: artifact(`gallery-offline-${size.width}.png`) });
+  }
   await context.setOffline(false);
   await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(8);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('Qibla: a browser that refuses orientation events says so', async ({ page, context }) => {
