@@ -1,4 +1,5 @@
 import { accounts, artifact, expect, test } from '../support/fixtures';
+import { untilBannerAtRest } from '../shell/helpers';
 import { airplaneMode, seconds, signInAndOpen } from './helpers';
 
 test('favourite a track, download it, then offline play it from the downloads and remove it', async ({ page, context, stack }) => {
@@ -95,6 +96,7 @@ test('offline with nothing on screen, the zikr tab lists the downloaded tracks, 
   ]) {
     await page.setViewportSize(size);
     await expect(rows).toHaveCount(kept.length);
+    await untilBannerAtRest(page);
     await page.screenshot({ path: artifact(`zikrs-offline-downloads-${size.width}.png`) });
   }
 

@@ -1,5 +1,6 @@
 import { accounts, artifact, expect, test } from '../support/fixtures';
 import { signInAndOpen } from '../audio/helpers';
+import { untilBannerAtRest } from '../shell/helpers';
 import { listenersOf, media, openInApp, watchPage } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -188,6 +189,7 @@ test('gallery: grid with stills of the videos, viewer, save as a download, share
   ]) {
     await page.setViewportSize(size);
     await expect(waiting).toBeVisible();
+    await untilBannerAtRest(page);
     await page.screenshot({ path: artifact(`gallery-offline-${size.width}.png`) });
   }
   await context.setOffline(false);

@@ -1,5 +1,5 @@
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
-import { sideMenu } from './helpers';
+import { sideMenu, untilBannerAtRest } from './helpers';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
 
@@ -50,6 +50,7 @@ for (const size of [
     // The pill comes to rest (a spring), and the top bar moves down beneath it.
     await expect.poll(async () => (await menuButton.boundingBox())!.y).toBeGreaterThan(onlineTop);
     await expect.poll(async () => overlaps(await banner.boundingBox(), await menuButton.boundingBox()), { timeout: 3_000 }).toBe(false);
+    await untilBannerAtRest(page);
     const pill = await banner.boundingBox();
     for (const name of ['Menu', 'Notifications', 'Rechercher']) {
       expect(overlaps(pill, await page.getByRole('button', { name, exact: true }).boundingBox()), name).toBe(false);

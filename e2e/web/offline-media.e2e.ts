@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { startStack, type Stack } from '../../scripts/stack';
 import { STORAGE_PICTURES_CACHE } from '../../scripts/stack/build-web';
 import { media, watchPage } from '../discoveries/helpers';
+import { untilBannerAtRest } from '../shell/helpers';
 import { accounts, artifact, expect, signIn, test as base } from '../support/fixtures';
 import { untilKeptOffline } from './helpers';
 
@@ -55,6 +56,8 @@ test('with the servers gone, the covers seen online show, the header video loops
   await watchPage(page);
   await signIn(page, accounts.member);
   await untilKeptOffline(page);
+  // The first screen was drawn before the service worker took the page over.
+  await page.reload();
 
   // Online: the home's covers and the works list's, read once.
   const zikrCard = page.locator('[data-testid^="home-zikr-"]').first();
@@ -82,6 +85,7 @@ test('with the servers gone, the covers seen online show, the header video loops
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await zikrCard.scrollIntoViewIfNeeded();
+    await untilBannerAtRest(page);
     await page.screenshot({ path: artifact(`web-offline-covers-home-${size.width}.png`) });
   }
   await page.goto('/works');
