@@ -51,7 +51,7 @@ function keptPictures(page: Page) {
   }, STORAGE_PICTURES_CACHE);
 }
 
-test('with the servers gone, the covers seen online show, the header video loops and the litany plays', async ({ page, own }) => {
+test('with the servers gone, the covers seen online show', async ({ page, own }) => {
   test.setTimeout(150_000);
   await watchPage(page);
   await signIn(page, accounts.member);
@@ -91,8 +91,16 @@ test('with the servers gone, the covers seen online show, the header video loops
   await page.goto('/works');
   await pictureShown(workRow);
   await page.screenshot({ path: artifact('web-offline-covers-works.png') });
+});
 
-  // The discoveries' header video, never opened online, comes from the precache and loops.
+test('with the servers gone, the discoveries never opened online loop their header video and the litany plays', async ({ page, own }) => {
+  test.setTimeout(150_000);
+  await watchPage(page);
+  await signIn(page, accounts.member);
+  await untilKeptOffline(page);
+  await own.stop();
+
+  // The discoveries' header video comes from the precache and loops.
   await page.goto('/discoveries');
   const video = async () => (await media(page)).find((m) => m.kind === 'VIDEO' && m.src.includes('hadara'));
   await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
