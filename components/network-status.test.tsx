@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ConnectivityState } from '@/platform/connectivity/types';
@@ -26,10 +26,10 @@ const UNREACHABLE = { isConnected: true, isInternetReachable: false };
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function mount() {
+function mount(onSpaceChange?: (space: number) => void) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NetworkStatus />
+      <NetworkStatus onSpaceChange={onSpaceChange} />
     </SafeAreaProvider>,
   );
 }
@@ -69,4 +69,19 @@ describe('NetworkStatus', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.getByText('Mode Hors-ligne')).toBeTruthy();
   });
+
+  it('tells the layout how far down the pill reaches while it shows, so that the headers move beneath it', () => {
+    const spaces: number[] = [];
+    mount((space) => spaces.push(space));
+    report(OFFLINE);
+    fireEvent(screen.UNSAFE_getByProps({ role: 'status' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 42.4 } } });
+    // The status bar's inset, the pill and a gap of 8.
+    expect(spaces.at(-1)).toBe(24 + 43 + 8);
+    report(ONLINE);
+    expect(spaces.at(-1)).toBe(75);
+    act(() => jest.advanceTimersByTime(3_000 + 300 + 50));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(spaces.at(-1)).toBe(0);
+  });
 });
+

@@ -1,6 +1,6 @@
 import { Wifi, WifiOff } from 'lucide-react-native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
@@ -8,10 +8,20 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { colors } from '@/theme/colors';
 
 const HIDDEN_Y = -100;
+// Between the pill's foot and what is moved down beneath it.
+const GAP = 8;
 const nativeDriver = Platform.OS !== 'web';
 
+export interface NetworkStatusProps {
+  /**
+   * The height from the top of the screen to just below the pill while it shows (0 once it is gone), so that
+   * the layout moves the top bar and the screen headers beneath it instead of under it.
+   */
+  onSpaceChange?: (space: number) => void;
+}
+
 /** The pill that says when the phone goes offline and when the connection comes back. */
-export function NetworkStatus() {
+export function NetworkStatus({ onSpaceChange }: NetworkStatusProps = {}) {
   const insets = useSafeAreaInsets();
   const [connected, setConnected] = useState(true);
   const [visible, setVisible] = useState(false);
@@ -61,12 +71,19 @@ export function NetworkStatus() {
     };
   }, [translateY]);
 
+  const [pillHeight, setPillHeight] = useState(0);
+  const space = visible && pillHeight > 0 ? insets.top + pillHeight + GAP : 0;
+  useEffect(() => {
+    onSpaceChange?.(space);
+  }, [space, onSpaceChange]);
+  const measure = (e: LayoutChangeEvent) => setPillHeight(Math.ceil(e.nativeEvent.layout.height));
+
   if (!visible) return null;
   const Icon = connected ? Wifi : WifiOff;
-  // The pill lies over the top bar and the screen headers and has no action: taps go through to them.
+  // The pill has no action: taps around it go through.
   return (
     <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
-      <View role="status" aria-live="polite" style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
+      <View role="status" aria-live="polite" onLayout={measure} style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
         <Icon size={18} color={colors.white} strokeWidth={2.4} />
         <Text style={styles.text}>{message}</Text>
       </View>

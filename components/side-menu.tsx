@@ -6,6 +6,7 @@ import { ChevronRight, LogOut, Settings, Sparkles, User as UserIcon } from 'luci
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RemoteImage } from '@/components/remote-image';
 import { ROUTE_ICONS } from '@/components/route-icons';
 import { signOut } from '@/features/account/api';
 import { log } from '@/lib/log';
@@ -44,7 +45,7 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
           <View style={styles.member}>
             <View style={styles.avatar}>
               {profile?.avatar_url ? (
-                <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" />
+                <RemoteImage uri={profile.avatar_url} style={styles.avatarImage} contentFit="cover" />
               ) : (
                 <UserIcon size={30} color={colors.gold} />
               )}

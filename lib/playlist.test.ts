@@ -1,4 +1,4 @@
-import { listedLength, localAddress, withLocalCopies } from './playlist';
+import { listedLength, localAddress, titlesMatching, withLocalCopies } from './playlist';
 
 const t = (id: string) => ({ id, title: id, url: `https://media.test/${id}.mp3` });
 
@@ -33,4 +33,17 @@ describe('listedLength', () => {
     [null, null],
     [undefined, null],
   ])('%p → %p', (d, shown) => expect(listedLength(d)).toBe(shown));
+});
+
+describe('titlesMatching', () => {
+  const saved = ['Zikr du vendredi soir', "L'Appel de l'Aube", 'Sourate Ya-Sin', 'Prière Œcuménique'].map((title) => ({ title }));
+  it.each([
+    ['', saved.map((t) => t.title)],
+    ['VENDREDI', ['Zikr du vendredi soir']],
+    ['priere oe', ['Prière Œcuménique']],
+    ['l’appel', ["L'Appel de l'Aube"]],
+    ['ya-s', ['Sourate Ya-Sin']],
+    ['soir ', []],
+    ['Varel', []],
+  ])('"%s" keeps %j', (search, titles) => expect(titlesMatching(saved, search).map((t) => t.title)).toEqual(titles));
 });

@@ -1,3 +1,4 @@
+import { searchKey } from '@/lib/search-key';
 import type { Track } from '@/lib/track';
 
 interface SavedItem {
@@ -22,4 +23,10 @@ export function listedLength(duration: number | null | undefined): string | null
   if (!duration || duration <= 0) return null;
   const whole = Math.floor(duration);
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The tracks whose title holds the search text, compared by search keys (case, accents, apostrophes forgiven). */
+export function titlesMatching<T extends { title: string }>(tracks: readonly T[], search: string): T[] {
+  const key = searchKey(search);
+  return key ? tracks.filter((t) => searchKey(t.title).includes(key)) : [...tracks];
 }

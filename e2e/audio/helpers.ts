@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DemoAccount } from '../support/accounts';
 
@@ -19,3 +19,28 @@ export const seconds = (label: string | null) => {
   const [m, s] = (label ?? '0:00').split(':').map(Number);
   return m * 60 + s;
 };
+
+/**
+ * A phone in airplane mode (e2e/support/README.md) from the next load of the page: the browser says it is
+ * offline and no server answers, while the page itself is still served, as the app's files are on the phone.
+ */
+export async function airplaneMode(page: Page, context: BrowserContext, servers: string[]) {
+  let offline = true;
+  for (const server of servers) {
+    await context.route(`${server}/**`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  }
+  await page.addInitScript(() => {
+    const w = window as { offline?: boolean };
+    w.offline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.offline });
+  });
+  return {
+    async back() {
+      offline = false;
+      await page.evaluate(() => {
+        (window as { offline?: boolean }).offline = false;
+        window.dispatchEvent(new Event('online'));
+      });
+    },
+  };
+}

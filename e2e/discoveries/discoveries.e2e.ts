@@ -1,5 +1,6 @@
 import { accounts, artifact, expect, test } from '../support/fixtures';
 import { signInAndOpen } from '../audio/helpers';
+import { untilBannerAtRest } from '../shell/helpers';
 import { listenersOf, media, openInApp, watchPage } from './helpers';
 
 test.beforeEach(async ({ page }) => {
@@ -94,6 +95,43 @@ test('the litany page pauses a playing zikr, plays its recording, opens one prac
   expect((await zikr())?.paused).toBe(true);
 });
 
+test('a litany recording the browser will not start before a tap shows play, silently; a press then plays it', async ({ page, alerts }) => {
+  // The browser's autoplay rule, until the member's tap.
+  await page.evaluate(() => {
+    const w = window as { refuseAutoplay?: boolean };
+    w.refuseAutoplay = true;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (w.refuseAutoplay && this.tagName === 'AUDIO') return Promise.reject(new DOMException('play() needs a tap first', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await page.getByRole('link', { name: 'Wird Halvane' }).click();
+  const button = page.getByTestId('wird-audio');
+  await expect(button).toHaveAttribute('aria-label', 'Écouter');
+  await expect(alerts.dialog()).toHaveCount(0);
+  await page.evaluate(() => {
+    (window as { refuseAutoplay?: boolean }).refuseAutoplay = false;
+  });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-label', 'Pause');
+  const wazifa = async () => (await media(page)).find((m) => m.src.includes('wazifa'));
+  await expect.poll(async () => (await wazifa())?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(alerts.dialog()).toHaveCount(0);
+});
+
+test('a litany recording that cannot be loaded says "Lecture impossible." and shows play', async ({ page, context, alerts }) => {
+  await context.route('**/wazifa*.mp3*', (route) => route.abort('failed'));
+  await page.getByRole('link', { name: 'Wird Halvane' }).click();
+  await alerts.expect('Erreur', 'Lecture impossible.');
+  await expect(page.getByTestId('wird-audio')).toHaveAttribute('aria-label', 'Écouter');
+  await alerts.press('OK');
+  // A press tries again, and says so again.
+  await page.getByTestId('wird-audio').click();
+  await alerts.expect('Erreur', 'Lecture impossible.');
+  await expect(page.getByTestId('wird-audio')).toHaveAttribute('aria-label', 'Écouter');
+});
+
 test('gallery: grid with stills of the videos, viewer, save as a download, share; a second visit reuses the stills', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openInApp(page, '/galerie');
@@ -137,14 +175,26 @@ test('gallery: grid with stills of the videos, viewer, save as a download, share
   await expect(page.getByTestId('gallery-still')).toHaveCount(2);
   expect(await cached()).toEqual(firstVisit);
 
-  // Offline the grid shows its header only, and fills in once the connection is back.
+  // Offline the grid shows its header and says why it is empty, and fills in once the connection is back.
   await openInApp(page, '/discoveries');
   await context.setOffline(true);
   await openInApp(page, '/galerie');
   await expect(page.getByTestId('gallery-grid').getByText('MEDIA')).toBeVisible();
   await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(0);
+  const waiting = page.getByText('Hors-ligne : la galerie s\'affichera au retour de la connexion.');
+  await expect(waiting).toBeVisible();
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1366, height: 768 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(waiting).toBeVisible();
+    await untilBannerAtRest(page);
+    await page.screenshot({ path: artifact(`gallery-offline-${size.width}.png`) });
+  }
   await context.setOffline(false);
   await expect(page.locator('[data-testid^="gallery-tile-"]')).toHaveCount(8);
+  await expect(waiting).toHaveCount(0);
 });
 
 test('Qibla: a browser that refuses orientation events says so', async ({ page, context }) => {

@@ -300,8 +300,10 @@ test.describe('offline', () => {
     const titles = await zikrCards(page).allTextContents();
     const works = await workCards(page).allTextContents();
     const activities = await activityRows(page).allTextContents();
+    await expect(pdfCards(page)).toHaveCount(3);
+    const pdfs = await pdfCards(page).allTextContents();
     // The copies are written once every query has answered.
-    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('cache_activities'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('cache_activities') && !!localStorage.getItem('cache_recent_pdfs'))).toBe(true);
 
     const network = await airplaneMode(page, context, [stack.backendUrl, stack.serviceUrl]);
     await page.reload();
@@ -310,8 +312,9 @@ test.describe('offline', () => {
     expect(await zikrCards(page).allTextContents()).toEqual(titles);
     expect(await workCards(page).allTextContents()).toEqual(works);
     expect(await activityRows(page).allTextContents()).toEqual(activities);
-    // PDFs have no offline copy: their carousel is empty, its head still shows.
-    await expect(pdfCards(page)).toHaveCount(0);
+    // The three newest PDFs come from their own copy.
+    await expect(pdfCards(page)).toHaveCount(3);
+    expect(await pdfCards(page).allTextContents()).toEqual(pdfs);
     await expect(page.getByText('Documents PDF', { exact: true })).toBeVisible();
     await expect(prayerColumns(page)).toHaveCount(6);
     await expect(page.getByTestId('prayer-place')).toHaveText('LEMBARA, DAKAR');
@@ -320,7 +323,8 @@ test.describe('offline', () => {
     await page.screenshot({ path: artifact('home-offline-prayers.png') });
 
     await network.back();
-    await expect(pdfCards(page)).toHaveCount(3, { timeout: 20_000 });
+    await expect(page.getByText('Connexion rétablie')).toBeVisible({ timeout: 20_000 });
+    await expect(pdfCards(page)).toHaveCount(3);
   });
 });
 

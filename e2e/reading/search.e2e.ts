@@ -86,3 +86,20 @@ test('an audio result plays as a one-track list without opening the player; a PD
   await expect(page).toHaveURL(/\/pdfs$/);
   await expect(page.getByText('Fichiers PDF')).toBeVisible();
 });
+
+test('offline, a search says that it needs a connection, and back online it searches', async ({ page, context }) => {
+  await signIn(page, accounts.member);
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  const field = page.getByTestId('search-input');
+  await context.setOffline(true);
+  await expect(page.getByRole('status')).toHaveText('Mode Hors-ligne');
+  await field.fill('rappel');
+  const needed = page.getByText("Hors-ligne : la recherche a besoin d'une connexion.");
+  await expect(needed).toBeVisible();
+  await expect(page.getByText(/Aucun résultat/)).toHaveCount(0);
+  await expect(page.getByText("Vérifiez l'orthographe ou essayez un autre mot-clé.")).toHaveCount(0);
+  await page.screenshot({ path: artifact('search-offline-phone.png') });
+  await context.setOffline(false);
+  await expect(results(page)).toHaveCount(2);
+  await expect(needed).toHaveCount(0);
+});

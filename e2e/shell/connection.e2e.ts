@@ -1,13 +1,12 @@
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
-import { sideMenu } from './helpers';
+import { sideMenu, untilBannerAtRest } from './helpers';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
 
-/** The pill lies over the middle of the button, where a finger lands. */
-function coversCentre(pill: Box, button: Box): boolean {
-  if (!pill || !button) return false;
-  const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
-  return x >= pill.x && x <= pill.x + pill.width && y >= pill.y && y <= pill.y + pill.height;
+/** Whether two boxes share any point: the pill must leave every control of the headers in sight. */
+function overlaps(a: Box, b: Box): boolean {
+  if (!a || !b) return true;
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion rétablie" for 3 seconds', async ({
@@ -36,46 +35,55 @@ test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion
   expect(shownFor).toBeLessThan(4_500);
 });
 
-test('the header buttons under the "Mode Hors-ligne" pill still answer', async ({ page, context }) => {
-  await signIn(page, accounts.member);
-  await context.setOffline(true);
-  const banner = page.getByRole('status');
-  await expect(banner).toHaveText('Mode Hors-ligne');
-  // Let the pill come to rest over the top bar.
-  await page.waitForTimeout(1_500);
-  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
-  const [pill, under] = [await banner.boundingBox(), await menuButton.boundingBox()];
-  expect(coversCentre(pill, under)).toBe(true);
-  await page.screenshot({ path: artifact('shell-offline-pill-over-header.png') });
-
-  const quickly = { timeout: 3_000 };
-  await menuButton.click(quickly);
-  await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
-  await page.getByRole('button', { name: 'Fermer le menu' }).click();
-  await expect(sideMenu(page)).toHaveCount(0);
-
-  const bell = page.getByRole('button', { name: 'Notifications' });
-  expect(coversCentre(pill, await bell.boundingBox())).toBe(true);
-  await bell.click(quickly);
-  const panel = page.getByRole('dialog', { name: 'Notifications' });
-  await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name: 'Fermer' }).click();
-  await expect(panel).toHaveCount(0);
-
-  for (const tab of ['Zikrs', 'Hors-ligne']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await expect(page).not.toHaveURL(/\/$/);
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1366, height: 768 },
+]) {
+  test(`at ${size.width}×${size.height}, the "Mode Hors-ligne" pill hides nothing of the top bar and the screen headers`, async ({ page, context }) => {
+    await page.setViewportSize(size);
+    await signIn(page, accounts.member);
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+    const onlineTop = (await menuButton.boundingBox())!.y;
+    await context.setOffline(true);
+    const banner = page.getByRole('status');
     await expect(banner).toHaveText('Mode Hors-ligne');
-    // A tap where the member sees the button: the screens left behind stay laid out at the same place.
-    const back = await page.getByLabel('Retour').filter({ visible: true }).first().boundingBox();
-    expect(coversCentre(pill, back)).toBe(true);
-    await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
-    await expect(page).toHaveURL(/\/$/);
-  }
+    // The pill comes to rest (a spring), and the top bar moves down beneath it.
+    await expect.poll(async () => (await menuButton.boundingBox())!.y).toBeGreaterThan(onlineTop);
+    await expect.poll(async () => overlaps(await banner.boundingBox(), await menuButton.boundingBox()), { timeout: 3_000 }).toBe(false);
+    await untilBannerAtRest(page);
+    const pill = await banner.boundingBox();
+    for (const name of ['Menu', 'Notifications', 'Rechercher']) {
+      expect(overlaps(pill, await page.getByRole('button', { name, exact: true }).boundingBox()), name).toBe(false);
+    }
+    expect(overlaps(pill, await page.getByText('VAREL OSMIRA').boundingBox())).toBe(false);
+    await page.screenshot({ path: artifact(`shell-offline-top-bar-${size.width}.png`) });
 
-  // The "Connexion rétablie" pill lets the taps through as well during its 3 seconds.
-  await context.setOffline(false);
-  await expect(banner).toHaveText('Connexion rétablie');
-  await menuButton.click(quickly);
-  await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
-});
+    const quickly = { timeout: 3_000 };
+    await menuButton.click(quickly);
+    await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
+    await page.getByRole('button', { name: 'Fermer le menu' }).click();
+    await expect(sideMenu(page)).toHaveCount(0);
+
+    for (const [tab, heading] of [
+      ['Zikrs', 'Zikars & Xassida'],
+      ['Hors-ligne', 'Téléchargements'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByText(heading).filter({ visible: true })).toBeVisible();
+      const back = page.getByLabel('Retour').filter({ visible: true }).first();
+      expect(overlaps(pill, await back.boundingBox()), `${tab}: back`).toBe(false);
+      expect(overlaps(pill, await page.getByText(heading).filter({ visible: true }).first().boundingBox()), `${tab}: title`).toBe(false);
+      await page.screenshot({ path: artifact(`shell-offline-${tab === 'Zikrs' ? 'zikrs' : 'downloads'}-header-${size.width}.png`) });
+      // A tap where the member sees the button: the screens left behind stay laid out at the same place.
+      const box = (await back.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page).toHaveURL(/\/$/);
+    }
+
+    // Once the "Connexion rétablie" pill has gone, the top bar is back at its place.
+    await context.setOffline(false);
+    await expect(banner).toHaveText('Connexion rétablie');
+    await expect(banner).toHaveCount(0, { timeout: 6_000 });
+    await expect.poll(async () => (await menuButton.boundingBox())!.y).toBe(onlineTop);
+  });
+}

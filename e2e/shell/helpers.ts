@@ -24,3 +24,20 @@ export async function openMenu(page: Page) {
   await expect(sideMenu(page).getByText('SPIRITUALITÉ')).toBeVisible();
   return sideMenu(page);
 }
+
+/** Waits until the connection pill has come down to its place (it springs in) and stays there. */
+export async function untilBannerAtRest(page: Page) {
+  const banner = page.getByRole('status');
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = (await banner.boundingBox())?.y ?? Number.NaN;
+        const still = y >= 0 && Math.abs(y - last) < 0.5;
+        last = y;
+        return still;
+      },
+      { intervals: [150], timeout: 5_000 },
+    )
+    .toBe(true);
+}

@@ -54,7 +54,7 @@ test('with the servers gone, a reload and a deep link open the app, still signed
   await expect(page.getByText('Zikars & Xassida')).toBeVisible();
   await page.screenshot({ path: artifact('web-offline-reload.png') });
   // The home tab, opened for the first time in this page, carries the menu with the member's name. The menu
-  // button is pressed from the keyboard: the offline pill lies over the top bar.
+  // button is pressed from the keyboard.
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await page.getByRole('button', { name: 'Menu', exact: true }).focus();
   await page.keyboard.press('Enter');

@@ -1,9 +1,11 @@
 import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useOnline } from '@/components/use-online';
 import { sessionUserId } from '@/features/account/api';
-import { withLocalCopies } from '@/lib/playlist';
+import { downloadedPlaylist } from '@/features/offline/use-downloads';
+import { titlesMatching, withLocalCopies } from '@/lib/playlist';
 import { unwrap } from '@/lib/result';
 import type { Track } from '@/lib/track';
 import { mayDownload } from '@/services/download-gate';
@@ -76,6 +78,21 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
   return { list: tracks.data ?? shown, fetching: tracks.fetchStatus === 'fetching', refetch };
 }
 
+/**
+ * Offline with nothing on screen (a start or a first visit without a connection), the downloaded tracks whose
+ * title holds the search text are what the member can play; a list already shown when the connection drops stays.
+ */
+function useDownloadsWhenOffline(remote: Track[], search: string) {
+  const online = useOnline();
+  const downloadedItems = useOfflineStore((s) => s.downloadedItems);
+  const showDownloads = !online && remote.length === 0;
+  const downloads = useMemo(
+    () => (showDownloads ? titlesMatching(downloadedPlaylist(downloadedItems), search) : []),
+    [showDownloads, downloadedItems, search],
+  );
+  return { list: showDownloads ? downloads : remote, showDownloads };
+}
+
 export function useZikrLibrary() {
   const [category, setCategory] = useState<Category>('Tous');
   const [search, setSearch] = useState('');
@@ -84,7 +101,9 @@ export function useZikrLibrary() {
   const [importOpen, setImportOpen] = useState(false);
   const favorites = useFavorites(userId);
 
-  const { list, fetching, refetch } = useTracks({ category, search, userId }, favorites.reload);
+  const tracks = useTracks({ category, search, userId }, favorites.reload);
+  const { fetching, refetch } = tracks;
+  const { list, showDownloads } = useDownloadsWhenOffline(tracks.list, search);
 
   useEffect(() => {
     let alive = true;
@@ -143,6 +162,7 @@ export function useZikrLibrary() {
 
   return {
     list,
+    showDownloads,
     loading: fetching && list.length === 0,
     refreshing: fetching && list.length > 0,
     pulled,

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Heart, Play } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadButton } from '@/components/download-button';
+import { RemoteImage } from '@/components/remote-image';
 import { placeholderImage } from '@/lib/config';
 import { listedLength } from '@/lib/playlist';
 import { displayAuthor, type Track } from '@/lib/track';
@@ -25,7 +25,7 @@ export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFa
   return (
     <Pressable onPress={() => onPress(track.id)} style={[styles.row, isCurrent && styles.current]} testID={`zikr-row-${track.id}`}>
       <View style={styles.coverWrap}>
-        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} transition={200} contentFit="cover" />
+        <RemoteImage uri={track.cover_url || placeholderImage(100)} style={styles.cover} transition={200} contentFit="cover" />
         {isCurrent ? (
           <View style={styles.veil}>
             {isPlaying ? (

@@ -94,8 +94,14 @@ export function ZikrsScreen() {
     <View style={styles.root}>
       <ZikrsHeader search={lib.search} onSearch={lib.setSearch} onImport={lib.openImport} />
 
-
-      <CategoryChips category={lib.category} onSelect={lib.setCategory} />
+      {lib.showDownloads ? (
+        // Downloads carry no categories: the chips would filter nothing.
+        <Text style={styles.offlineNote} testID="zikrs-offline-note">
+          Hors-ligne : vos zikrs téléchargés
+        </Text>
+      ) : (
+        <CategoryChips category={lib.category} onSelect={lib.setCategory} />
+      )}
       {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
 
       {lib.loading && lib.list.length === 0 ? (
@@ -147,6 +153,7 @@ const styles = StyleSheet.create({
   chipText: { color: colors.slate, fontWeight: '600', fontSize: 13 },
   chipTextSelected: { color: colors.white },
   smallSpinner: { marginBottom: 8 },
+  offlineNote: { color: colors.slate, fontSize: 13, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 14 },
   spinner: { marginTop: 60 },
   listContent: { paddingBottom: 180 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ChevronRight, Star } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ArtPattern, PATTERN_INSTANCES } from '@/components/patterns';
+import { RemoteImage } from '@/components/remote-image';
 import { config } from '@/lib/config';
 import { orFallback } from '@/lib/courses';
 import { colors } from '@/theme/colors';
@@ -18,7 +18,7 @@ export const ChapterCard = memo(function ChapterCard({ chapter, onOpen }: { chap
   return (
     <Pressable onPress={() => onOpen(chapter.id)} style={styles.card} testID={`chapter-${chapter.id}`}>
       <View style={styles.cover}>
-        <Image source={{ uri: chapter.cover_image || config.courseCoverUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <RemoteImage uri={chapter.cover_image || config.courseCoverUrl} style={StyleSheet.absoluteFill} contentFit="cover" />
         <LinearGradient colors={coursesGradients.cardCover} style={StyleSheet.absoluteFill} />
         <ArtPattern color={PATTERN_INSTANCES.darsChapterCard.color} />
         <View style={styles.tag}>

@@ -63,6 +63,9 @@ export function GalerieScreen() {
           keyExtractor={(row) => row.id}
           renderItem={renderItem}
           ListHeaderComponent={<GalleryHeader onBack={back} />}
+          ListEmptyComponent={
+            gallery.emptyOffline ? <Text style={styles.offline}>Hors-ligne : la galerie s&apos;affichera au retour de la connexion.</Text> : null
+          }
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.content}
           testID="gallery-grid"
@@ -103,4 +106,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 12 },
   // Room for the mini player at the foot of the grid.
   content: { paddingBottom: 180 },
+  offline: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginHorizontal: 32, marginTop: 24, lineHeight: 22 },
 });

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useOnline } from '@/components/use-online';
 import { log } from '@/lib/log';
 import { unwrap } from '@/lib/result';
 
@@ -29,6 +30,7 @@ export function useGalerie() {
     gcTime: 0,
   });
 
+  const online = useOnline();
   const [opened, setOpened] = useState<GalleryRow | null>(null);
   const save = useMediaSave();
   const close = useCallback(() => setOpened(null), []);
@@ -37,6 +39,8 @@ export function useGalerie() {
     rows: media.data ?? NO_ROWS,
     // Offline the read waits for the connection: the grid shows its header meanwhile, not a spinner.
     loading: media.isLoading,
+    // Offline with nothing to show, the grid says why it is empty.
+    emptyOffline: !online && !media.data?.length,
     opened,
     open: setOpened,
     close,

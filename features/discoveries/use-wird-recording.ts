@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
+import { dialog } from '@/platform/dialog';
 import { useLocalAudio } from '@/platform/local-audio/use-local-audio';
 import { usePlayerStore } from '@/store/player-store';
 
@@ -32,8 +33,15 @@ export function useWirdRecording() {
     return () => controls.pause();
   }, [controls]);
 
-  // Played to its end, the recording shows play again; a press then starts it from the beginning.
-  const sounding = playing && !status.finished;
+  // A recording that cannot be loaded is said; a browser that refuses to start before a tap is not: the
+  // button shows play, and the member's press starts it.
+  useEffect(() => {
+    if (status.failure?.reason === 'unplayable') dialog.alert('Erreur', 'Lecture impossible.');
+  }, [status.failure]);
+
+  // Played to its end, or failed to start, the recording shows play again; a press then starts it (from the
+  // beginning after the end).
+  const sounding = playing && !status.finished && !status.failure;
   const toggle = useCallback(() => {
     if (sounding) {
       controls.pause();

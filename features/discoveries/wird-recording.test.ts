@@ -1,6 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { audioQueue } from '@/platform/audio-queue';
+import { dialog } from '@/platform/dialog';
+import { localAudio } from '@/platform/local-audio';
+import { createLocalPlayer } from '@/platform/local-audio/player-core';
+import type { LocalAudioFailure } from '@/platform/local-audio/types';
 import { expoAudioMock } from '@/test/mocks/expo-audio';
 import { resetNativeMocks } from '@/test/mocks/native';
 import { initialState, usePlayerStore } from '@/store/player-store';
@@ -77,4 +81,48 @@ it('leaving the page stops the recording and leaves the global player paused', (
   expect(player.playing).toBe(false);
   expect(player.removed).toBe(true);
   expect(usePlayerStore.getState().isPlaying).toBe(false);
+});
+
+describe('a play that fails', () => {
+  /** A player whose every play fails a moment later, as a browser's play() promise does. */
+  function failingPlayer(failure: LocalAudioFailure) {
+    const plays = { count: 0 };
+    const player = createLocalPlayer((report) => ({
+      load: () => undefined,
+      play: () => {
+        plays.count++;
+        void Promise.resolve().then(() => report({ position: 0, duration: 0, playing: false, loaded: false, ended: false, failure }));
+      },
+      pause: () => undefined,
+      seekTo: async () => undefined,
+      setVolume: () => undefined,
+      setRate: () => undefined,
+      release: () => undefined,
+    }));
+    return { player, plays };
+  }
+
+  it.each([
+    ['a browser that refuses to start before a tap', 'refused' as const, []],
+    ['a recording that cannot be loaded', 'unplayable' as const, [['Erreur', 'Lecture impossible.']]],
+  ])('%s: the button returns to play, with the alerts %j, and a press tries again', async (_case, failure, alerts) => {
+    const { player, plays } = failingPlayer(failure);
+    const create = jest.spyOn(localAudio, 'createPlayer').mockReturnValue(player);
+    const alert = jest.spyOn(dialog, 'alert').mockImplementation(() => undefined);
+    try {
+      const { result } = renderHook(() => useWirdRecording());
+      expect(plays.count).toBe(1);
+      await act(async () => undefined);
+      expect(result.current.playing).toBe(false);
+      expect(alert.mock.calls).toEqual(alerts);
+
+      await act(async () => result.current.toggle());
+      expect(plays.count).toBe(2);
+      expect(result.current.playing).toBe(false);
+      expect(alert.mock.calls).toEqual([...alerts, ...alerts]);
+    } finally {
+      create.mockRestore();
+      alert.mockRestore();
+    }
+  });
 });

@@ -13,6 +13,8 @@ export const HOME_CACHE_KEYS = {
   recentZikrs: 'cache_recent_zikrs',
   activities: 'cache_activities',
   works: 'cache_all_works',
+  // The "Documents PDF" section's three newest, so that it is not empty after a start offline.
+  pdfs: 'cache_recent_pdfs',
 } as const;
 
 export type HomeWork = Pick<Row<'works'>, 'id' | 'title' | 'author' | 'cover_image' | 'created_at'>;

@@ -79,7 +79,7 @@ beforeEach(async () => {
   logged.length = 0;
   globalThis.fetch = realFetch;
   // Only the copies: the session is kept in the same store.
-  await AsyncStorage.multiRemove(['cache_recent_zikrs', 'cache_activities', 'cache_all_works']);
+  await AsyncStorage.multiRemove(['cache_recent_zikrs', 'cache_activities', 'cache_all_works', 'cache_recent_pdfs']);
 });
 
 /** The hook, and the first title of the recent zikrs at each render (what the screen showed, in order). */
@@ -130,6 +130,7 @@ describe('the home screen data', () => {
     await waitFor(async () => expect(await stored('cache_activities')).toEqual(home.activities));
     expect(await stored('cache_recent_zikrs')).toEqual(home.recentZikrs);
     expect(await stored('cache_all_works')).toEqual(home.works);
+    expect(await stored('cache_recent_pdfs')).toEqual(home.pdfs);
     view.unmount();
   });
 
@@ -146,6 +147,7 @@ describe('the home screen data', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(await stored('cache_recent_zikrs')).toEqual(copy);
     expect(await stored('cache_activities')).toBeNull();
+    expect(await stored('cache_recent_pdfs')).toBeNull();
     view.unmount();
   });
 
@@ -174,9 +176,12 @@ describe('the home screen data', () => {
     await AsyncStorage.setItem('cache_recent_zikrs', JSON.stringify([{ id: 'kept', title: 'Gardée', url: 'file:///k.mp3' }]));
     const activities = [{ id: 'audio-kept', type: 'audio', title: 'Gardée' }];
     await AsyncStorage.setItem('cache_activities', JSON.stringify(activities));
+    const pdfs = [{ id: 'p-kept', title: 'Document gardé', file_url: 'https://m/k.pdf', author_profile: null, profiles: null }];
+    await AsyncStorage.setItem('cache_recent_pdfs', JSON.stringify(pdfs));
     globalThis.fetch = (() => Promise.reject(new TypeError('Network request failed'))) as typeof fetch;
     const view = mount();
     await waitFor(() => expect(view.result.current.recentZikrs.map((t) => t.title)).toEqual(['Gardée']));
+    expect(view.result.current.pdfs).toEqual(pdfs);
     await waitFor(() => expect(view.result.current.activities).toEqual([]));
     expect(view.result.current.recentZikrs.map((t) => t.title)).toEqual(['Gardée']);
     // The copies stay for the next start.

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
+import { RemoteImage } from '@/components/remote-image';
 import type { Profile } from '@/store/user-store';
 import { colors } from '@/theme/colors';
 import { homeColors, homeGradients } from '@/theme/home';
@@ -25,7 +26,7 @@ interface Props {
 
 function Avatar({ profile, onProfile }: Pick<Props, 'profile' | 'onProfile'>) {
   const picture = profile?.avatar_url ? (
-    <Image source={{ uri: profile.avatar_url }} style={styles.avatarPicture} contentFit="cover" transition={200} />
+    <RemoteImage uri={profile.avatar_url} style={styles.avatarPicture} contentFit="cover" transition={200} />
   ) : (
     <User size={28} color={colors.white} />
   );

@@ -12,17 +12,19 @@ export type HomeListsShown = HomeLists<HomePdf, HomeWork>;
 
 const EMPTY: HomeListsShown = { recentZikrs: [], works: [], pdfs: [], activities: [] };
 
-/** The three offline copies, read together; a missing or unreadable one leaves its list as it was. */
+/** The four offline copies, read together; a missing or unreadable one leaves its list as it was. */
 async function loadCachedData(): Promise<Partial<HomeListsShown>> {
-  const [recentZikrs, activities, works] = await Promise.all([
+  const [recentZikrs, activities, works, pdfs] = await Promise.all([
     readCopy<Track[]>(HOME_CACHE_KEYS.recentZikrs),
     readCopy<Activity[]>(HOME_CACHE_KEYS.activities),
     readCopy<HomeWork[]>(HOME_CACHE_KEYS.works),
+    readCopy<HomePdf[]>(HOME_CACHE_KEYS.pdfs),
   ]);
   const found: Partial<HomeListsShown> = {};
   if (Array.isArray(recentZikrs)) found.recentZikrs = recentZikrs;
   if (Array.isArray(activities)) found.activities = activities;
   if (Array.isArray(works)) found.works = works;
+  if (Array.isArray(pdfs)) found.pdfs = pdfs;
   return found;
 }
 
@@ -30,6 +32,7 @@ function saveCopies(lists: HomeListsShown): void {
   void writeCopy(HOME_CACHE_KEYS.recentZikrs, lists.recentZikrs);
   void writeCopy(HOME_CACHE_KEYS.activities, lists.activities);
   void writeCopy(HOME_CACHE_KEYS.works, lists.works);
+  void writeCopy(HOME_CACHE_KEYS.pdfs, lists.pdfs);
 }
 
 /** The offline flag, with a ref that the connectivity subscription reads at each report. */

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { BookOpen, Music, Share2, Trash2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '@/components/remote-image';
 import { hasRoute } from '@/lib/route-table';
 import { PdfFirstPage } from '@/platform/pdf';
 import type { OfflineItem } from '@/store/offline-store';
@@ -17,7 +17,7 @@ interface Props {
 
 function Picture({ item }: { item: OfflineItem }) {
   if (item.type === 'pdf' && item.local_path) return <PdfFirstPage uri={item.local_path} size={52} />;
-  if (item.cover_url) return <Image source={{ uri: item.cover_url }} style={styles.picture} contentFit="cover" />;
+  if (item.cover_url) return <RemoteImage uri={item.cover_url} style={styles.picture} contentFit="cover" />;
   const Icon = item.type === 'audio' ? Music : BookOpen;
   return (
     <View style={[styles.picture, styles.icon]}>

@@ -47,8 +47,16 @@ function SearchHeader({ text, searching, onChange, onBack }: { text: string; sea
   );
 }
 
-function EmptyState({ text, searching }: { text: string; searching: boolean }) {
+function EmptyState({ text, searching, offline }: { text: string; searching: boolean; offline: boolean }) {
   if (searching) return null;
+  // Offline nothing was searched: "no result" would be untrue.
+  if (offline && isSearchable(text)) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyTitle}>{"Hors-ligne : la recherche a besoin d'une connexion."}</Text>
+      </View>
+    );
+  }
   if (isSearchable(text)) {
     return (
       <View style={styles.empty}>
@@ -75,7 +83,7 @@ export function SearchHub() {
         data={s.results}
         keyExtractor={(r) => r.key}
         renderItem={({ item }) => <SearchRow result={item} onPress={s.onItemPress} />}
-        ListEmptyComponent={<EmptyState text={s.text} searching={s.searching} />}
+        ListEmptyComponent={<EmptyState text={s.text} searching={s.searching} offline={s.offline} />}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { BookOpen, ChevronRight, FileText, Music } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '@/components/remote-image';
 import { resultAuthor, type SearchKind, type SearchResult } from '@/lib/search-results';
 import { searchColors, tint } from '@/theme/reading';
 
@@ -20,7 +20,7 @@ export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
       <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
         <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
           {result.cover_url ? (
-            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" />
+            <RemoteImage uri={result.cover_url} style={styles.tile} contentFit="cover" />
           ) : (
             <Icon size={24} color={result.color} />
           )}

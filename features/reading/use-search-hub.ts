@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { useOnline } from '@/components/use-online';
 import { log } from '@/lib/log';
 import { unwrap } from '@/lib/result';
 import { isSearchable, type SearchResult } from '@/lib/search-results';
@@ -27,6 +28,7 @@ const asTrack = (r: SearchResult): Track => ({
  */
 export function useSearchHub() {
   const router = useRouter();
+  const online = useOnline();
   const [text, setText] = useState('');
   const searchable = isSearchable(text);
   const query = useQuery({
@@ -62,5 +64,5 @@ export function useSearchHub() {
 
   const searching = searchable && query.fetchStatus === 'fetching';
   const results = searchable ? (data ?? shown) : NONE;
-  return { text, handleSearch: setText, results, searching, onItemPress, back: () => router.back() };
+  return { text, handleSearch: setText, results, searching, offline: !online, onItemPress, back: () => router.back() };
 }

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { ArrowRight, BookOpen } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RemoteImage } from '@/components/remote-image';
 import { colors } from '@/theme/colors';
 
 import type { WorkRow as Work } from './api';
@@ -17,7 +17,7 @@ export const WorkRow = memo(function WorkRow({ work, onOpen }: Props) {
     <Pressable onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
       <View style={styles.cover}>
         {work.cover_image ? (
-          <Image source={{ uri: work.cover_image }} style={styles.coverImage} contentFit="cover" transition={200} />
+          <RemoteImage uri={work.cover_image} style={styles.coverImage} contentFit="cover" transition={200} />
         ) : (
           <BookOpen size={26} color={colors.gold} />
         )}

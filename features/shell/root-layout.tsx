@@ -2,9 +2,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { DefaultTheme, Stack, ThemeProvider, usePathname, useRouter, type Theme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/dialog-host';
 import { NetworkStatus } from '@/components/network-status';
@@ -33,6 +33,20 @@ const STACK_SCREENS = stackScreensOf();
 // Screens are drawn over the layout's own gradient; each screen paints its own background.
 const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'transparent' } };
 
+/**
+ * While the connection pill shows, everything beneath it moves down by its height, so that the top bar and the
+ * screen headers stay in sight; the status bar's inset is then taken by the pill.
+ */
+function BeneathBanner({ space, children }: { space: number; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const shifted = useMemo(() => (space > 0 ? { ...insets, top: 0 } : insets), [space, insets]);
+  return (
+    <View style={[styles.content, { marginTop: space }]} testID="beneath-banner">
+      <SafeAreaInsetsContext.Provider value={shifted}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
 function Shell() {
   const router = useRouter();
   const pathname = usePathname();
@@ -43,6 +57,7 @@ function Shell() {
   const [panelOpen, setPanelOpen] = useState(false);
   const [layoutReady, setLayoutReady] = useState(false);
   const topBarOffset = useTopBarOffset();
+  const [bannerSpace, setBannerSpace] = useState(0);
 
   const { fetchNotifications } = notices;
   const gate = useAccessGate(layoutReady, fetchNotifications);
@@ -57,7 +72,7 @@ function Shell() {
   return (
     <View style={styles.root} onLayout={() => setLayoutReady(true)}>
       <StatusBar style="dark" />
-      <NetworkStatus />
+      <NetworkStatus onSpaceChange={setBannerSpace} />
       <LinearGradient colors={gradients.shell} style={StyleSheet.absoluteFill} />
 
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
@@ -77,31 +92,33 @@ function Shell() {
         onDelete={(id) => void notices.deleteNotification(id)}
       />
 
-      <Stack
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: 'transparent' },
-          animation: 'fade_from_bottom',
-          animationDuration: 200,
-        }}
-      >
-        {STACK_SCREENS.map(({ name, title }) => (
-          <Stack.Screen key={name} name={name} options={{ title }} />
-        ))}
-      </Stack>
+      <BeneathBanner space={bannerSpace}>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: 'transparent' },
+            animation: 'fade_from_bottom',
+            animationDuration: 200,
+          }}
+        >
+          {STACK_SCREENS.map(({ name, title }) => (
+            <Stack.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Stack>
 
-      {isTopBarShown(pathname) ? (
-        <TopBar
-          offset={topBarOffset}
-          signedIn={!!user}
-          unread={notices.unread}
-          onBell={() => setPanelOpen(true)}
-          onSearch={hasRoute('/search') ? () => router.push('/search') : undefined}
-          onMenu={() => setMenuOpen(true)}
-        />
-      ) : null}
+        {isTopBarShown(pathname) ? (
+          <TopBar
+            offset={topBarOffset}
+            signedIn={!!user}
+            unread={notices.unread}
+            onBell={() => setPanelOpen(true)}
+            onSearch={hasRoute('/search') ? () => router.push('/search') : undefined}
+            onMenu={() => setMenuOpen(true)}
+          />
+        ) : null}
 
-      <LazyGlobalPlayer />
+        <LazyGlobalPlayer />
+      </BeneathBanner>
       <DialogHost />
     </View>
   );
@@ -123,6 +140,7 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  content: { flex: 1 },
   menuRow: { flex: 1, flexDirection: 'row' },
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   menuPanel: { width: 310, maxWidth: '85%' },

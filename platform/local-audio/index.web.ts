@@ -4,7 +4,7 @@ import { log } from '@/lib/log';
 import { files } from '@/platform/files';
 
 import { createLocalPlayer, type DriverReport } from './player-core';
-import type { LocalAudioApi, LocalAudioSource } from './types';
+import type { LocalAudioApi, LocalAudioFailure, LocalAudioSource } from './types';
 
 const REPORTED = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked', 'emptied'];
 
@@ -12,6 +12,50 @@ const REPORTED = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'pla
 async function playableUri(source: LocalAudioSource): Promise<string> {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   return files.toPlayableUri(source);
+}
+
+const snapshotOf = (audio: HTMLAudioElement, ended: boolean): DriverReport => ({
+  position: audio.currentTime,
+  duration: Number.isFinite(audio.duration) ? audio.duration : 0,
+  playing: !audio.paused && !audio.ended,
+  loaded: audio.readyState >= HTMLMediaElement.HAVE_METADATA,
+  ended,
+});
+
+/**
+ * The plays of an element that fail, told once a play (its error event and the refused start often say the
+ * same thing): refused when the browser wants a tap first, unplayable when the source cannot be loaded.
+ */
+function watchFailures(audio: HTMLAudioElement, report: (r: DriverReport) => void) {
+  let failed = false;
+  const fail = (failure: LocalAudioFailure) => {
+    if (failed) return;
+    failed = true;
+    report({ ...snapshotOf(audio, false), playing: false, failure });
+  };
+  const onError = () => {
+    if (!audio.getAttribute('src')) return;
+    log.warn('Local audio source failed:', audio.error?.message ?? audio.error?.code);
+    fail('unplayable');
+  };
+  audio.addEventListener('error', onError);
+  return {
+    fail,
+    reset: () => {
+      failed = false;
+    },
+    start: () => {
+      failed = false;
+      audio.play().catch((e: unknown) => {
+        const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+        // A pause or a new source came before the start: nothing failed.
+        if (name === 'AbortError') return;
+        log.warn('Local audio did not start:', e);
+        fail(name === 'NotAllowedError' ? 'refused' : 'unplayable');
+      });
+    },
+    detach: () => audio.removeEventListener('error', onError),
+  };
 }
 
 // An audio element of its own, outside the global player's queue.
@@ -27,31 +71,21 @@ export const localAudio = {
       // Faster or slower, the voice keeps its pitch.
       audio.preservesPitch = true;
 
-      const onEvent = (event: Event) => {
-        const r: DriverReport = {
-          position: audio.currentTime,
-          duration: Number.isFinite(audio.duration) ? audio.duration : 0,
-          playing: !audio.paused && !audio.ended,
-          loaded: audio.readyState >= HTMLMediaElement.HAVE_METADATA,
-          ended: event.type === 'ended',
-        };
-        report(r);
-      };
+      const onEvent = (event: Event) => report(snapshotOf(audio, event.type === 'ended'));
+      const failures = watchFailures(audio, report);
       for (const type of REPORTED) audio.addEventListener(type, onEvent);
 
       const forgetObjectUrl = () => {
         if (objectUrl) URL.revokeObjectURL(objectUrl);
         objectUrl = null;
       };
-      const start = () => {
-        // A browser that refuses to play before a tap reports nothing: the status stays paused.
-        audio.play().catch((e: unknown) => log.warn('Local audio did not start:', e));
-      };
+      const start = failures.start;
 
       return {
         load(next) {
           const run = ++loading;
           playWhenLoaded = false;
+          failures.reset();
           forgetObjectUrl();
           audio.removeAttribute('src');
           audio.load();
@@ -69,7 +103,10 @@ export const localAudio = {
               audio.playbackRate = rate;
               if (playWhenLoaded) start();
             },
-            (e: unknown) => log.warn('Local audio source unreadable:', e),
+            (e: unknown) => {
+              log.warn('Local audio source unreadable:', e);
+              if (run === loading && playWhenLoaded) failures.fail('unplayable');
+            },
           );
         },
         play() {
@@ -94,6 +131,7 @@ export const localAudio = {
         release() {
           loading++;
           for (const type of REPORTED) audio.removeEventListener(type, onEvent);
+          failures.detach();
           audio.pause();
           audio.removeAttribute('src');
           audio.load();

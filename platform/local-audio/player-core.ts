@@ -1,4 +1,4 @@
-import type { LocalAudioPlayer, LocalAudioSource, LocalAudioStatus } from './types';
+import type { LocalAudioFailure, LocalAudioPlayer, LocalAudioSource, LocalAudioStatus } from './types';
 
 /** What a platform player reports; `ended` is true on the report of the end itself. */
 export interface DriverReport {
@@ -7,6 +7,8 @@ export interface DriverReport {
   playing: boolean;
   loaded: boolean;
   ended: boolean;
+  /** On the report of a play that failed. */
+  failure?: LocalAudioFailure;
 }
 
 /** The platform's player of one file, driven by the core below, which keeps the status for it. */
@@ -37,8 +39,21 @@ export function createLocalPlayer(
   const driver = makeDriver((r) => {
     if (released) return;
     const finished = r.ended || (status.finished && !r.playing);
-    publish({ position: seconds(r.position), duration: seconds(r.duration), playing: r.playing && !r.ended, loaded: r.loaded, finished });
+    // A failure stays until something plays or the next play or load.
+    const failure = r.failure ? { reason: r.failure } : r.playing ? undefined : status.failure;
+    publish({
+      position: seconds(r.position),
+      duration: seconds(r.duration),
+      playing: r.playing && !r.ended,
+      loaded: r.loaded,
+      finished,
+      ...(failure ? { failure } : {}),
+    });
   });
+  const withoutFailure = (): LocalAudioStatus => {
+    const { failure: _failure, ...rest } = status;
+    return rest;
+  };
   if (source !== null) driver.load(source);
 
   return {
@@ -50,6 +65,7 @@ export function createLocalPlayer(
     },
     play() {
       if (released) return;
+      if (status.failure) publish(withoutFailure());
       if (status.finished) {
         publish({ ...status, finished: false, position: 0 });
         void driver.seekTo(0).then(() => !released && driver.play(), () => !released && driver.play());

@@ -1,6 +1,9 @@
 /** A remote or "file://" address, or a file shipped with the app (the number `require()` gives). */
 export type LocalAudioSource = string | number;
 
+/** Why a play did not start: the browser refused to play before a tap, or the source could not be loaded. */
+export type LocalAudioFailure = 'refused' | 'unplayable';
+
 export interface LocalAudioStatus {
   /** Seconds. */
   position: number;
@@ -10,6 +13,8 @@ export interface LocalAudioStatus {
   /** The source played to its end; cleared by play, seek and load. */
   finished: boolean;
   loaded: boolean;
+  /** Set when a play failed (a new object for each failure); cleared by the next play and by load. */
+  failure?: { reason: LocalAudioFailure };
 }
 
 /**

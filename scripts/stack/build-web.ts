@@ -59,13 +59,17 @@ function exportWeb(outDir: string, env: Record<string, string> = {}) {
   console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
+/** The service worker's cache of the storage's pictures. */
+export const STORAGE_PICTURES_CACHE = 'storage-pictures';
+
 /** What the app needs to open offline: a build whose precache lacks one of these fails. */
 const MUST_KEEP = [
   /^index\.html$/,
   /^_expo\/static\/js\/web\/.+\.js$/, // the entry, every route chunk, the player, pdf.js and its worker, the SQLite worker
   /\.wasm$/, // the SQLite engine
   /\.(ttf|otf|woff2?)$/,
-  /^assets\/assets\/.+\.(png|jpe?g)$/, // the app's own pictures
+  /^assets\/assets\/.+\.(png|jpe?g|webp)$/, // the app's own pictures
+  /^assets\/assets\/.+\.(mp4|mp3)$/, // the discoveries' header video and the litany's recording
   /^manifest\.webmanifest$/,
   /^icons\/.+\.png$/,
 ];
@@ -80,15 +84,15 @@ function listFiles(dir: string): string[] {
 /**
  * The service worker of a web export, generated with Workbox: it precaches the page and every file the app can
  * load, answers every route path with the page (so that a reload or a deep link opens offline), keeps the
- * servers' addresses network-first, and leaves the backend's and the service's answers alone (they are on other
- * origins, and the app keeps its own offline data). A new build waits until no tab runs the old one, so the
+ * servers' addresses network-first and the storage's pictures once seen, and leaves the backend's and the
+ * service's other answers alone (the app keeps its own offline data). A new build waits until no tab runs the old one, so the
  * chunks of two builds never meet in one page.
  */
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   let precached: ManifestEntry[] = [];
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,wasm,png,jpg,jpeg,svg,ico,ttf,otf,woff,woff2,webmanifest}'],
+    globPatterns: ['**/*.{html,js,wasm,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest,mp4,mp3}'],
     globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'metadata.json'],
     swDest: path.join(dir, 'sw.js'),
     // The entry chunk and pdf.js are each over Workbox's default limit of 2 MB.
@@ -110,6 +114,18 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
         urlPattern: new RegExp(`${RUNTIME_CONFIG_PATH.replace(/\./g, '\\.')}$`),
         handler: 'NetworkFirst',
         options: { cacheName: 'runtime-config', networkTimeoutSeconds: 3 },
+      },
+      {
+        // The storage's pictures (covers, members' photos), on the service's origin, kept once seen so that they
+        // show offline. The app reads them in CORS mode: only whole answers are kept, never opaque ones.
+        urlPattern: ({ url }) => url.pathname.includes('/storage/') && /\.(png|jpe?g|webp|gif|avif)$/i.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: STORAGE_PICTURES_CACHE,
+          // Workbox's expiration has no byte cap: a count and an age bound the cache instead.
+          expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
     ],
     // The first tab is taken over at once (it runs the same build); a later build waits for the next start.
