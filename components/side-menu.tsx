@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTE_ICONS } from '@/components/route-icons';
-import { signOut } from '@/features/account/api';
+import { signOut } from '@/services/session';
 import { log } from '@/lib/log';
 import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';

@@ -12,6 +12,7 @@ type Modules = {
   login: typeof import('./use-login');
   emailRegister: typeof import('./use-email-register');
   api: typeof import('./api');
+  session: typeof import('@/services/session');
 };
 
 let server: TestBackend;
@@ -28,6 +29,7 @@ beforeAll(async () => {
     login: require('./use-login'),
     emailRegister: require('./use-email-register'),
     api: require('./api'),
+    session: require('@/services/session'),
   };
   // A member every case may sign in as, made here so that no case depends on another having run.
   const { error } = await m.backend.auth.signUp({ email: '775554433@vrl-lembara.sn', password: 'secret-pass' });
@@ -163,7 +165,7 @@ describe('without the network', () => {
     await loginWith('77 555 44 33', 'secret-pass');
     expect((await m.backend.auth.getSession()).data.session).not.toBeNull();
     cutNetwork();
-    await m.api.signOut();
+    await m.session.signOut();
     jest.restoreAllMocks();
     expect((await m.backend.auth.getSession()).data.session).toBeNull();
   });

@@ -2,7 +2,7 @@ import { isAuthRetryableFetchError, type Session, type User } from '@supabase/au
 
 import { config } from '@/lib/config';
 import { loginEmail, profilePhone } from '@/lib/phone';
-import { backend, readStoredSession } from '@/services/backend';
+import { backend } from '@/services/backend';
 
 export type SignInOutcome =
   | { kind: 'signed-in' }
@@ -55,42 +55,6 @@ export async function writeProfile(p: NewProfile): Promise<void> {
   if (error) throw error;
 }
 
-/**
- * The signed-in user's id from the stored session, or null. Read from the device: the client's own reader
- * would first wait on the refresh of an expired token, for half a minute when the server cannot be reached.
- */
-export async function sessionUserId(): Promise<string | null> {
-  return (await readStoredSession())?.user.id ?? null;
-}
-
-/**
- * Signs out. When the server cannot be told (no network), the session is still forgotten on the device: the
- * member who leaves for the sign-in screen is signed out there too.
- */
-export async function signOut(): Promise<void> {
-  const { error } = await backend.auth.signOut();
-  if (!error) return;
-  await backend.auth.signOut({ scope: 'local' });
-}
-
-export type SessionEvent = Parameters<Parameters<typeof backend.auth.onAuthStateChange>[0]>[0];
-
-/** Follows sign-in, sign-out and token events; returns the unsubscribe function. */
-export function onSessionChange(listener: (event: SessionEvent, user: User | null) => void): () => void {
-  const { data } = backend.auth.onAuthStateChange((event, session) => listener(event, session?.user ?? null));
-  return () => data.subscription.unsubscribe();
-}
-
-/** The access token of the stored session, or null when there is none (or it cannot be read). */
-export async function sessionAccessToken(): Promise<string | null> {
-  try {
-    const { data, error } = await backend.auth.getSession();
-    return error ? null : (data.session?.access_token ?? null);
-  } catch {
-    return null;
-  }
-}
-
 /** Sets a new password for the signed-in user; answers the backend's refusal, if any. */
 export async function updatePassword(password: string): Promise<Error | null> {
   try {
@@ -98,16 +62,6 @@ export async function updatePassword(password: string): Promise<Error | null> {
     return error;
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
-  }
-}
-
-/** The signed-in user as the backend knows it, or null (nobody, or no answer). */
-export async function signedInUserId(): Promise<string | null> {
-  try {
-    const { data } = await backend.auth.getUser();
-    return data.user?.id ?? null;
-  } catch {
-    return null;
   }
 }
 
@@ -124,17 +78,4 @@ export async function deleteAccount(userId: string): Promise<Error | null> {
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }
-}
-
-/**
- * The signed-in user, as the account service knows it. When the service cannot be reached (no connection,
- * a server failure), the stored session's user stands in: a member offline is still signed in.
- */
-export async function currentUser(): Promise<User | null> {
-  const { data, error } = await backend.auth.getUser();
-  if (error && isAuthRetryableFetchError(error)) {
-    const { data: stored } = await backend.auth.getSession();
-    return stored.session?.user ?? null;
-  }
-  return data.user ?? null;
 }

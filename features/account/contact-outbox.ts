@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { log } from '@/lib/log';
 import { dialog } from '@/platform/dialog';
 
-import { sessionUserId } from './api';
+import { sessionUserId } from '@/services/session';
 import { sendContactMessage, type ContactRow, type SendOutcome } from './contact-api';
 
 // Messages to the leaders that could not reach the backend, kept on the phone until the connection returns.

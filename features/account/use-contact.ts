@@ -8,7 +8,7 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { openUrl } from '@/platform/open-url';
 import { newId } from '@/services/ids';
 
-import { sessionUserId } from './api';
+import { sessionUserId } from '@/services/session';
 import { sendContactMessage, type ContactCategory, type ContactRow } from './contact-api';
 import { contactOutbox } from './contact-outbox';
 

@@ -16,7 +16,8 @@ import {
 import { useOfflineStore } from '@/store/offline-store';
 import { useSettingsStore } from '@/store/settings-store';
 
-import { deleteAccount, sessionUserId, signOut } from './api';
+import { sessionUserId, signOut } from '@/services/session';
+import { deleteAccount } from './api';
 import { messageOf } from './messages';
 
 /** The space the downloads take, measured on opening and again whenever the list of downloads changes. */

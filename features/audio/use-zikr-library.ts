@@ -2,11 +2,12 @@ import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sessionUserId } from '@/features/account/api';
+import { sessionUserId } from '@/services/session';
 import { withLocalCopies } from '@/lib/playlist';
 import { unwrap } from '@/lib/result';
 import type { Track } from '@/lib/track';
-import { mayDownload } from '@/services/download-gate';
+import { mayDownload } from '@/workflows/download-gate';
+import { downloadAudio } from '@/workflows/downloads';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 
@@ -138,7 +139,7 @@ export function useZikrLibrary() {
 
   const download = useCallback(async (track: Track) => {
     // Kept to Wi-Fi, a download on mobile data asks first.
-    if (await mayDownload({ title: track.title, url: track.url })) void useOfflineStore.getState().downloadAudio(track);
+    if (await mayDownload({ title: track.title, url: track.url })) void downloadAudio(track);
   }, []);
 
   return {

@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { currentUser } from '@/features/account/api';
+import { currentUser } from '@/services/session';
 import { chartData, contributorFaces, dashboardFigures, greetingFor } from '@/lib/dashboard';
 import { unwrap } from '@/lib/result';
 import { selectProfile, useUserStore } from '@/store/user-store';
+import { CHART_LINE_COLORS } from '@/theme/community';
 
 import { dashboardKeys, fetchContributors, fetchDashboard, fetchRole, type Contributor, type DashboardData, type FundTotal } from './dashboard-api';
 
@@ -90,7 +91,7 @@ export function useDashboard() {
     () => dashboardFigures(data.funds.map((f) => f.total_amount), data.contributions.map((c) => c.amount)),
     [data.funds, data.contributions],
   );
-  const chart = useMemo(() => chartData(data.evolution), [data.evolution]);
+  const chart = useMemo(() => chartData(data.evolution, CHART_LINE_COLORS), [data.evolution]);
   return {
     loading,
     greeting,

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { onSessionChange } from '@/features/account/api';
+import { onSessionChange } from '@/services/session';
 import { useUserStore } from '@/store/user-store';
 
 interface SessionEventDeps {
