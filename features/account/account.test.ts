@@ -2,6 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
+// Required once the app is pointed at the test backend, like the modules under test.
+const queryWrapper = () => (require('@/test/support/query') as typeof import('@/test/support/query')).testQueryClient().wrapper;
+
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -53,7 +56,7 @@ beforeEach(async () => {
 });
 
 async function registerWith(fields: Partial<Record<string, string>>) {
-  const { result } = renderHook(() => m.register.useRegister());
+  const { result } = renderHook(() => m.register.useRegister(), { wrapper: queryWrapper() });
   act(() => {
     for (const [field, value] of Object.entries(fields)) {
       result.current.setField(field as never)(value as string);
@@ -64,7 +67,7 @@ async function registerWith(fields: Partial<Record<string, string>>) {
 }
 
 async function loginWith(phone: string, password: string) {
-  const { result } = renderHook(() => m.login.useLogin());
+  const { result } = renderHook(() => m.login.useLogin(), { wrapper: queryWrapper() });
   act(() => {
     result.current.setPhone(phone);
     result.current.setPassword(password);
@@ -137,7 +140,7 @@ describe('sign-in by telephone', () => {
 
 describe('registration by e-mail', () => {
   it('signs up with the address as typed and goes back; empty fields are refused', async () => {
-    const { result } = renderHook(() => m.emailRegister.useEmailRegister());
+    const { result } = renderHook(() => m.emailRegister.useEmailRegister(), { wrapper: queryWrapper() });
     await act(() => result.current.handleSignUp());
     expect(alerts).toHaveBeenLastCalledWith('Erreur', 'Veuillez remplir tous les champs');
 

@@ -50,6 +50,15 @@ export function authMessage(code: string | undefined, serverMessage = ''): strin
 }
 
 /**
+ * What the sign-in says when refused: a reason the member can act on (too many attempts) in French, a call that
+ * never reached the server as the generic text, and any other refusal as wrong credentials.
+ */
+export function signInMessage(e: unknown): string {
+  if (isAuthRetryableFetchError(e) || !isAuthError(e)) return GENERIC_ERROR;
+  return authMessage(e.code, e.message) ?? WRONG_CREDENTIALS;
+}
+
+/**
  * What a screen shows for a refusal: a known auth code in French, a call that never reached the server as
  * the generic text, otherwise the server's own message, or the generic text when it has none.
  */

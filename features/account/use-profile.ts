@@ -1,6 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { log } from '@/lib/log';
+import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 import { imagePicker } from '@/platform/image-picker';
 import type { LocalFile } from '@/platform/upload';
@@ -18,9 +20,18 @@ const formOf = (p: Profile | null): ProfileFields => ({
 
 const MIN_PASSWORD = 6;
 
-function usePasswordForm(setBusy: (busy: boolean) => void) {
+function usePasswordForm() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
+  const change = useMutation({
+    mutationFn: (typed: string) => savePassword(typed).then(unwrap),
+    onSuccess: () => {
+      dialog.alert('Succès', 'Mot de passe modifié !');
+      setPassword('');
+      setConfirmation('');
+    },
+    onError: (error) => dialog.alert('Erreur', messageOf(error)),
+  });
 
   const updatePassword = async () => {
     if (password !== confirmation) {
@@ -31,26 +42,41 @@ function usePasswordForm(setBusy: (busy: boolean) => void) {
       dialog.alert('Erreur', 'Le mot de passe doit faire au moins 6 caractères.');
       return;
     }
-    setBusy(true);
-    const error = await savePassword(password);
-    setBusy(false);
-    if (error) {
-      dialog.alert('Erreur', messageOf(error));
-      return;
-    }
-    dialog.alert('Succès', 'Mot de passe modifié !');
-    setPassword('');
-    setConfirmation('');
+    await change.mutateAsync(password).catch(() => undefined);
   };
 
-  return { password, setPassword, confirmation, setConfirmation, updatePassword };
+  return { password, setPassword, confirmation, setConfirmation, updatePassword, changing: change.isPending };
+}
+
+/** The photo and the names: each write, once accepted, is read back into the store so that every screen shows it. */
+function useProfileWrites() {
+  const photo = useMutation({
+    mutationFn: async ({ userId, picture }: { userId: string; picture: LocalFile }) => {
+      unwrap(await uploadAvatar(userId, picture));
+      await useUserStore.getState().fetchProfile(userId);
+    },
+    onSuccess: () => dialog.alert('Succès', 'Photo de profil mise à jour.'),
+    onError: (e) => {
+      log.error('Upload error:', e);
+      dialog.alert('Erreur', e.message || "Échec de la mise à jour de l'image.");
+    },
+  });
+  const names = useMutation({
+    mutationFn: async ({ userId, fields }: { userId: string; fields: ProfileFields }) => {
+      unwrap(await saveProfile(userId, fields));
+      await useUserStore.getState().fetchProfile(userId);
+    },
+    onSuccess: () => dialog.alert('Succès', 'Profil mis à jour !'),
+    onError: (error) => dialog.alert('Erreur', messageOf(error)),
+  });
+  return { photo, names };
 }
 
 export function useProfile() {
   const profile = useUserStore(selectProfile);
   const [form, setForm] = useState<ProfileFields>(() => formOf(profile));
-  const [busy, setBusy] = useState(false);
-  const passwords = usePasswordForm(setBusy);
+  const { changing, ...passwords } = usePasswordForm();
+  const { photo, names } = useProfileWrites();
 
   // The form follows the stored profile: a save, a new photo or a re-sync overwrites what is typed.
   useEffect(
@@ -65,19 +91,7 @@ export function useProfile() {
 
   const uploadImage = async (picture: LocalFile) => {
     const userId = useUserStore.getState().user?.id;
-    if (!userId) return;
-    setBusy(true);
-    try {
-      const { error } = await uploadAvatar(userId, picture);
-      if (error) throw error;
-      await useUserStore.getState().fetchProfile(userId);
-      dialog.alert('Succès', 'Photo de profil mise à jour.');
-    } catch (e) {
-      log.error('Upload error:', e);
-      dialog.alert('Erreur', e instanceof Error && e.message ? e.message : "Échec de la mise à jour de l'image.");
-    } finally {
-      setBusy(false);
-    }
+    if (userId) await photo.mutateAsync({ userId, picture }).catch(() => undefined);
   };
 
   const pickImage = async () => {
@@ -95,16 +109,9 @@ export function useProfile() {
       dialog.alert('Erreur', "Le nom et le nom d'utilisateur sont requis.");
       return;
     }
-    if (!userId) return;
-    setBusy(true);
-    const { error } = await saveProfile(userId, form);
-    if (error) dialog.alert('Erreur', messageOf(error));
-    else {
-      await useUserStore.getState().fetchProfile(userId);
-      dialog.alert('Succès', 'Profil mis à jour !');
-    }
-    setBusy(false);
+    if (userId) await names.mutateAsync({ userId, fields: form }).catch(() => undefined);
   };
 
+  const busy = changing || photo.isPending || names.isPending;
   return { profile, form, setField, busy, pickImage, uploadImage, updateProfile, ...passwords };
 }

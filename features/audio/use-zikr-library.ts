@@ -1,17 +1,18 @@
-import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { sessionUserId } from '@/services/session';
 import { withLocalCopies } from '@/lib/playlist';
 import { unwrap } from '@/lib/result';
+import { dialog } from '@/platform/dialog';
 import type { Track } from '@/lib/track';
 import { mayDownload } from '@/workflows/download-gate';
 import { downloadAudio } from '@/workflows/downloads';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 
-import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type TrackQuery } from './api';
+import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type FavoriteChange, type TrackQuery } from './api';
 
 const DEBOUNCE_MS = 400;
 const NO_IDS: string[] = [];
@@ -33,11 +34,21 @@ function useFavorites(userId: string | null) {
         .catch(() => undefined),
     [client, userId],
   );
-  const toggle = useCallback(
-    (id: string, on: boolean) =>
-      client.setQueryData<string[]>(zikrKeys.favorites(userId), (ids = []) => (on ? [...ids, id] : ids.filter((x) => x !== id))),
-    [client, userId],
-  );
+  // Shown at once; a refusal puts the previous favourites back and says why.
+  const { mutate: toggle } = useMutation({
+    mutationFn: (change: FavoriteChange) => setFavorite(change).then(unwrap),
+    onMutate: async ({ audioId, favourite }) => {
+      const key = zikrKeys.favorites(userId);
+      await client.cancelQueries({ queryKey: key });
+      const previous = client.getQueryData<string[]>(key);
+      client.setQueryData<string[]>(key, (ids = []) => (favourite ? [...ids, audioId] : ids.filter((x) => x !== audioId)));
+      return { previous };
+    },
+    onError: (error, _change, context) => {
+      client.setQueryData(zikrKeys.favorites(userId), context?.previous);
+      dialog.alert('Erreur', error.message);
+    },
+  });
   return { ids: query.data ?? NO_IDS, reload, toggle };
 }
 
@@ -131,8 +142,7 @@ export function useZikrLibrary() {
     (id: string) => {
       if (!userId) return;
       const isFavourite = favoritesRef.current.includes(id);
-      toggle(id, !isFavourite);
-      void setFavorite(userId, id, !isFavourite).catch(() => undefined);
+      toggle({ userId, audioId: id, favourite: !isFavourite });
     },
     [userId, toggle],
   );
