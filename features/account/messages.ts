@@ -1,5 +1,7 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
+import { dialog } from '@/platform/dialog';
+
 export const GENERIC_ERROR = 'Une erreur est survenue.';
 export const WRONG_CREDENTIALS = 'Identifiants incorrects.';
 
@@ -47,6 +49,19 @@ export function authMessage(code: string | undefined, serverMessage = ''): strin
   if (!code || !Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code)) return null;
   const text = AUTH_MESSAGES[code as AuthErrorCode]!;
   return typeof text === 'function' ? text(serverMessage) : text;
+}
+
+/** A call that failed because the phone could not reach the server (no connection), not a refusal. */
+export function isConnectionFailure(e: unknown): boolean {
+  if (isAuthRetryableFetchError(e)) return true;
+  const message = e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '';
+  return /failed to fetch|network request failed|fetch failed|load failed|networkerror/i.test(message);
+}
+
+/** The alert of a write that failed: "Hors-ligne" for want of a connection, otherwise "Erreur" with its reason. */
+export function alertWriteFailure(e: unknown, fallback?: string): void {
+  if (isConnectionFailure(e)) dialog.alert('Hors-ligne', 'Veuillez vous connecter.');
+  else dialog.alert('Erreur', fallback !== undefined && !(e instanceof Error && e.message) ? fallback : messageOf(e));
 }
 
 /**

@@ -8,7 +8,7 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { openUrl } from '@/platform/open-url';
 import { newId } from '@/services/ids';
 
-import { sessionUserId } from '@/services/session';
+import { useSessionUserId } from '@/store/user-store';
 import { sendContactMessage, type ContactCategory, type ContactRow } from './contact-api';
 import { contactOutbox } from './contact-outbox';
 
@@ -22,7 +22,7 @@ export const telAddress = (phone: string) => `tel:${phone.replace(/\s+/g, '')}`;
 
 export function useContact() {
   const router = useRouter();
-  const [userId, setUserId] = useState<string | null>(null);
+  const userId = useSessionUserId();
   const [category, setCategory] = useState<ContactCategory>('technical');
   const [message, setMessage] = useState('');
   const [busy, setBusy] = useState(false);
@@ -30,10 +30,7 @@ export function useContact() {
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    let live = true;
-    void sessionUserId().then((id) => live && setUserId(id));
     return () => {
-      live = false;
       if (closing.current) clearTimeout(closing.current);
     };
   }, []);

@@ -6,10 +6,11 @@ import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 import { imagePicker } from '@/platform/image-picker';
 import type { LocalFile } from '@/platform/upload';
+import { useOnline } from '@/services/query/use-online';
 import { selectProfile, useUserStore, type Profile } from '@/store/user-store';
 
 import { updatePassword as savePassword } from './api';
-import { messageOf } from './messages';
+import { alertWriteFailure, isConnectionFailure } from './messages';
 import { saveProfile, uploadAvatar, type ProfileFields } from './profile-api';
 
 const formOf = (p: Profile | null): ProfileFields => ({
@@ -30,7 +31,7 @@ function usePasswordForm() {
       setPassword('');
       setConfirmation('');
     },
-    onError: (error) => dialog.alert('Erreur', messageOf(error)),
+    onError: (error) => alertWriteFailure(error),
   });
 
   const updatePassword = async () => {
@@ -58,7 +59,8 @@ function useProfileWrites() {
     onSuccess: () => dialog.alert('Succès', 'Photo de profil mise à jour.'),
     onError: (e) => {
       log.error('Upload error:', e);
-      dialog.alert('Erreur', e.message || "Échec de la mise à jour de l'image.");
+      if (isConnectionFailure(e)) dialog.alert('Hors-ligne', 'Veuillez vous connecter.');
+      else dialog.alert('Erreur', e.message || "Échec de la mise à jour de l'image.");
     },
   });
   const names = useMutation({
@@ -67,7 +69,7 @@ function useProfileWrites() {
       await useUserStore.getState().fetchProfile(userId);
     },
     onSuccess: () => dialog.alert('Succès', 'Profil mis à jour !'),
-    onError: (error) => dialog.alert('Erreur', messageOf(error)),
+    onError: (error) => alertWriteFailure(error),
   });
   return { photo, names };
 }
@@ -113,5 +115,7 @@ export function useProfile() {
   };
 
   const busy = changing || photo.isPending || names.isPending;
-  return { profile, form, setField, busy, pickImage, uploadImage, updateProfile, ...passwords };
+  // Offline the profile is read only: its writes wait for the connection.
+  const offline = !useOnline();
+  return { profile, form, setField, busy, offline, pickImage, uploadImage, updateProfile, ...passwords };
 }

@@ -2,7 +2,6 @@ import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sessionUserId } from '@/services/session';
 import { withLocalCopies } from '@/lib/playlist';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
@@ -11,6 +10,7 @@ import { mayDownload } from '@/workflows/download-gate';
 import { downloadAudio } from '@/workflows/downloads';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
+import { useSessionUserId } from '@/store/user-store';
 
 import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type FavoriteChange, type TrackQuery } from './api';
 
@@ -91,22 +91,13 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
 export function useZikrLibrary() {
   const [category, setCategory] = useState<Category>('Tous');
   const [search, setSearch] = useState('');
-  const [userId, setUserId] = useState<string | null>(null);
+  const userId = useSessionUserId();
   const [pulled, setPulled] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
   const favorites = useFavorites(userId);
 
   const { list, fetching, refetch } = useTracks({ category, search, userId }, favorites.reload);
 
-  useEffect(() => {
-    let alive = true;
-    void sessionUserId().then((id) => {
-      if (alive) setUserId(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     // Offline nothing is loaded, so there is nothing to wait for.
