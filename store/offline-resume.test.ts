@@ -82,7 +82,7 @@ test('a download cut at 40 % goes on with a Range request and ends with the orig
   const shown = store.getState().downloadProgress.long;
   expect(shown).toBeGreaterThanOrEqual(0.35);
   expect(shown).toBeLessThan(0.6);
-  expect(store.getState().failedDownloads).toEqual({ long: true });
+  expect(store.getState().failedDownloads).toEqual({ long: { kind: 'audio', track } });
 
   const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
   const part = path.join(dir, 'audio_long.mp3.part');

@@ -136,16 +136,16 @@ describe('downloadAudio', () => {
     expect(left).toEqual(route.startsWith('/broken') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
     if (route.startsWith('/broken')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
     expect(logs).toContain('Download Error:');
-    expect(store.getState().failedDownloads).toEqual({ t2: true });
+    expect(store.getState().failedDownloads).toEqual({ t2: { kind: 'audio', track: audio('t2', server.url + route) } });
   });
 
   it('a cut download is marked as stopped with its percentage kept; the next attempt clears the mark at its start', async () => {
     const { store, downloads } = await makeStore();
     await downloads.downloadAudio(audio('t4', `${server.url}/broken/40000`));
     const kept = store.getState().downloadProgress.t4;
-    expect(store.getState().failedDownloads).toEqual({ t4: true });
+    expect(Object.keys(store.getState().failedDownloads)).toEqual(['t4']);
     const marks: boolean[] = [];
-    const stop = store.subscribe((s) => marks.push(s.failedDownloads.t4 === true));
+    const stop = store.subscribe((s) => marks.push('t4' in s.failedDownloads));
     await downloads.downloadAudio(audio('t4', `${server.url}/bytes/40000`));
     stop();
     expect(kept).toBeGreaterThan(0.3);

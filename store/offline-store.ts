@@ -2,6 +2,7 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { log } from '@/lib/log';
 import { fail, ok, type Result } from '@/lib/result';
+import type { Track } from '@/lib/track';
 import { files as platformFiles } from '@/platform/files';
 import { joinPath, type FilesApi } from '@/platform/files/types';
 import { offlineTable, openOfflineDb, type OfflineItem, type OfflineItemType, type SqlDatabase } from '@/services/offline-db';
@@ -31,11 +32,16 @@ export interface LocalAudio {
   local_path: string;
 }
 
+/** A download stopped part-way, with what a press needs to go on with it. */
+export type InterruptedDownload =
+  | { kind: 'audio'; track: Pick<Track, 'id' | 'title' | 'author' | 'url' | 'cover_url'> }
+  | { kind: 'pdf'; pdf: PdfRecord };
+
 export interface OfflineState {
   downloadedItems: OfflineItem[];
   downloadProgress: Record<string, number>;
   /** Downloads whose last attempt stopped part-way (their progress keeps its last value); a new attempt clears it. */
-  failedDownloads: Record<string, true>;
+  failedDownloads: Record<string, InterruptedDownload>;
   isInitialized: boolean;
 }
 
@@ -47,8 +53,8 @@ export interface OfflineActions {
   /** Records a downloaded audio or PDF: its row, its item, and its progress at 1. */
   recordFile(item: OfflineItem & { local_path: string }): Promise<void>;
   setProgress(id: string, fraction: number): void;
-  /** Marks the id's download as stopped part-way, or clears the mark. */
-  setDownloadFailed(id: string, failed: boolean): void;
+  /** Marks the id's download as stopped part-way, or clears the mark (null). */
+  setDownloadFailed(id: string, failed: InterruptedDownload | null): void;
   removeItem(id: string): Promise<void>;
   clearAll(): Promise<void>;
   /** Bytes the downloads take on the device: their files, and the copies of works kept in the database. */
@@ -147,7 +153,7 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
       setDownloadFailed: (id, failed) =>
         set((s) => {
           const { [id]: _was, ...others } = s.failedDownloads;
-          return { failedDownloads: failed ? { ...others, [id]: true } : others };
+          return { failedDownloads: failed ? { ...others, [id]: failed } : others };
         }),
       removeItem: (id) => removeOne(id),
       clearAll: async () => {
@@ -182,4 +188,4 @@ export const initOffline = (): Promise<void> => useOfflineStore.getState().initO
 
 export const selectIsDownloaded = (id: string) => (s: OfflineState) => s.downloadedItems.some((i) => i.id === id);
 export const selectProgress = (id: string) => (s: OfflineState) => s.downloadProgress[id];
-export const selectDownloadFailed = (id: string) => (s: OfflineState) => s.failedDownloads[id] === true;
+export const selectDownloadFailed = (id: string) => (s: OfflineState) => id in s.failedDownloads;

@@ -5,7 +5,7 @@ import { audioFileName, pdfFileName } from '@/lib/offline-files';
 import type { Track } from '@/lib/track';
 import { files as platformFiles } from '@/platform/files';
 import { joinPath, type FilesApi } from '@/platform/files/types';
-import { useOfflineStore, type OfflineItem, type OfflineStore, type PdfRecord } from '@/store/offline-store';
+import { useOfflineStore, type InterruptedDownload, type OfflineItem, type OfflineStore, type PdfRecord } from '@/store/offline-store';
 
 /** Publish when the fraction moved by more than 5 points since the last published one, or reached the end. */
 export function shouldPublish(fraction: number, lastPublished: number): boolean {
@@ -17,6 +17,7 @@ interface FileDownload {
   fileName: string;
   item: (path: string) => OfflineItem & { local_path: string };
   id: string;
+  asked: InterruptedDownload;
 }
 
 export type AudioToDownload = Pick<Track, 'id' | 'title' | 'author' | 'url' | 'cover_url'>;
@@ -33,7 +34,7 @@ export function createDownloads(store: Pick<StoreApi<OfflineStore>, 'getState'>,
 
   async function run(job: FileDownload): Promise<void> {
     const offline = store.getState();
-    offline.setDownloadFailed(job.id, false);
+    offline.setDownloadFailed(job.id, null);
     let lastPublished = 0;
     try {
       const target = joinPath(await downloadsDirectory(), job.fileName);
@@ -52,7 +53,7 @@ export function createDownloads(store: Pick<StoreApi<OfflineStore>, 'getState'>,
     } catch (e) {
       log.error('Download Error:', e);
       // Shown beside the button, which keeps its last percentage; a press goes on from the part.
-      offline.setDownloadFailed(job.id, true);
+      offline.setDownloadFailed(job.id, job.asked);
     }
   }
 
@@ -72,6 +73,7 @@ export function createDownloads(store: Pick<StoreApi<OfflineStore>, 'getState'>,
         id: track.id,
         url: track.url,
         fileName: audioFileName(track.id),
+        asked: { kind: 'audio', track },
         item: (path) => ({ id: track.id, type: 'audio', title: track.title, author: track.author, cover_url: track.cover_url, local_path: path }),
       }),
     downloadPdf: (pdf: PdfRecord) =>
@@ -79,6 +81,7 @@ export function createDownloads(store: Pick<StoreApi<OfflineStore>, 'getState'>,
         id: pdf.id,
         url: pdf.file_url,
         fileName: pdfFileName(pdf.id),
+        asked: { kind: 'pdf', pdf },
         item: (path) => ({ id: pdf.id, type: 'pdf', title: pdf.title, author: pdf.author_name, local_path: path }),
       }),
   };
