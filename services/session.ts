@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { isAuthRetryableFetchError, type User } from '@supabase/auth-js';
+import type { User } from '@supabase/auth-js';
 import { createStore } from 'zustand/vanilla';
 
 import { log } from '@/lib/log';
@@ -203,17 +203,4 @@ export async function sessionAccessToken(): Promise<string | null> {
   } catch {
     return null;
   }
-}
-
-/**
- * The signed-in user, as the account service knows it. When the service cannot be reached (no connection,
- * a server failure), the stored session's user stands in: a member offline is still signed in.
- */
-export async function currentUser(): Promise<User | null> {
-  const { data, error } = await backend.auth.getUser();
-  if (error && isAuthRetryableFetchError(error)) {
-    const { data: stored } = await backend.auth.getSession();
-    return stored.session?.user ?? null;
-  }
-  return data.user ?? null;
 }
