@@ -1,5 +1,6 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
+import { writeFailureAlert } from '@/lib/connection-failure';
 import { dialog } from '@/platform/dialog';
 
 export const GENERIC_ERROR = 'Une erreur est survenue.';
@@ -51,17 +52,9 @@ export function authMessage(code: string | undefined, serverMessage = ''): strin
   return typeof text === 'function' ? text(serverMessage) : text;
 }
 
-/** A call that failed because the phone could not reach the server (no connection), not a refusal. */
-export function isConnectionFailure(e: unknown): boolean {
-  if (isAuthRetryableFetchError(e)) return true;
-  const message = e && typeof e === 'object' && 'message' in e && typeof e.message === 'string' ? e.message : '';
-  return /failed to fetch|network request failed|fetch failed|load failed|networkerror/i.test(message);
-}
-
 /** The alert of a write that failed: "Hors-ligne" for want of a connection, otherwise "Erreur" with its reason. */
-export function alertWriteFailure(e: unknown, fallback?: string): void {
-  if (isConnectionFailure(e)) dialog.alert('Hors-ligne', 'Veuillez vous connecter.');
-  else dialog.alert('Erreur', fallback !== undefined && !(e instanceof Error && e.message) ? fallback : messageOf(e));
+export function alertWriteFailure(e: unknown): void {
+  dialog.alert(...writeFailureAlert(e, messageOf(e)));
 }
 
 /**

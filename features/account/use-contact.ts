@@ -46,6 +46,8 @@ export function useContact() {
 
   // Sent at once when it can be; a message that cannot reach the backend waits in the outbox.
   const send = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
     mutationFn: async (row: ContactRow): Promise<Exclude<ContactDone, null>> => {
       const online = isOnline(await connectivity.fetch());
       const { error } = online ? await sendContactMessage(row) : { error: new Unreachable('offline') };

@@ -14,6 +14,8 @@ export function useEmailRegister() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const register = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
     mutationFn: () => signUp(email, password, { full_name: fullName }).then(unwrap),
     onSuccess: () => {
       dialog.alert('Succès', 'Vérifiez vos e-mails !');

@@ -15,6 +15,10 @@ export function useLogin() {
   const [passwordVisible, setPasswordVisible] = useState(false);
 
   const signIn = useMutation({
+
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+
+    networkMode: 'always',
     mutationFn: (typed: { phone: string; password: string }) => signInWithPhone(typed.phone, typed.password).then(unwrap),
     onSuccess: () => router.replace('/(tabs)'),
     onError: (error) => dialog.alert('Erreur', signInMessage(error)),

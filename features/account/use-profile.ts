@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { writeFailureAlert } from '@/lib/connection-failure';
 import { log } from '@/lib/log';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
@@ -10,7 +11,7 @@ import { useOnline } from '@/services/query/use-online';
 import { selectProfile, useUserStore, type Profile } from '@/store/user-store';
 
 import { updatePassword as savePassword } from './api';
-import { alertWriteFailure, isConnectionFailure } from './messages';
+import { alertWriteFailure } from './messages';
 import { saveProfile, uploadAvatar, type ProfileFields } from './profile-api';
 
 const formOf = (p: Profile | null): ProfileFields => ({
@@ -25,6 +26,8 @@ function usePasswordForm() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const change = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
     mutationFn: (typed: string) => savePassword(typed).then(unwrap),
     onSuccess: () => {
       dialog.alert('Succès', 'Mot de passe modifié !');
@@ -52,6 +55,7 @@ function usePasswordForm() {
 /** The photo and the names: each write, once accepted, is read back into the store so that every screen shows it. */
 function useProfileWrites() {
   const photo = useMutation({
+    networkMode: 'always',
     mutationFn: async ({ userId, picture }: { userId: string; picture: LocalFile }) => {
       unwrap(await uploadAvatar(userId, picture));
       await useUserStore.getState().fetchProfile(userId);
@@ -59,11 +63,11 @@ function useProfileWrites() {
     onSuccess: () => dialog.alert('Succès', 'Photo de profil mise à jour.'),
     onError: (e) => {
       log.error('Upload error:', e);
-      if (isConnectionFailure(e)) dialog.alert('Hors-ligne', 'Veuillez vous connecter.');
-      else dialog.alert('Erreur', e.message || "Échec de la mise à jour de l'image.");
+      dialog.alert(...writeFailureAlert(e, e.message || "Échec de la mise à jour de l'image."));
     },
   });
   const names = useMutation({
+    networkMode: 'always',
     mutationFn: async ({ userId, fields }: { userId: string; fields: ProfileFields }) => {
       unwrap(await saveProfile(userId, fields));
       await useUserStore.getState().fetchProfile(userId);

@@ -51,6 +51,10 @@ export function useRegister() {
   };
 
   const register = useMutation({
+
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+
+    networkMode: 'always',
     mutationFn: async ({ firstName, lastName, phone, username, password }: RegisterForm) => {
       const fullName = `${firstName} ${lastName}`;
       const login = username.toLowerCase();

@@ -64,6 +64,8 @@ function useClearCache() {
 function useDeleteAccount() {
   const router = useRouter();
   const removal = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
     mutationFn: (userId: string) => deleteAccount(userId).then(unwrap),
     onSuccess: async () => {
       await signOut().catch((e: unknown) => log.warn('Sign-out failed:', e));

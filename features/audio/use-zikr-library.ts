@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { withLocalCopies } from '@/lib/playlist';
+import { writeFailureAlert } from '@/lib/connection-failure';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 import type { Track } from '@/lib/track';
@@ -36,6 +37,8 @@ function useFavorites(userId: string | null) {
   );
   // Shown at once; a refusal puts the previous favourites back and says why.
   const { mutate: toggle } = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
     mutationFn: (change: FavoriteChange) => setFavorite(change).then(unwrap),
     onMutate: async ({ audioId, favourite }) => {
       const key = zikrKeys.favorites(userId);
@@ -46,7 +49,7 @@ function useFavorites(userId: string | null) {
     },
     onError: (error, _change, context) => {
       client.setQueryData(zikrKeys.favorites(userId), context?.previous);
-      dialog.alert('Erreur', error.message);
+      dialog.alert(...writeFailureAlert(error, error.message));
     },
   });
   return { ids: query.data ?? NO_IDS, reload, toggle };
