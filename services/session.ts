@@ -103,6 +103,7 @@ export const sessionStore = createStore<SessionState & SessionActions>()((set, g
 
   async initialize() {
     followSessionEvents();
+    restoreStarted = true;
     try {
       // The stored session, read from the device, restores the member at once, even with an expired token,
       // which stays stored until a refresh succeeds. The client's own reader is asked only online: it refreshes
@@ -155,6 +156,7 @@ function followSessionEvents(): void {
 }
 
 let firstRead: Promise<void> | null = null;
+let restoreStarted = false;
 
 /** Resolves once the stored session has been read (starting the read when nobody has yet). */
 export function sessionRead(): Promise<void> {
@@ -166,7 +168,8 @@ export function sessionRead(): Promise<void> {
       stop();
       resolve();
     });
-    void state.initialize();
+    // The root layout restores the session at start; a reader before it starts the restore itself.
+    if (!restoreStarted) void state.initialize();
   });
   return firstRead;
 }
