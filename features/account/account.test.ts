@@ -158,10 +158,20 @@ describe('registration by e-mail', () => {
 });
 
 describe('without the network', () => {
-  it('a sign-in reports a failure of the call, not wrong credentials', async () => {
-    cutNetwork();
-    await loginWith('77 555 44 33', 'secret-pass');
-    expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+  it.each([
+    ['the phone believes it is online', true],
+    // A write the query client holds back while offline would leave the button spinning without a word.
+    ['the phone knows it is offline', false],
+  ])('a sign-in reports a failure of the call, not wrong credentials, when %s', async (_case, online) => {
+    const { onlineManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    onlineManager.setOnline(online);
+    try {
+      cutNetwork();
+      await loginWith('77 555 44 33', 'secret-pass');
+      expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('a sign-out still forgets the session on the device', async () => {
