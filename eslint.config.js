@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -33,14 +34,32 @@ const CHUNKED = [
 ];
 const CHUNK_WRAPPERS = ['components/flash-list*', 'components/slider*', 'components/video/**'];
 
+const fs = require('node:fs');
+const path = require('node:path');
+
 const layer = (message, ...groups) => ({ group: groups, message });
-// What each layer may not import: views sit on hooks and stores, which sit on services and platform; lib/ is pure.
-const VIEWS_OFF_SCREENS = layer('Views shared by screens take nothing from a feature but its api.ts.', '@/features/*/*', '!@/features/*/api');
+// Every import points down: routes → features → components → workflows → store → services → platform → lib.
+const APP = ['@/routes/**', '@/features/**', '@/components/**', '@/workflows/**', '@/store/**', '@/services/**', '@/platform/**', '@/theme/**', '@/lib/**'];
+const NO_FEATURES = layer('Shared views take nothing from a feature: what they need comes through their props.', '@/features/**');
 const OFF_VIEWS = layer('Only screens and shared views import views and features.', '@/features/**', '@/components/**', '@/routes/**');
+const OFF_WORKFLOWS = layer('Workflows sit above the stores and services: neither imports them.', '@/workflows/**');
+const OFF_STORES = layer('services/ and platform/ are input and output only: they never import a store.', '@/store/**');
 const PURE = layer(
-  'lib/ holds pure rules: no platform, services, stores, views or React.',
-  '@/platform/**', '@/services/**', '@/store/**', '@/features/**', '@/components/**', 'react', 'react-native', 'react-native/**',
+  'lib/ holds pure rules: nothing of the app (not even theme/), no React.',
+  ...APP.filter((p) => p !== '@/lib/**'), '../**', 'react', 'react-native', 'react-native/**',
 );
+const THEME = layer('theme/ names colours and type: it imports nothing of the app.', ...APP.filter((p) => p !== '@/theme/**'));
+// A feature takes from another only what that one names for it: its api.ts, its public.ts, its screens for the shell.
+const PUBLIC_FILES = ['api', 'public', 'screens', 'member-screens'];
+const FEATURES = fs.readdirSync(path.join(__dirname, 'features')).filter((f) => fs.statSync(path.join(__dirname, 'features', f)).isDirectory());
+const featureBounds = (feature) =>
+  layer(
+    `Take from another feature only its ${PUBLIC_FILES.map((f) => `${f}.ts`).join(', ')}.`,
+    '@/features/*/*',
+    ...PUBLIC_FILES.map((f) => `!@/features/*/${f}`),
+    `!@/features/${feature}/**`,
+  );
+const NO_CLIMB = layer('A feature reaches other folders through "@/", never by a relative path.', '../**');
 const restrict = (patterns, paths = []) => ['error', { paths, patterns }];
 
 // Function length: a screen that grows is split into sections, a hook into smaller hooks.
@@ -68,28 +87,44 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off', 'max-params': 'off' },
   },
   {
-    files: ['routes/**', 'features/**'],
+    files: ['routes/**'],
     rules: { 'no-restricted-imports': restrict([], [...NATIVE_LIBRARIES, ...CHUNKED]) },
   },
+  ...FEATURES.map((feature) => ({
+    files: [`features/${feature}/**`],
+    rules: { 'no-restricted-imports': restrict([featureBounds(feature), NO_CLIMB], [...NATIVE_LIBRARIES, ...CHUNKED]) },
+  })),
   {
     files: ['components/**'],
     ignores: CHUNK_WRAPPERS,
-    rules: { 'no-restricted-imports': restrict([VIEWS_OFF_SCREENS], [...NATIVE_LIBRARIES, ...CHUNKED]) },
+    rules: { 'no-restricted-imports': restrict([NO_FEATURES], [...NATIVE_LIBRARIES, ...CHUNKED]) },
   },
   {
     files: CHUNK_WRAPPERS,
-    rules: { 'no-restricted-imports': restrict([VIEWS_OFF_SCREENS], NATIVE_LIBRARIES) },
+    rules: { 'no-restricted-imports': restrict([NO_FEATURES], NATIVE_LIBRARIES) },
   },
   {
-    files: ['store/**', 'services/**', 'platform/**'],
+    files: ['workflows/**'],
     rules: { 'no-restricted-imports': restrict([OFF_VIEWS]) },
+  },
+  {
+    files: ['store/**'],
+    rules: { 'no-restricted-imports': restrict([OFF_VIEWS, OFF_WORKFLOWS]) },
+  },
+  {
+    files: ['services/**', 'platform/**'],
+    rules: { 'no-restricted-imports': restrict([OFF_VIEWS, OFF_WORKFLOWS, OFF_STORES]) },
   },
   {
     files: ['lib/**'],
     rules: { 'no-restricted-imports': restrict([PURE]) },
   },
   {
-    files: ['routes/**', 'features/**', 'components/**', 'lib/**', 'services/**', 'platform/**'],
+    files: ['theme/**'],
+    rules: { 'no-restricted-imports': restrict([THEME]) },
+  },
+  {
+    files: ['routes/**', 'features/**', 'components/**', 'workflows/**', 'lib/**', 'services/**', 'platform/**'],
     rules: { 'max-lines-per-function': MAX_LINES(80) },
   },
   {

@@ -2,7 +2,7 @@
 module.exports = {
   displayName: 'app',
   preset: 'jest-expo',
-  roots: ['<rootDir>/lib', '<rootDir>/store', '<rootDir>/features', '<rootDir>/components', '<rootDir>/services', '<rootDir>/platform', '<rootDir>/test'],
+  roots: ['<rootDir>/lib', '<rootDir>/store', '<rootDir>/features', '<rootDir>/components', '<rootDir>/services', '<rootDir>/workflows', '<rootDir>/platform', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',

@@ -7,7 +7,7 @@ import { DownloadButton } from './download-button';
 
 const track = { id: 't1', title: 'T', url: 'https://media.test/t1.mp3' };
 
-beforeEach(() => act(() => useOfflineStore.setState({ downloadedItems: [], downloadProgress: {} })));
+beforeEach(() => act(() => useOfflineStore.setState({ downloadedItems: [], downloadProgress: {}, failedDownloads: {} })));
 
 describe('DownloadButton', () => {
   it('shows the arrow, then the rounded percentage, both pressable, then a check that is not', () => {
@@ -30,6 +30,23 @@ describe('DownloadButton', () => {
     );
     expect(screen.getByTestId('download-done-t1')).toBeTruthy();
     expect(screen.queryByText('20%')).toBeNull();
+  });
+
+  it('marks a download cut part-way beside its kept percentage; a tap on either goes on, a new attempt clears the mark', () => {
+    const onDownload = jest.fn();
+    render(<DownloadButton track={track} onDownload={onDownload} />);
+    expect(screen.queryByText('Interrompu — touchez pour reprendre')).toBeNull();
+    act(() =>
+      useOfflineStore.setState({ downloadProgress: { t1: 0.38 }, failedDownloads: { t1: { kind: 'audio', track: { ...track, author: null, cover_url: null } } } }),
+    );
+    expect(screen.getByText('Interrompu — touchez pour reprendre')).toBeTruthy();
+    expect(screen.getByText('38%')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('download-interrupted-t1'));
+    fireEvent.press(screen.getByTestId('download-t1'));
+    expect(onDownload.mock.calls).toEqual([[track], [track]]);
+    act(() => useOfflineStore.getState().setDownloadFailed('t1', null));
+    expect(screen.queryByText('Interrompu — touchez pour reprendre')).toBeNull();
+    expect(screen.getByText('38%')).toBeTruthy();
   });
 
   it('is not redrawn by the progress of another id', () => {

@@ -7,6 +7,7 @@ import type { Track } from '@/lib/track';
 import { selectIsDownloaded, selectProgress, useOfflineStore } from '@/store/offline-store';
 import { colors } from '@/theme/colors';
 
+import { InterruptedMark } from './interrupted-mark';
 import { useFileSize } from './use-file-size';
 
 interface Props {
@@ -28,29 +29,33 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
     );
   }
   return (
-    <Pressable
-      onPress={() => onDownload(track)}
-      style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
-      testID={`download-${track.id}`}
-      accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatFileSize(bytes)})`}
-    >
-      {progress !== undefined ? (
-        <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
-      ) : (
-        <>
-          <Download size={bytes === null ? 18 : 15} color={colors.slate} />
-          {bytes !== null ? (
-            <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
-              {formatFileSize(bytes)}
-            </Text>
-          ) : null}
-        </>
-      )}
-    </Pressable>
+    <View style={styles.row}>
+      <InterruptedMark id={track.id} onPress={() => onDownload(track)} />
+      <Pressable
+        onPress={() => onDownload(track)}
+        style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
+        testID={`download-${track.id}`}
+        accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatFileSize(bytes)})`}
+      >
+        {progress !== undefined ? (
+          <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
+        ) : (
+          <>
+            <Download size={bytes === null ? 18 : 15} color={colors.slate} />
+            {bytes !== null ? (
+              <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
+                {formatFileSize(bytes)}
+              </Text>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   saved: { backgroundColor: colors.greenSoft },
   // Wide enough for "12,3 Mo" under the arrow.

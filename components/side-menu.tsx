@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RemoteImage } from '@/components/remote-image';
 import { ROUTE_ICONS } from '@/components/route-icons';
-import { signOut } from '@/features/account/api';
+import { signOut } from '@/services/session';
 import { log } from '@/lib/log';
 import { hasRoute, menuOf, ROUTES, type RouteRow } from '@/lib/route-table';
 import type { Profile } from '@/store/user-store';

@@ -1,3 +1,5 @@
+import { CHART_LINE_COLORS } from '@/theme/community';
+
 import { CHART_MONTHS, chartData, chartScale, contributorFaces, dashboardFigures, formatAmount, greetingFor, historyDate, ringArc } from './dashboard';
 
 describe('dashboardFigures', () => {
@@ -61,14 +63,14 @@ describe('historyDate', () => {
 describe('chartData', () => {
   const row = (fund_name: string, date_period: string, total_amount: number) => ({ fund_name, date_period, total_amount });
 
-  it('has no chart without monthly totals', () => expect(chartData([])).toBeNull());
+  it('has no chart without monthly totals', () => expect(chartData([], CHART_LINE_COLORS)).toBeNull());
 
   it('spans thirteen fixed months, labelling one in three', () => {
     expect(CHART_MONTHS).toEqual([
       '2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02', '2026-03',
       '2026-04', '2026-05', '2026-06', '2026-07', '2026-08', '2026-09',
     ]);
-    expect(chartData([row('A', '2025-09', 1)])!.labels).toEqual(['09/25', '', '', '12/25', '', '', '03/26', '', '', '06/26', '', '', '09/26']);
+    expect(chartData([row('A', '2025-09', 1)], CHART_LINE_COLORS)!.labels).toEqual(['09/25', '', '', '12/25', '', '', '03/26', '', '', '06/26', '', '', '09/26']);
   });
 
   it('draws the first three funds met out of five, 0 for a missing month, nothing outside the window', () => {
@@ -83,7 +85,7 @@ describe('chartData', () => {
       row('Selvane', '2026-10', 456),
       row('Selvane', '2025-10', 1),
     ];
-    const data = chartData(rows)!;
+    const data = chartData(rows, CHART_LINE_COLORS)!;
     expect(data.lines.map((l) => l.fund)).toEqual(['Caisse', 'Selvane', 'Daara']);
     expect(data.lines.map((l) => l.color)).toEqual(['rgb(70, 117, 127)', 'rgb(189, 155, 73)', 'rgb(59, 130, 246)']);
     const [caisse, selvane, daara] = data.lines.map((l) => l.values);
@@ -95,7 +97,7 @@ describe('chartData', () => {
   });
 
   it('takes a missing amount as 0 and leaves rows without a fund name out', () => {
-    const data = chartData([{ fund_name: null, date_period: '2025-09', total_amount: 5 }, { fund_name: 'A', date_period: '2025-09', total_amount: null }])!;
+    const data = chartData([{ fund_name: null, date_period: '2025-09', total_amount: 5 }, { fund_name: 'A', date_period: '2025-09', total_amount: null }], CHART_LINE_COLORS)!;
     expect(data.lines).toEqual([{ fund: 'A', color: 'rgb(70, 117, 127)', values: Array(13).fill(0) }]);
   });
 });

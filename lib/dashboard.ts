@@ -1,5 +1,4 @@
 // The contributions dashboard's figures: totals, the yearly goal, the greeting, the chart's months and lines.
-import { CHART_LINE_COLORS } from '@/theme/community';
 
 export const CONTRIBUTION_GOAL = 100_000;
 
@@ -84,8 +83,11 @@ export interface ChartData {
 
 const axisLabel = (key: string) => `${key.slice(5, 7)}/${key.slice(2, 4)}`;
 
-/** The chart's lines: the first three funds met, one point per month of the window, 0 where a month has none. */
-export function chartData(rows: readonly MonthlyTotal[]): ChartData | null {
+/**
+ * The chart's lines: the first three funds met, one point per month of the window, 0 where a month has none;
+ * the n-th line takes the n-th colour.
+ */
+export function chartData(rows: readonly MonthlyTotal[], lineColors: readonly string[]): ChartData | null {
   if (rows.length === 0) return null;
   const funds: string[] = [];
   for (const r of rows) {
@@ -93,7 +95,7 @@ export function chartData(rows: readonly MonthlyTotal[]): ChartData | null {
   }
   const lines = funds.slice(0, CHART_MAX_LINES).map((fund, i) => ({
     fund,
-    color: CHART_LINE_COLORS[i],
+    color: lineColors[i],
     values: CHART_MONTHS.map((month) => rows.find((r) => r.fund_name === fund && r.date_period === month)?.total_amount ?? 0),
   }));
   return { labels: CHART_MONTHS.map((m, i) => (i % 3 === 0 ? axisLabel(m) : '')), lines };

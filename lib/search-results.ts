@@ -1,5 +1,4 @@
 // The search screen's results: audio tracks, works and shared PDFs in one list, each marked with its kind.
-import { colors } from '@/theme/colors';
 
 /** Fewer characters than this search nothing. */
 export const SEARCH_MIN_LENGTH = 2;
@@ -7,8 +6,6 @@ export const SEARCH_MIN_LENGTH = 2;
 export const SEARCH_LIMITS = { audio: 10, work: 5, pdf: 5 } as const;
 
 export type SearchKind = 'audio' | 'work' | 'pdf';
-
-export const KIND_COLORS: Record<SearchKind, string> = { audio: colors.teal, work: colors.gold, pdf: colors.red };
 
 export interface AudioHit {
   id: string;
@@ -42,14 +39,12 @@ export interface SearchResult {
   author: string | null;
   cover_url: string | null;
   url: string | null;
-  color: string;
   duration: number | null;
 }
 
-const result = (type: SearchKind, r: Omit<SearchResult, 'key' | 'type' | 'color'>): SearchResult => ({
+const result = (type: SearchKind, r: Omit<SearchResult, 'key' | 'type'>): SearchResult => ({
   key: `${type}-${r.id}`,
   type,
-  color: KIND_COLORS[type],
   ...r,
 });
 

@@ -11,18 +11,9 @@ export interface PlaybackPlatform {
   service: PlaybackService;
 }
 
-// Loaded lazily: when the native module is missing from the build, the import itself throws.
-function loadPlatform(): PlaybackPlatform {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { audioQueue } = require('@/platform/audio-queue') as typeof import('@/platform/audio-queue');
-  const service = (require('@/services/playback-service') as typeof import('@/services/playback-service')).default;
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { queue: audioQueue, service };
-}
-
 /** Registers the background playback service once per process; true when it is (now or already) registered. */
 export function registerPlaybackServiceOnce(
-  load: () => PlaybackPlatform = loadPlatform,
+  load: () => PlaybackPlatform,
   scope: FlagHolder = globalThis as FlagHolder,
 ): boolean {
   if (scope[FLAG]) return true;

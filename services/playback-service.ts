@@ -1,7 +1,4 @@
-import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi, PlaybackService } from '@/platform/audio-queue/types';
-
-import { serviceAids } from './playback-aids';
 
 const ignore = () => undefined;
 
@@ -22,7 +19,3 @@ export function createPlaybackService(queue: AudioQueueApi, aids: ServiceAid[] =
     for (const aid of aids) aid.attach();
   };
 }
-
-const playbackService: PlaybackService = createPlaybackService(audioQueue, serviceAids());
-
-export default playbackService;

@@ -8,7 +8,9 @@ import { setLogSink } from '@/lib/log';
 import { openBetterSqliteDb } from '@/test/mocks/better-sqlite-db';
 import { createNodeFiles } from '@/test/mocks/node-files';
 
-import { createOfflineStore, SQL } from './offline-store';
+import { SQL } from '@/services/offline-db';
+
+import { createOfflineStore } from './offline-store';
 
 it('initOffline with 2,000 items', async () => {
   setLogSink(() => undefined);

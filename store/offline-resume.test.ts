@@ -10,6 +10,8 @@ import { openBetterSqliteDb } from '@/test/mocks/better-sqlite-db';
 import { createNodeFiles, nodeFetch } from '@/test/mocks/node-files';
 import { startTestService, type TestService } from '@/test/support/local-service';
 
+import { createDownloads } from '@/workflows/downloads';
+
 import { createOfflineStore } from './offline-store';
 
 jest.setTimeout(90_000);
@@ -73,13 +75,14 @@ test('a download cut at 40 % goes on with a Range request and ends with the orig
   const store = open();
   await store.getState().initOffline();
   net.cutNextAt(0.4);
-  await store.getState().downloadAudio(track);
+  await createDownloads(store, files).downloadAudio(track);
   expect(logs).toContain('Download Error:');
   expect(store.getState().downloadedItems).toEqual([]);
   expect(store.getState().isDownloaded('long')).toBe(false);
   const shown = store.getState().downloadProgress.long;
   expect(shown).toBeGreaterThanOrEqual(0.35);
   expect(shown).toBeLessThan(0.6);
+  expect(store.getState().failedDownloads).toEqual({ long: { kind: 'audio', track } });
 
   const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
   const part = path.join(dir, 'audio_long.mp3.part');
@@ -96,7 +99,7 @@ test('a download cut at 40 % goes on with a Range request and ends with the orig
   expect(restarted.getState().downloadedItems).toEqual([]);
   expect(await restarted.getState().spaceUsed()).toBe(0);
 
-  await restarted.getState().downloadAudio(track);
+  await createDownloads(restarted, files).downloadAudio(track);
   expect(net.exchanges).toEqual([
     { range: null, status: 200 },
     { range: `bytes=${kept}-`, status: 206 },

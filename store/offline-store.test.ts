@@ -8,6 +8,8 @@ import { openBetterSqliteDb } from '@/test/mocks/better-sqlite-db';
 import { startMediaServer } from '@/test/mocks/media-server';
 import { createNodeFiles } from '@/test/mocks/node-files';
 
+import { createDownloads } from '@/workflows/downloads';
+
 import { createOfflineStore } from './offline-store';
 
 type Server = Awaited<ReturnType<typeof startMediaServer>>;
@@ -29,7 +31,7 @@ async function makeStore(dbPath = ':memory:') {
   const db = openBetterSqliteDb(dbPath);
   const store = createOfflineStore({ openDb: async () => db, files });
   await store.getState().initOffline();
-  return { store, files, db };
+  return { store, files, db, downloads: createDownloads(store, files) };
 }
 
 const audio = (id: string, url: string) => ({ id, title: `Titre ${id}`, author: null, url, cover_url: 'https://img.test/c.jpg' });
@@ -88,12 +90,12 @@ describe('initOffline', () => {
 
 describe('downloadAudio', () => {
   it('writes the file under downloads, records the row and publishes at most 20 rising fractions ending at 1', async () => {
-    const { store, files, db } = await makeStore();
+    const { store, downloads, files, db } = await makeStore();
     const seen: number[] = [];
     store.subscribe((s, prev) => {
       if (s.downloadProgress.t1 !== prev.downloadProgress.t1) seen.push(s.downloadProgress.t1);
     });
-    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/50000`));
+    await downloads.downloadAudio(audio('t1', `${server.url}/bytes/50000`));
 
     const target = `${files.documentDirectory()}downloads/audio_t1.mp3`;
     expect((await fs.stat(fileURLToPath(target))).size).toBe(50000);
@@ -110,9 +112,9 @@ describe('downloadAudio', () => {
   });
 
   it('downloading a saved id again replaces its row and keeps one item', async () => {
-    const { store, db } = await makeStore();
-    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/3000`));
-    await store.getState().downloadAudio({ ...audio('t1', `${server.url}/bytes/4000`), title: 'Nouveau' });
+    const { store, downloads, db } = await makeStore();
+    await downloads.downloadAudio(audio('t1', `${server.url}/bytes/3000`));
+    await downloads.downloadAudio({ ...audio('t1', `${server.url}/bytes/4000`), title: 'Nouveau' });
     expect(store.getState().downloadedItems).toEqual([expect.objectContaining({ id: 't1', title: 'Nouveau' })]);
     expect(db.raw.prepare('SELECT title FROM offline_items').all()).toEqual([{ title: 'Nouveau' }]);
   });
@@ -121,8 +123,8 @@ describe('downloadAudio', () => {
     ['a connection lost half-way', '/broken/40000'],
     ['an error answer', '/missing'],
   ])('after %s: no item, nothing under the finished name, the progress keeps its last value', async (_name, route) => {
-    const { store, files, db } = await makeStore();
-    await store.getState().downloadAudio(audio('t2', server.url + route));
+    const { store, downloads, files, db } = await makeStore();
+    await downloads.downloadAudio(audio('t2', server.url + route));
     expect(store.getState().downloadedItems).toEqual([]);
     expect(db.raw.prepare('SELECT * FROM offline_items').all()).toEqual([]);
     const progress = store.getState().downloadProgress.t2;
@@ -134,21 +136,37 @@ describe('downloadAudio', () => {
     expect(left).toEqual(route.startsWith('/broken') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
     if (route.startsWith('/broken')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
     expect(logs).toContain('Download Error:');
+    expect(store.getState().failedDownloads).toEqual({ t2: { kind: 'audio', track: audio('t2', server.url + route) } });
+  });
+
+  it('a cut download is marked as stopped with its percentage kept; the next attempt clears the mark at its start', async () => {
+    const { store, downloads } = await makeStore();
+    await downloads.downloadAudio(audio('t4', `${server.url}/broken/40000`));
+    const kept = store.getState().downloadProgress.t4;
+    expect(Object.keys(store.getState().failedDownloads)).toEqual(['t4']);
+    const marks: boolean[] = [];
+    const stop = store.subscribe((s) => marks.push('t4' in s.failedDownloads));
+    await downloads.downloadAudio(audio('t4', `${server.url}/bytes/40000`));
+    stop();
+    expect(kept).toBeGreaterThan(0.3);
+    expect(marks[0]).toBe(false);
+    expect(store.getState()).toMatchObject({ failedDownloads: {}, downloadProgress: { t4: 1 } });
+    expect(store.getState().isDownloaded('t4')).toBe(true);
   });
 
   it('two simultaneous downloads of one id fetch and write the file once', async () => {
-    const { store, files } = await makeStore();
+    const { store, downloads, files } = await makeStore();
     const before = server.hits.length;
     const track = audio('t3', `${server.url}/bytes/20000`);
-    await Promise.all([store.getState().downloadAudio(track), store.getState().downloadAudio(track)]);
+    await Promise.all([downloads.downloadAudio(track), downloads.downloadAudio(track)]);
     expect(server.hits.length - before).toBe(1);
     expect(files.downloads).toHaveLength(1);
     expect(store.getState().downloadedItems).toHaveLength(1);
   });
 
   it('downloadPdf records a pdf row without cover under pdf_<id>.pdf', async () => {
-    const { store, files } = await makeStore();
-    await store.getState().downloadPdf({ id: 'p1', title: 'Livret', author_name: 'Dahira', file_url: `${server.url}/bytes/2000` });
+    const { store, downloads, files } = await makeStore();
+    await downloads.downloadPdf({ id: 'p1', title: 'Livret', author_name: 'Dahira', file_url: `${server.url}/bytes/2000` });
     expect(store.getState().downloadedItems).toEqual([
       { id: 'p1', type: 'pdf', title: 'Livret', author: 'Dahira', local_path: `${files.documentDirectory()}downloads/pdf_p1.pdf` },
     ]);
@@ -157,10 +175,10 @@ describe('downloadAudio', () => {
 
 describe('works, removal and clearing', () => {
   it('saving a work twice replaces its row and moves its item to the end', async () => {
-    const { store, db } = await makeStore();
+    const { store, downloads, db } = await makeStore();
     const work = { id: 'w1', title: 'Oeuvre', author: null, cover_image: null };
     await store.getState().saveWorkOffline(work, { books: [] }, { updated_at: 'v1' });
-    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await downloads.downloadAudio(audio('t1', `${server.url}/bytes/1000`));
     await store.getState().saveWorkOffline(work, { books: [{ id: 'b' }] }, { updated_at: 'v2' });
 
     expect(store.getState().downloadedItems.map((i) => i.id)).toEqual(['t1', 'w1']);
@@ -186,8 +204,8 @@ describe('works, removal and clearing', () => {
   });
 
   it('removing an audio deletes its file and row; removing a work only its row; progress stays', async () => {
-    const { store, db } = await makeStore();
-    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    const { store, downloads, db } = await makeStore();
+    await downloads.downloadAudio(audio('t1', `${server.url}/bytes/1000`));
     await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
     const file = store.getState().downloadedItems[0].local_path!;
 
@@ -200,10 +218,10 @@ describe('works, removal and clearing', () => {
   });
 
   it('clearAll removes every file and row, and the bytes of downloads that stopped part-way', async () => {
-    const { store, db, files } = await makeStore();
-    await store.getState().downloadAudio(audio('t1', `${server.url}/bytes/1000`));
-    await store.getState().downloadAudio(audio('cut', `${server.url}/broken/4000`));
-    await store.getState().downloadPdf({ id: 'p1', title: 'P', file_url: `${server.url}/bytes/1000` });
+    const { store, downloads, db, files } = await makeStore();
+    await downloads.downloadAudio(audio('t1', `${server.url}/bytes/1000`));
+    await downloads.downloadAudio(audio('cut', `${server.url}/broken/4000`));
+    await downloads.downloadPdf({ id: 'p1', title: 'P', file_url: `${server.url}/bytes/1000` });
     await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
     const paths = store.getState().downloadedItems.map((i) => i.local_path).filter(Boolean) as string[];
     const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
@@ -216,11 +234,11 @@ describe('works, removal and clearing', () => {
   });
 
   it('measures the space of each kind from the files, a partial download counting for none', async () => {
-    const { store } = await makeStore();
-    await store.getState().downloadAudio(audio('a1', `${server.url}/bytes/3000`));
-    await store.getState().downloadAudio(audio('a2', `${server.url}/bytes/4000`));
-    await store.getState().downloadAudio(audio('cut', `${server.url}/broken/10000`));
-    await store.getState().downloadPdf({ id: 'p1', title: 'Guide', author_name: null, file_url: `${server.url}/bytes/5000` });
+    const { store, downloads } = await makeStore();
+    await downloads.downloadAudio(audio('a1', `${server.url}/bytes/3000`));
+    await downloads.downloadAudio(audio('a2', `${server.url}/bytes/4000`));
+    await downloads.downloadAudio(audio('cut', `${server.url}/broken/10000`));
+    await downloads.downloadPdf({ id: 'p1', title: 'Guide', author_name: null, file_url: `${server.url}/bytes/5000` });
     await store.getState().saveWorkOffline({ id: 'w1', title: 'Œuvre' }, { books: ['é'] }, { updated_at: 'x' });
     const work = JSON.stringify({ books: ['é'] }).length + 1 + JSON.stringify({ updated_at: 'x' }).length;
     expect(await store.getState().spaceByKind()).toEqual({ audio: 7000, pdf: 5000, work });
@@ -243,12 +261,12 @@ describe('saveLocalAudio', () => {
     await fs.writeFile(fileURLToPath(file), 'mp3');
     const item = { id: 'yt_abcdefghijk', title: 'YouTube - abcdefghijk', author: 'YouTube', cover_url: 'c', local_path: file };
 
-    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ ok: true });
-    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ ok: true });
+    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ data: undefined, error: null });
+    await expect(store.getState().saveLocalAudio(item)).resolves.toEqual({ data: undefined, error: null });
     expect(store.getState().downloadedItems).toEqual([{ ...item, type: 'audio' }]);
 
     const missing = await store.getState().saveLocalAudio({ ...item, id: 'yt_zzzzzzzzzzz', local_path: `${file}.gone` });
-    expect(missing.ok).toBe(false);
+    expect(missing.error?.message).toBe('The downloaded file is missing');
     expect(store.getState().downloadedItems).toHaveLength(1);
   });
 });

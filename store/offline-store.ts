@@ -1,36 +1,13 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 
 import { log } from '@/lib/log';
-import { audioFileName, pdfFileName } from '@/lib/offline-files';
+import { fail, ok, type Result } from '@/lib/result';
 import type { Track } from '@/lib/track';
 import { files as platformFiles } from '@/platform/files';
 import { joinPath, type FilesApi } from '@/platform/files/types';
-import { openOfflineDb, type SqlDatabase } from '@/services/offline-db';
+import { offlineTable, openOfflineDb, type OfflineItem, type OfflineItemType, type SqlDatabase } from '@/services/offline-db';
 
-export type OfflineItemType = 'audio' | 'pdf' | 'work';
-
-export interface OfflineItem {
-  id: string;
-  type: OfflineItemType;
-  title: string;
-  author?: string | null;
-  cover_url?: string | null;
-  local_path?: string | null;
-  /** JSON text as stored; never parsed here. */
-  content?: string | null;
-  metadata?: Record<string, unknown> | null;
-}
-
-export interface OfflineRow {
-  id: string;
-  type: string;
-  title: string;
-  author: string | null;
-  cover_url: string | null;
-  local_path: string | null;
-  content: string | null;
-  metadata?: string | null;
-}
+export type { OfflineItem, OfflineItemType, OfflineRow } from '@/services/offline-db';
 
 export interface PdfRecord {
   id: string;
@@ -55,21 +32,29 @@ export interface LocalAudio {
   local_path: string;
 }
 
-export type SaveResult = { ok: true } | { ok: false; error: Error };
+/** A download stopped part-way, with what a press needs to go on with it. */
+export type InterruptedDownload =
+  | { kind: 'audio'; track: Pick<Track, 'id' | 'title' | 'author' | 'url' | 'cover_url'> }
+  | { kind: 'pdf'; pdf: PdfRecord };
 
 export interface OfflineState {
   downloadedItems: OfflineItem[];
   downloadProgress: Record<string, number>;
+  /** Downloads whose last attempt stopped part-way (their progress keeps its last value); a new attempt clears it. */
+  failedDownloads: Record<string, InterruptedDownload>;
   isInitialized: boolean;
 }
 
 export interface OfflineActions {
   initOffline(): Promise<void>;
-  downloadAudio(track: Pick<Track, 'id' | 'title' | 'author' | 'url' | 'cover_url'>): Promise<void>;
-  downloadPdf(pdf: PdfRecord): Promise<void>;
   saveWorkOffline(work: WorkRecord, content: unknown, metadata?: Record<string, unknown>): Promise<void>;
-  /** Records a file that is already downloaded; answers the failure instead of only logging it. */
-  saveLocalAudio(item: LocalAudio): Promise<SaveResult>;
+  /** Records a file that is already on the device; answers the failure instead of only logging it. */
+  saveLocalAudio(item: LocalAudio): Promise<Result<void>>;
+  /** Records a downloaded audio or PDF: its row, its item, and its progress at 1. */
+  recordFile(item: OfflineItem & { local_path: string }): Promise<void>;
+  setProgress(id: string, fraction: number): void;
+  /** Marks the id's download as stopped part-way, or clears the mark (null). */
+  setDownloadFailed(id: string, failed: InterruptedDownload | null): void;
   removeItem(id: string): Promise<void>;
   clearAll(): Promise<void>;
   /** Bytes the downloads take on the device: their files, and the copies of works kept in the database. */
@@ -85,52 +70,15 @@ export type OfflineStore = OfflineState & OfflineActions;
 export const initialState: OfflineState = {
   downloadedItems: [],
   downloadProgress: {},
+  failedDownloads: {},
   isInitialized: false,
 };
-
-export const SQL = {
-  create:
-    'CREATE TABLE IF NOT EXISTS offline_items (id TEXT PRIMARY KEY, type TEXT, title TEXT, author TEXT, cover_url TEXT, local_path TEXT, content TEXT, metadata TEXT);',
-  migrate: 'ALTER TABLE offline_items ADD COLUMN metadata TEXT;',
-  selectAll: 'SELECT * FROM offline_items',
-  insertFile:
-    'INSERT OR REPLACE INTO offline_items (id, type, title, author, cover_url, local_path) VALUES (?, ?, ?, ?, ?, ?)',
-  insertWork:
-    'INSERT OR REPLACE INTO offline_items (id, type, title, author, cover_url, content, metadata) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  delete: 'DELETE FROM offline_items WHERE id = ?',
-} as const;
-
-export function rowToItem(row: OfflineRow): OfflineItem {
-  return {
-    id: row.id,
-    type: row.type as OfflineItemType,
-    title: row.title,
-    author: row.author,
-    cover_url: row.cover_url,
-    local_path: row.local_path,
-    content: row.content,
-    metadata: row.metadata ? (JSON.parse(row.metadata) as Record<string, unknown>) : null,
-  };
-}
-
-/** Publish when the fraction moved by more than 5 points since the last published one, or reached the end. */
-export function shouldPublish(fraction: number, lastPublished: number): boolean {
-  return fraction - lastPublished > 0.05 || fraction === 1;
-}
 
 const textBytes = (text: string) => new TextEncoder().encode(text).byteLength;
 
 export interface OfflineDeps {
   openDb: () => Promise<SqlDatabase>;
   files: FilesApi;
-}
-
-interface FileDownload {
-  id: string;
-  url: string;
-  fileName: string;
-  row: (path: string) => [string, string, string, string, string, string];
-  item: (path: string) => OfflineItem;
 }
 
 /** Downloads that stopped part-way keep their bytes for the next attempt; clearing everything frees them too. */
@@ -145,7 +93,7 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
   // Opened once, when the store is created; every operation waits for it.
   const dbReady = deps.openDb();
   dbReady.catch(() => undefined);
-  const running = new Map<string, Promise<void>>();
+  const table = offlineTable(dbReady);
   const { files } = deps;
 
   return create<OfflineStore>()((set, get) => {
@@ -154,50 +102,16 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
     const setProgress = (id: string, value: number) =>
       set((s) => ({ downloadProgress: { ...s.downloadProgress, [id]: value } }));
 
-    async function downloadsDirectory(): Promise<string> {
-      const dir = joinPath(files.documentDirectory(), 'downloads/');
-      if (!(await files.exists(dir))) await files.makeDirectory(dir);
-      return dir;
-    }
-
-    async function runDownload(job: FileDownload): Promise<void> {
-      const target = joinPath(await downloadsDirectory(), job.fileName);
-      // Downloaded into a partial file and moved into place only when complete, so no partial file ever sits
-      // where a finished one is expected; a failed download keeps the part, and the next one goes on from it.
-      const part = `${target}.part`;
-      let lastPublished = 0;
-      try {
-        await files.downloadResumable(job.url, part, (written, expected) => {
-          if (expected <= 0) return;
-          const fraction = Math.min(1, written / expected);
-          if (!shouldPublish(fraction, lastPublished)) return;
-          lastPublished = fraction;
-          setProgress(job.id, fraction);
-        });
-        await files.move(part, target);
-        const db = await dbReady;
-        await db.run(SQL.insertFile, job.row(target));
-        replaceItem(job.item(target));
-        setProgress(job.id, 1);
-      } catch (e) {
-        log.error('Download Error:', e);
-      }
-    }
-
-    // A second download of an id that is already running joins the first instead of writing the same file.
-    function download(job: FileDownload): Promise<void> {
-      const pending = running.get(job.id);
-      if (pending) return pending;
-      const started = runDownload(job).finally(() => running.delete(job.id));
-      running.set(job.id, started);
-      return started;
+    async function recordFile(item: OfflineItem & { local_path: string }): Promise<void> {
+      await table.saveFile(item);
+      replaceItem(item);
+      setProgress(item.id, 1);
     }
 
     async function removeOne(id: string): Promise<void> {
       const item = get().downloadedItems.find((i) => i.id === id);
       if (item?.local_path) await files.delete(item.local_path);
-      const db = await dbReady;
-      await db.run(SQL.delete, [id]);
+      await table.remove(id);
       set((s) => ({ downloadedItems: s.downloadedItems.filter((i) => i.id !== id) }));
     }
 
@@ -205,86 +119,42 @@ export function createOfflineStore(deps: OfflineDeps): UseBoundStore<StoreApi<Of
       ...initialState,
       initOffline: async () => {
         try {
-          const db = await dbReady;
-          await db.exec(SQL.create);
-          try {
-            await db.exec(SQL.migrate);
-            log.info('Migration: metadata column added');
-          } catch {
-            // The column exists already.
-          }
-          const rows = await db.getAll<OfflineRow>(SQL.selectAll);
-          set({ downloadedItems: rows.map(rowToItem), isInitialized: true });
+          const items = await table.load(() => log.info('Migration: metadata column added'));
+          set({ downloadedItems: items, isInitialized: true });
         } catch (e) {
           log.error('Offline init error:', e);
         }
       },
-      downloadAudio: (track) =>
-        download({
-          id: track.id,
-          url: track.url,
-          fileName: audioFileName(track.id),
-          row: (path) => [track.id, 'audio', track.title, track.author ?? '', track.cover_url ?? '', path],
-          item: (path) => ({
-            id: track.id,
-            type: 'audio',
-            title: track.title,
-            author: track.author,
-            cover_url: track.cover_url,
-            local_path: path,
-          }),
-        }),
-      downloadPdf: (pdf) =>
-        download({
-          id: pdf.id,
-          url: pdf.file_url,
-          fileName: pdfFileName(pdf.id),
-          row: (path) => [pdf.id, 'pdf', pdf.title, pdf.author_name ?? '', '', path],
-          item: (path) => ({ id: pdf.id, type: 'pdf', title: pdf.title, author: pdf.author_name, local_path: path }),
-        }),
       saveWorkOffline: async (work, content, metadata = {}) => {
-        const contentText = JSON.stringify(content);
-        const metadataText = JSON.stringify(metadata);
-        const db = await dbReady;
-        await db.run(SQL.insertWork, [
-          work.id,
-          'work',
-          work.title,
-          work.author ?? '',
-          work.cover_image ?? '',
-          contentText,
-          metadataText,
-        ]);
-        replaceItem({
+        const item: OfflineItem = {
           id: work.id,
           type: 'work',
           title: work.title,
           author: work.author,
           cover_url: work.cover_image,
-          content: contentText,
+          content: JSON.stringify(content),
           metadata,
-        });
+        };
+        await table.saveWork(item, item.content!, JSON.stringify(metadata));
+        replaceItem(item);
       },
       saveLocalAudio: async (item) => {
         try {
           if (!(await files.exists(item.local_path))) throw new Error('The downloaded file is missing');
-          const db = await dbReady;
-          await db.run(SQL.insertFile, [
-            item.id,
-            'audio',
-            item.title,
-            item.author ?? '',
-            item.cover_url ?? '',
-            item.local_path,
-          ]);
-          replaceItem({ ...item, type: 'audio' });
-          setProgress(item.id, 1);
-          return { ok: true };
+          await recordFile({ ...item, type: 'audio' });
+          return ok(undefined);
         } catch (e) {
           log.error('Download Error:', e);
-          return { ok: false, error: e instanceof Error ? e : new Error(String(e)) };
+          return fail(e);
         }
       },
+      recordFile,
+      setProgress,
+      setDownloadFailed: (id, failed) =>
+        set((s) => {
+          const { [id]: _was, ...others } = s.failedDownloads;
+          return { failedDownloads: failed ? { ...others, [id]: failed } : others };
+        }),
       removeItem: (id) => removeOne(id),
       clearAll: async () => {
         for (const item of [...get().downloadedItems]) await removeOne(item.id);
@@ -318,3 +188,4 @@ export const initOffline = (): Promise<void> => useOfflineStore.getState().initO
 
 export const selectIsDownloaded = (id: string) => (s: OfflineState) => s.downloadedItems.some((i) => i.id === id);
 export const selectProgress = (id: string) => (s: OfflineState) => s.downloadProgress[id];
+export const selectDownloadFailed = (id: string) => (s: OfflineState) => id in s.failedDownloads;

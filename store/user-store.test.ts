@@ -147,3 +147,45 @@ describe('fetchProfile', () => {
     expect(state().profile).toBe(before);
   });
 });
+
+describe('the profile kept on the device', () => {
+  const kept = async () => JSON.parse((await AsyncStorage.getItem('profile-storage')) ?? 'null');
+  const offline = () => (mockNetwork = { isConnected: false, isInternetReachable: false });
+
+  it('keeps the last profile read, photo address as shown, and gives it back on an offline start', async () => {
+    await m.backend.from('profiles').update({ avatar_url: 'http://media.test/k.jpg', username: 'aida', addresse: 'Lembara' }).eq('id', userId);
+    await state().initialize();
+    const shown = state().profile!;
+    expect(await kept()).toEqual({ id: userId, full_name: 'Aïda Ba', username: 'aida', addresse: 'Lembara', role: 'student', avatar_url: shown.avatar_url });
+    expect(shown.avatar_url).toMatch(/\?t=\d+$/);
+
+    state().reset();
+    offline();
+    await state().initialize();
+    expect(state().profile).toMatchObject({ id: userId, full_name: 'Aïda Ba', username: 'aida', addresse: 'Lembara', role: 'student', avatar_url: shown.avatar_url });
+  });
+
+  it.each([
+    ["another member's profile", (id: string) => ({ id: '00000000-0000-0000-0000-000000000001', full_name: 'Autre', role: 'admin', avatar_url: null, username: null, addresse: null, _: id })],
+    ['an unreadable record', () => '{oops'],
+  ])('ignores %s', async (_case, record) => {
+    const value = record(userId);
+    await AsyncStorage.setItem('profile-storage', typeof value === 'string' ? value : JSON.stringify(value));
+    offline();
+    await state().initialize();
+    expect(state()).toMatchObject({ user: { id: userId }, profile: null, loading: false });
+  });
+
+  it('is deleted on sign-out, with the user and the profile', async () => {
+    const session = require('@/services/session') as typeof import('@/services/session');
+    await state().initialize();
+    expect(await kept()).not.toBeNull();
+    await session.signOut();
+    try {
+      expect(await kept()).toBeNull();
+      expect(state()).toMatchObject({ user: null, profile: null });
+    } finally {
+      await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
+    }
+  });
+});

@@ -1,5 +1,3 @@
-import type { PrayerPeriod } from '@/lib/home';
-
 import { alpha, colors } from './colors';
 
 // The home screen's palette: the colours of its shortcuts, of the prayer card by period, of the shared
@@ -45,7 +43,7 @@ export const homeGradients = {
 };
 
 /** The prayer card's gradient by the period of the next prayer. */
-export const PRAYER_GRADIENTS: Record<PrayerPeriod, readonly [string, string]> = {
+export const PRAYER_GRADIENTS: Record<'dawn' | 'day' | 'night', readonly [string, string]> = {
   dawn: [homeColors.deepTeal, '#2a3a42'],
   day: [colors.teal, homeColors.deepTeal],
   night: [homeColors.ink, colors.navy],

@@ -53,3 +53,6 @@ export const searchGradients = {
 
 /** A kind's colour on a pale ground, for the result tiles and badges. */
 export const tint = (color: string) => `${color}1a`;
+
+/** The search screen marks each kind of result with its colour. */
+export const SEARCH_KIND_COLORS = { audio: colors.teal, work: colors.gold, pdf: colors.red } as const;

@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { playerBottomOffset, playerPresentation } from '@/lib/player-layout';
 import { audioQueue } from '@/platform/audio-queue';
 import { haptics } from '@/platform/haptics';
-import { installListeningHooks } from '@/services/listening-hooks';
+import { installListeningHooks } from '@/workflows/listening-hooks';
 import { usePlayerStore } from '@/store/player-store';
 
 import { FullScreenPlayer } from './full-screen-player';

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { speedLabel } from '@/lib/playback-speed';
 import type { SleepChoice } from '@/lib/sleep-timer';
-import { sleepTimer } from '@/services/listening';
+import { sleepTimer } from '@/workflows/listening';
 import type { SleepTimerState } from '@/services/sleep-timer';
 import { usePlaybackSpeedStore } from '@/store/listening-store';
 

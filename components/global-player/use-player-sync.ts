@@ -2,9 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { audioQueue } from '@/platform/audio-queue';
 import type { AudioQueueApi } from '@/platform/audio-queue/types';
-import { followZikrSpeed, listeningAids } from '@/services/listening';
+import { followZikrSpeed, listeningAids } from '@/workflows/listening';
 import { setupPlayer } from '@/services/player-queue';
-import { createPlayerSync } from '@/services/player-sync';
+import { createPlayerSync } from '@/workflows/player-sync';
 import { usePlayerStore } from '@/store/player-store';
 
 

@@ -3,10 +3,10 @@ import { Keyboard } from 'react-native';
 
 import { dialog } from '@/platform/dialog';
 import { files } from '@/platform/files';
-import { mayDownload } from '@/services/download-gate';
+import { mayDownload } from '@/workflows/download-gate';
 import { useOfflineStore } from '@/store/offline-store';
 
-import { checkLink, failureMessage, importAudio } from '@/services/youtube-import';
+import { checkLink, failureMessage, importAudio } from '@/workflows/youtube-import';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -65,8 +65,8 @@ test('a start offline with a token expired two hours ago shows the member at onc
   expect(shownAfterMs).toBeLessThan(1_000);
 
   const menu = await openMenu(page);
-  // Signed in, without the profile that only a connection brings.
-  await expect(menu.getByText('Membre VRL')).toBeVisible();
+  // Signed in, with the profile kept on the device from the last visit.
+  await expect(menu.getByText(accounts.member.fullName)).toBeVisible();
   await expect(menu.getByText('SE CONNECTER')).toHaveCount(0);
   await page.waitForTimeout(500);
   await page.screenshot({ path: artifact('shell-offline-start-member.png') });

@@ -2,6 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
+// Required once the app is pointed at the test backend, like the modules under test.
+const queryWrapper = () => (require('@/test/support/query') as typeof import('@/test/support/query')).testQueryClient().wrapper;
+
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -12,6 +15,7 @@ type Modules = {
   login: typeof import('./use-login');
   emailRegister: typeof import('./use-email-register');
   api: typeof import('./api');
+  session: typeof import('@/services/session');
 };
 
 let server: TestBackend;
@@ -28,6 +32,7 @@ beforeAll(async () => {
     login: require('./use-login'),
     emailRegister: require('./use-email-register'),
     api: require('./api'),
+    session: require('@/services/session'),
   };
   // A member every case may sign in as, made here so that no case depends on another having run.
   const { error } = await m.backend.auth.signUp({ email: '775554433@vrl-lembara.sn', password: 'secret-pass' });
@@ -51,7 +56,7 @@ beforeEach(async () => {
 });
 
 async function registerWith(fields: Partial<Record<string, string>>) {
-  const { result } = renderHook(() => m.register.useRegister());
+  const { result } = renderHook(() => m.register.useRegister(), { wrapper: queryWrapper() });
   act(() => {
     for (const [field, value] of Object.entries(fields)) {
       result.current.setField(field as never)(value as string);
@@ -62,7 +67,7 @@ async function registerWith(fields: Partial<Record<string, string>>) {
 }
 
 async function loginWith(phone: string, password: string) {
-  const { result } = renderHook(() => m.login.useLogin());
+  const { result } = renderHook(() => m.login.useLogin(), { wrapper: queryWrapper() });
   act(() => {
     result.current.setPhone(phone);
     result.current.setPassword(password);
@@ -135,7 +140,7 @@ describe('sign-in by telephone', () => {
 
 describe('registration by e-mail', () => {
   it('signs up with the address as typed and goes back; empty fields are refused', async () => {
-    const { result } = renderHook(() => m.emailRegister.useEmailRegister());
+    const { result } = renderHook(() => m.emailRegister.useEmailRegister(), { wrapper: queryWrapper() });
     await act(() => result.current.handleSignUp());
     expect(alerts).toHaveBeenLastCalledWith('Erreur', 'Veuillez remplir tous les champs');
 
@@ -153,17 +158,27 @@ describe('registration by e-mail', () => {
 });
 
 describe('without the network', () => {
-  it('a sign-in reports a failure of the call, not wrong credentials', async () => {
-    cutNetwork();
-    await loginWith('77 555 44 33', 'secret-pass');
-    expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+  it.each([
+    ['the phone believes it is online', true],
+    // A write the query client holds back while offline would leave the button spinning without a word.
+    ['the phone knows it is offline', false],
+  ])('a sign-in reports a failure of the call, not wrong credentials, when %s', async (_case, online) => {
+    const { onlineManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    onlineManager.setOnline(online);
+    try {
+      cutNetwork();
+      await loginWith('77 555 44 33', 'secret-pass');
+      expect(alerts).toHaveBeenCalledWith('Erreur', 'Une erreur est survenue.');
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('a sign-out still forgets the session on the device', async () => {
     await loginWith('77 555 44 33', 'secret-pass');
     expect((await m.backend.auth.getSession()).data.session).not.toBeNull();
     cutNetwork();
-    await m.api.signOut();
+    await m.session.signOut();
     jest.restoreAllMocks();
     expect((await m.backend.auth.getSession()).data.session).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { fail, ok, type Result } from '@/lib/result';
 import { backend, type Backend } from '@/services/backend';
 import type { Database } from '@/services/database.types';
 
@@ -9,11 +10,8 @@ export type ContactRow = Required<Pick<Database['public']['Tables']['community_m
   status: 'pending';
 };
 
-export type SendOutcome =
-  | { kind: 'stored' }
-  /** The backend never answered: no connection, a network failure, a gateway that could not reach it. */
-  | { kind: 'unreachable' }
-  | { kind: 'refused'; message: string };
+/** The backend never answered: no connection, a network failure, a gateway that could not reach it. */
+export class Unreachable extends Error {}
 
 // The status an unanswered request carries, and those of a gateway or backend that is momentarily away.
 const UNREACHABLE = new Set([0, 502, 503, 504]);
@@ -23,14 +21,13 @@ const DUPLICATE_KEY = '23505';
  * Writes the message. Its id is made on the device, so sending it again after an answer that was lost meets
  * the row already stored: the key refuses the second copy, and that refusal means the message is there.
  */
-export async function sendContactMessage(row: ContactRow, client: Backend = backend): Promise<SendOutcome> {
+export async function sendContactMessage(row: ContactRow, client: Backend = backend): Promise<Result<void>> {
   try {
     const { error, status } = await client.from('community_messages').insert(row);
-    if (!error) return { kind: 'stored' };
-    if (error.code === DUPLICATE_KEY) return { kind: 'stored' };
-    if (UNREACHABLE.has(status)) return { kind: 'unreachable' };
-    return { kind: 'refused', message: error.message };
-  } catch {
-    return { kind: 'unreachable' };
+    if (!error || error.code === DUPLICATE_KEY) return ok(undefined);
+    if (UNREACHABLE.has(status)) return fail(new Unreachable(error.message));
+    return fail(error);
+  } catch (e) {
+    return fail(new Unreachable(e instanceof Error ? e.message : String(e)));
   }
 }

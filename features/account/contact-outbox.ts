@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '@/lib/log';
+import type { Result } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 
-import { sessionUserId } from './api';
-import { sendContactMessage, type ContactRow, type SendOutcome } from './contact-api';
+import { sessionUserId } from '@/services/session';
+import { sendContactMessage, Unreachable, type ContactRow } from './contact-api';
 
 // Messages to the leaders that could not reach the backend, kept on the phone until the connection returns.
 // Each keeps the id it was given when typed, so a resend never makes a second row.
@@ -13,7 +14,7 @@ export const OUTBOX_KEY = 'contact-outbox-storage';
 
 export interface OutboxDeps {
   storage: Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
-  send(row: ContactRow): Promise<SendOutcome>;
+  send(row: ContactRow): Promise<Result<void>>;
   /** The signed-in user's id, or null: a message is sent under the account that wrote it, or by nobody. */
   currentUserId(): Promise<string | null>;
   /** The backend refused a kept message: the member learns of it, as they would have on the screen. */
@@ -49,13 +50,13 @@ export function createOutbox(deps: OutboxDeps) {
     let sent = 0;
     for (const row of await read()) {
       if (row.user_id !== null && row.user_id !== userId) continue;
-      const outcome = await deps.send(row);
-      if (outcome.kind === 'unreachable') break;
+      const { error } = await deps.send(row);
+      if (error instanceof Unreachable) break;
       await write((await read()).filter((r) => r.id !== row.id));
-      if (outcome.kind === 'stored') sent += 1;
+      if (!error) sent += 1;
       else {
-        log.warn('Contact message refused:', outcome.message);
-        deps.onRefused(outcome.message);
+        log.warn('Contact message refused:', error.message);
+        deps.onRefused(error.message);
       }
     }
     return sent;

@@ -44,28 +44,29 @@ function clientLosingAnswers() {
 describe('a message to the leaders', () => {
   it('is stored once even when sent again after its answer was lost', async () => {
     const message = row();
-    await expect(m.api.sendContactMessage(message, clientLosingAnswers())).resolves.toEqual({ kind: 'unreachable' });
+    expect((await m.api.sendContactMessage(message, clientLosingAnswers())).error).toBeInstanceOf(m.api.Unreachable);
     expect(await stored(message.id)).toBe(1);
-    await expect(m.api.sendContactMessage(message)).resolves.toEqual({ kind: 'stored' });
+    await expect(m.api.sendContactMessage(message)).resolves.toEqual({ data: undefined, error: null });
     expect(await stored(message.id)).toBe(1);
   });
 
   it('that the backend refuses is reported with its message, not as stored', async () => {
     // A visitor cannot write a message in a member's name.
     const forged = row('x', '00000000-0000-4000-8000-000000000001');
-    const outcome = await m.api.sendContactMessage(forged);
-    expect(outcome).toEqual({ kind: 'refused', message: expect.stringContaining('row-level security') });
+    const { error } = await m.api.sendContactMessage(forged);
+    expect(error).not.toBeInstanceOf(m.api.Unreachable);
+    expect(error?.message).toContain('row-level security');
     expect(await stored(forged.id)).toBe(0);
   });
 
   it('that cannot reach the backend is unreachable', async () => {
     const nowhere = createClient<Database>('http://127.0.0.1:9', server.anonKey, { auth: { persistSession: false } });
-    await expect(m.api.sendContactMessage(row(), nowhere)).resolves.toEqual({ kind: 'unreachable' });
+    expect((await m.api.sendContactMessage(row(), nowhere)).error).toBeInstanceOf(m.api.Unreachable);
   });
 });
 
 describe('the outbox', () => {
-  function outboxWith(send: (r: ReturnType<typeof row>) => Promise<import('./contact-api').SendOutcome>, userId: string | null = null) {
+  function outboxWith(send: (r: ReturnType<typeof row>) => Promise<import('@/lib/result').Result<void>>, userId: string | null = null) {
     const storage = new Map<string, string>();
     const refused: string[] = [];
     const outbox = m.outbox.createOutbox({
@@ -79,7 +80,7 @@ describe('the outbox', () => {
 
   it('sends what it keeps oldest first, keeps what cannot go yet, and sends each once', async () => {
     let online = false;
-    const { outbox } = outboxWith((r) => (online ? m.api.sendContactMessage(r) : Promise.resolve({ kind: 'unreachable' })));
+    const { outbox } = outboxWith((r) => (online ? m.api.sendContactMessage(r) : Promise.resolve({ data: null, error: new m.api.Unreachable('offline') })));
     const [a, b] = [row(), row()];
     await outbox.add(a);
     await outbox.add(b);

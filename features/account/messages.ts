@@ -1,5 +1,8 @@
 import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
 
+import { writeFailureAlert } from '@/lib/connection-failure';
+import { dialog } from '@/platform/dialog';
+
 export const GENERIC_ERROR = 'Une erreur est survenue.';
 export const WRONG_CREDENTIALS = 'Identifiants incorrects.';
 
@@ -47,6 +50,20 @@ export function authMessage(code: string | undefined, serverMessage = ''): strin
   if (!code || !Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, code)) return null;
   const text = AUTH_MESSAGES[code as AuthErrorCode]!;
   return typeof text === 'function' ? text(serverMessage) : text;
+}
+
+/** The alert of a write that failed: "Hors-ligne" for want of a connection, otherwise "Erreur" with its reason. */
+export function alertWriteFailure(e: unknown): void {
+  dialog.alert(...writeFailureAlert(e, messageOf(e)));
+}
+
+/**
+ * What the sign-in says when refused: a reason the member can act on (too many attempts) in French, a call that
+ * never reached the server as the generic text, and any other refusal as wrong credentials.
+ */
+export function signInMessage(e: unknown): string {
+  if (isAuthRetryableFetchError(e) || !isAuthError(e)) return GENERIC_ERROR;
+  return authMessage(e.code, e.message) ?? WRONG_CREDENTIALS;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { LocalFile } from '@/platform/upload';
 import { backend } from '@/services/backend';
 import { putFile, requestUploadUrl, UploadRefused } from '@/services/upload';
 
-import { sessionAccessToken } from './api';
+import { sessionAccessToken } from '@/services/session';
 
 export interface ProfileFields {
   full_name: string;

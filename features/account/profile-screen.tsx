@@ -41,7 +41,7 @@ function Avatar({ p }: { p: Profile }) {
           <User size={54} color={colors.slateLight} />
         )}
       </View>
-      <Pressable onPress={p.pickImage} disabled={p.busy} style={styles.camera} role="button" aria-label="Changer la photo">
+      <Pressable onPress={p.pickImage} disabled={p.busy || p.offline} style={[styles.camera, p.offline && styles.disabled]} role="button" aria-label="Changer la photo">
         <Camera size={18} color={colors.white} />
       </Pressable>
     </View>
@@ -73,11 +73,18 @@ function Button({ label, icon, onPress, busy, spinner }: { label: string; icon: 
 }
 
 function ProfileForm({ p }: { p: Profile }) {
+  const locked = p.busy || p.offline;
+  const editable = !p.offline;
   return (
     <>
+      {p.offline ? (
+        <Text style={styles.offline} testID="profile-offline">
+          Hors-ligne : vos modifications attendront la connexion.
+        </Text>
+      ) : null}
       <Card title="Informations Personnelles">
-        <FormField label="NOM COMPLET" placeholder="Doudel Sirap" maxLength={FIELD_LIMITS.fullName} value={p.form.full_name} onChangeText={p.setField('full_name')} />
-        <FormField label="NOM D'UTILISATEUR" placeholder="doudel_sirap" autoCapitalize="none" maxLength={FIELD_LIMITS.username} value={p.form.username} onChangeText={p.setField('username')} />
+        <FormField label="NOM COMPLET" placeholder="Doudel Sirap" maxLength={FIELD_LIMITS.fullName} value={p.form.full_name} onChangeText={p.setField('full_name')} editable={editable} />
+        <FormField label="NOM D'UTILISATEUR" placeholder="doudel_sirap" autoCapitalize="none" maxLength={FIELD_LIMITS.username} value={p.form.username} onChangeText={p.setField('username')} editable={editable} />
         <FormField
           label="ADRESSE"
           placeholder="Lembara, Dakar"
@@ -86,13 +93,14 @@ function ProfileForm({ p }: { p: Profile }) {
           maxLength={FIELD_LIMITS.address}
           value={p.form.addresse}
           onChangeText={p.setField('addresse')}
+          editable={editable}
         />
-        <Button label="Enregistrer" icon={<Save size={18} color={colors.white} />} onPress={p.updateProfile} busy={p.busy} spinner />
+        <Button label="Enregistrer" icon={<Save size={18} color={colors.white} />} onPress={p.updateProfile} busy={locked} spinner={p.busy} />
       </Card>
       <Card title="Sécurité">
-        <FormField label="NOUVEAU MOT DE PASSE" placeholder="••••••••" secureTextEntry autoCapitalize="none" value={p.password} onChangeText={p.setPassword} />
-        <FormField label="CONFIRMATION" placeholder="••••••••" secureTextEntry autoCapitalize="none" value={p.confirmation} onChangeText={p.setConfirmation} />
-        <Button label="Changer le mot de passe" icon={<Key size={18} color={colors.white} />} onPress={p.updatePassword} busy={p.busy} />
+        <FormField label="NOUVEAU MOT DE PASSE" placeholder="••••••••" secureTextEntry autoCapitalize="none" value={p.password} onChangeText={p.setPassword} editable={editable} />
+        <FormField label="CONFIRMATION" placeholder="••••••••" secureTextEntry autoCapitalize="none" value={p.confirmation} onChangeText={p.setConfirmation} editable={editable} />
+        <Button label="Changer le mot de passe" icon={<Key size={18} color={colors.white} />} onPress={p.updatePassword} busy={locked} />
       </Card>
     </>
   );
@@ -174,5 +182,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   disabled: { opacity: 0.6 },
+  offline: { color: colors.slateDark, backgroundColor: colors.surface, borderRadius: 12, padding: 12, fontSize: 13, fontWeight: '700', textAlign: 'center' },
   buttonText: { color: colors.white, fontWeight: '900', fontSize: 15 },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { testQueryClient } from '@/test/support/query';
+
 import { SettingsScreen } from './settings-screen';
 
 const mockExactAlarms = { applies: jest.fn(() => true), openSettings: jest.fn(async () => undefined) };
@@ -15,11 +17,14 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: 
 beforeEach(() => jest.clearAllMocks());
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const QueryWrapper = testQueryClient().wrapper;
 const renderScreen = () =>
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <SettingsScreen />
-    </SafeAreaProvider>,
+    <QueryWrapper>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <SettingsScreen />
+      </SafeAreaProvider>
+    </QueryWrapper>,
   );
 
 describe('the exact-alarm row of the settings', () => {

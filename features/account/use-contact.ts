@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,8 +9,8 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { openUrl } from '@/platform/open-url';
 import { newId } from '@/services/ids';
 
-import { sessionUserId } from './api';
-import { sendContactMessage, type ContactCategory, type ContactRow } from './contact-api';
+import { useSessionUserId } from '@/store/user-store';
+import { sendContactMessage, Unreachable, type ContactCategory, type ContactRow } from './contact-api';
 import { contactOutbox } from './contact-outbox';
 
 /** How the screen ended: stored in the backend, or kept on the phone until the connection returns. */
@@ -22,18 +23,14 @@ export const telAddress = (phone: string) => `tel:${phone.replace(/\s+/g, '')}`;
 
 export function useContact() {
   const router = useRouter();
-  const [userId, setUserId] = useState<string | null>(null);
+  const userId = useSessionUserId();
   const [category, setCategory] = useState<ContactCategory>('technical');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
   const [done, setDone] = useState<ContactDone>(null);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    let live = true;
-    void sessionUserId().then((id) => live && setUserId(id));
     return () => {
-      live = false;
       if (closing.current) clearTimeout(closing.current);
     };
   }, []);
@@ -47,28 +44,32 @@ export function useContact() {
     }, CONFIRMATION_MS);
   };
 
+  // Sent at once when it can be; a message that cannot reach the backend waits in the outbox.
+  const send = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
+    mutationFn: async (row: ContactRow): Promise<Exclude<ContactDone, null>> => {
+      const online = isOnline(await connectivity.fetch());
+      const { error } = online ? await sendContactMessage(row) : { error: new Unreachable('offline') };
+      if (!error) return 'sent';
+      if (!(error instanceof Unreachable)) throw error;
+      await contactOutbox.add(row);
+      return 'queued';
+    },
+    onSuccess: finish,
+    onError: (error) => dialog.alert('Erreur', error.message),
+  });
+
   const handleSubmit = async () => {
     if (message.trim() === '') {
       dialog.alert('Erreur', 'Veuillez entrer votre message.');
       return;
     }
-    setBusy(true);
     const row: ContactRow = { id: newId(), user_id: userId, category, content: message, status: 'pending' };
-    try {
-      const online = isOnline(await connectivity.fetch());
-      const outcome = online ? await sendContactMessage(row) : ({ kind: 'unreachable' } as const);
-      if (outcome.kind === 'stored') finish('sent');
-      else if (outcome.kind === 'refused') dialog.alert('Erreur', outcome.message);
-      else {
-        await contactOutbox.add(row);
-        finish('queued');
-      }
-    } finally {
-      setBusy(false);
-    }
+    await send.mutateAsync(row).catch(() => undefined);
   };
 
   const handleCall = () => void openUrl.open(telAddress(config.contactPhone)).catch((e: unknown) => log.warn('Call failed:', e));
 
-  return { category, setCategory, message, setMessage, busy, done, handleSubmit, handleCall, phone: config.contactPhone };
+  return { category, setCategory, message, setMessage, busy: send.isPending, done, handleSubmit, handleCall, phone: config.contactPhone };
 }

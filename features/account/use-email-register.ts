@@ -1,6 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 
 import { signUp } from './api';
@@ -11,24 +13,24 @@ export function useEmailRegister() {
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const register = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
+    mutationFn: () => signUp(email, password, { full_name: fullName }).then(unwrap),
+    onSuccess: () => {
+      dialog.alert('Succès', 'Vérifiez vos e-mails !');
+      router.back();
+    },
+    onError: (e) => dialog.alert('Erreur', messageOf(e)),
+  });
 
   const handleSignUp = async () => {
     if (!fullName || !email || !password) {
       dialog.alert('Erreur', 'Veuillez remplir tous les champs');
       return;
     }
-    setBusy(true);
-    try {
-      await signUp(email, password, { full_name: fullName });
-      dialog.alert('Succès', 'Vérifiez vos e-mails !');
-      router.back();
-    } catch (e) {
-      dialog.alert('Erreur', messageOf(e));
-    } finally {
-      setBusy(false);
-    }
+    await register.mutateAsync().catch(() => undefined);
   };
 
-  return { fullName, setFullName, email, setEmail, password, setPassword, busy, handleSignUp };
+  return { fullName, setFullName, email, setEmail, password, setPassword, busy: register.isPending, handleSignUp };
 }

@@ -1,39 +1,35 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 
 import { signInWithPhone } from './api';
-import { authMessage, GENERIC_ERROR, WRONG_CREDENTIALS } from './messages';
+import { signInMessage } from './messages';
 
 export function useLogin() {
   const router = useRouter();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
+
+  const signIn = useMutation({
+
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+
+    networkMode: 'always',
+    mutationFn: (typed: { phone: string; password: string }) => signInWithPhone(typed.phone, typed.password).then(unwrap),
+    onSuccess: () => router.replace('/(tabs)'),
+    onError: (error) => dialog.alert('Erreur', signInMessage(error)),
+  });
 
   const handleLogin = async () => {
     if (!phone || !password) {
       dialog.alert('Erreur', 'Veuillez remplir tous les champs.');
       return;
     }
-    setBusy(true);
-    try {
-      const outcome = await signInWithPhone(phone, password);
-      if (outcome.kind === 'signed-in') {
-        router.replace('/(tabs)');
-      } else if (outcome.kind === 'refused') {
-        // A refusal with a reason the member can act on (too many attempts) says so; any other reads as wrong credentials.
-        dialog.alert('Erreur', authMessage(outcome.code, outcome.message) ?? WRONG_CREDENTIALS);
-      } else {
-        dialog.alert('Erreur', GENERIC_ERROR);
-      }
-    } catch {
-      dialog.alert('Erreur', GENERIC_ERROR);
-    } finally {
-      setBusy(false);
-    }
+    await signIn.mutateAsync({ phone, password }).catch(() => undefined);
   };
 
   return {
@@ -41,7 +37,7 @@ export function useLogin() {
     setPhone,
     password,
     setPassword,
-    busy,
+    busy: signIn.isPending,
     passwordVisible,
     togglePasswordVisible: () => setPasswordVisible((v) => !v),
     handleLogin,

@@ -1,9 +1,11 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { config } from '@/lib/config';
 import { log } from '@/lib/log';
 import { loginEmail } from '@/lib/phone';
+import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 import { imagePicker, type PickedImage } from '@/platform/image-picker';
 import { UploadRefused, uploadMultipart } from '@/services/upload';
@@ -36,7 +38,6 @@ export function useRegister() {
   const router = useRouter();
   const [form, setForm] = useState<RegisterForm>(EMPTY_FORM);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const setField = (field: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
@@ -49,6 +50,28 @@ export function useRegister() {
     }
   };
 
+  const register = useMutation({
+
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+
+    networkMode: 'always',
+    mutationFn: async ({ firstName, lastName, phone, username, password }: RegisterForm) => {
+      const fullName = `${firstName} ${lastName}`;
+      const login = username.toLowerCase();
+      const { user, session } = unwrap(
+        await signUp(loginEmail(phone, config.loginEmailDomain), password, { full_name: fullName, username: login }),
+      );
+      if (!user) throw new Error();
+      const avatarUrl = photo ? await uploadAvatar(photo, user.id, session?.access_token) : null;
+      unwrap(await writeProfile({ id: user.id, fullName, username: login, phone, avatarUrl }));
+    },
+    onSuccess: () => {
+      dialog.alert('Succès', 'Votre compte a été créé avec succès !');
+      router.replace('/login');
+    },
+    onError: (e) => dialog.alert('Erreur', messageOf(e)),
+  });
+
   const handleRegister = async () => {
     const { firstName, lastName, phone, username, password, confirmation } = form;
     if (!phone || !password || !firstName || !lastName || !username) {
@@ -59,25 +82,8 @@ export function useRegister() {
       dialog.alert('Erreur', 'Les mots de passe ne correspondent pas.');
       return;
     }
-    setBusy(true);
-    try {
-      const fullName = `${firstName} ${lastName}`;
-      const login = username.toLowerCase();
-      const { user, session } = await signUp(loginEmail(phone, config.loginEmailDomain), password, {
-        full_name: fullName,
-        username: login,
-      });
-      if (!user) throw new Error();
-      const avatarUrl = photo ? await uploadAvatar(photo, user.id, session?.access_token) : null;
-      await writeProfile({ id: user.id, fullName, username: login, phone, avatarUrl });
-      setBusy(false);
-      dialog.alert('Succès', 'Votre compte a été créé avec succès !');
-      router.replace('/login');
-    } catch (e) {
-      setBusy(false);
-      dialog.alert('Erreur', messageOf(e));
-    }
+    await register.mutateAsync(form).catch(() => undefined);
   };
 
-  return { form, setField, photo, pickImage, busy, handleRegister };
+  return { form, setField, photo, pickImage, busy: register.isPending, handleRegister };
 }

@@ -1,8 +1,10 @@
+import { useMutation } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { log } from '@/lib/log';
+import { unwrap } from '@/lib/result';
 import { formatMegabytes } from '@/lib/storage-size';
 import { dialog } from '@/platform/dialog';
 import { exactAlarms } from '@/platform/exact-alarms';
@@ -16,7 +18,8 @@ import {
 import { useOfflineStore } from '@/store/offline-store';
 import { useSettingsStore } from '@/store/settings-store';
 
-import { deleteAccount, sessionUserId, signOut } from './api';
+import { sessionUserId, signOut } from '@/services/session';
+import { deleteAccount } from './api';
 import { messageOf } from './messages';
 
 /** The space the downloads take, measured on opening and again whenever the list of downloads changes. */
@@ -60,19 +63,18 @@ function useClearCache() {
 
 function useDeleteAccount() {
   const router = useRouter();
-  const [deleting, setDeleting] = useState(false);
-  const remove = async (userId: string) => {
-    setDeleting(true);
-    const error = await deleteAccount(userId);
-    if (error) {
-      dialog.alert('Erreur', `Impossible de supprimer le compte: ${error.message}`);
-    } else {
+  const removal = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
+    mutationFn: (userId: string) => deleteAccount(userId).then(unwrap),
+    onSuccess: async () => {
       await signOut().catch((e: unknown) => log.warn('Sign-out failed:', e));
       dialog.alert('Compte supprimé', 'Votre compte a été supprimé avec succès.');
       router.replace('/login');
-    }
-    setDeleting(false);
-  };
+    },
+    onError: (error) => dialog.alert('Erreur', `Impossible de supprimer le compte: ${error.message}`),
+  });
+  const remove = (userId: string) => removal.mutateAsync(userId).catch(() => undefined);
   const handleDeleteAccount = async () => {
     // The stored session: offline the member is told why the deletion failed instead of seeing nothing.
     const userId = await sessionUserId();
@@ -86,7 +88,7 @@ function useDeleteAccount() {
       ],
     );
   };
-  return { deleting, handleDeleteAccount };
+  return { deleting: removal.isPending, handleDeleteAccount };
 }
 
 /** The switches: each change is stored at once; the reminder switches then wait for the scheduler. */

@@ -63,7 +63,15 @@ export async function fetchTracks({ category, search, userId }: TrackQuery, sign
   return ok(data.map(rowToTrack));
 }
 
-export async function setFavorite(userId: string, audioId: string, favourite: boolean): Promise<void> {
-  if (favourite) await backend.from('user_audio_favorites').insert({ user_id: userId, audio_id: audioId });
-  else await backend.from('user_audio_favorites').delete().eq('user_id', userId).eq('audio_id', audioId);
+export interface FavoriteChange {
+  userId: string;
+  audioId: string;
+  favourite: boolean;
+}
+
+export async function setFavorite({ userId, audioId, favourite }: FavoriteChange): Promise<Result<void>> {
+  const { error } = favourite
+    ? await backend.from('user_audio_favorites').insert({ user_id: userId, audio_id: audioId })
+    : await backend.from('user_audio_favorites').delete().eq('user_id', userId).eq('audio_id', audioId);
+  return error ? fail(error) : ok(undefined);
 }

@@ -1,18 +1,21 @@
-import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useOnline } from '@/components/use-online';
-import { sessionUserId } from '@/features/account/api';
-import { downloadedPlaylist } from '@/features/offline/use-downloads';
+import { downloadedPlaylist } from '@/features/offline/public';
 import { titlesMatching, withLocalCopies } from '@/lib/playlist';
+import { writeFailureAlert } from '@/lib/connection-failure';
 import { unwrap } from '@/lib/result';
+import { dialog } from '@/platform/dialog';
 import type { Track } from '@/lib/track';
-import { mayDownload } from '@/services/download-gate';
+import { mayDownload } from '@/workflows/download-gate';
+import { downloadAudio } from '@/workflows/downloads';
 import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
+import { useSessionUserId } from '@/store/user-store';
 
-import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type TrackQuery } from './api';
+import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type FavoriteChange, type TrackQuery } from './api';
 
 const DEBOUNCE_MS = 400;
 const NO_IDS: string[] = [];
@@ -34,11 +37,23 @@ function useFavorites(userId: string | null) {
         .catch(() => undefined),
     [client, userId],
   );
-  const toggle = useCallback(
-    (id: string, on: boolean) =>
-      client.setQueryData<string[]>(zikrKeys.favorites(userId), (ids = []) => (on ? [...ids, id] : ids.filter((x) => x !== id))),
-    [client, userId],
-  );
+  // Shown at once; a refusal puts the previous favourites back and says why.
+  const { mutate: toggle } = useMutation({
+    // Tried at once, connected or not: a paused write would leave the member waiting without a word.
+    networkMode: 'always',
+    mutationFn: (change: FavoriteChange) => setFavorite(change).then(unwrap),
+    onMutate: async ({ audioId, favourite }) => {
+      const key = zikrKeys.favorites(userId);
+      await client.cancelQueries({ queryKey: key });
+      const previous = client.getQueryData<string[]>(key);
+      client.setQueryData<string[]>(key, (ids = []) => (favourite ? [...ids, audioId] : ids.filter((x) => x !== audioId)));
+      return { previous };
+    },
+    onError: (error, _change, context) => {
+      client.setQueryData(zikrKeys.favorites(userId), context?.previous);
+      dialog.alert(...writeFailureAlert(error, error.message));
+    },
+  });
   return { ids: query.data ?? NO_IDS, reload, toggle };
 }
 
@@ -96,7 +111,7 @@ function useDownloadsWhenOffline(remote: Track[], search: string) {
 export function useZikrLibrary() {
   const [category, setCategory] = useState<Category>('Tous');
   const [search, setSearch] = useState('');
-  const [userId, setUserId] = useState<string | null>(null);
+  const userId = useSessionUserId();
   const [pulled, setPulled] = useState(false);
   const [importOpen, setImportOpen] = useState(false);
   const favorites = useFavorites(userId);
@@ -104,16 +119,6 @@ export function useZikrLibrary() {
   const tracks = useTracks({ category, search, userId }, favorites.reload);
   const { fetching, refetch } = tracks;
   const { list, showDownloads } = useDownloadsWhenOffline(tracks.list, search);
-
-  useEffect(() => {
-    let alive = true;
-    void sessionUserId().then((id) => {
-      if (alive) setUserId(id);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const refresh = useCallback(() => {
     // Offline nothing is loaded, so there is nothing to wait for.
@@ -149,15 +154,14 @@ export function useZikrLibrary() {
     (id: string) => {
       if (!userId) return;
       const isFavourite = favoritesRef.current.includes(id);
-      toggle(id, !isFavourite);
-      void setFavorite(userId, id, !isFavourite).catch(() => undefined);
+      toggle({ userId, audioId: id, favourite: !isFavourite });
     },
     [userId, toggle],
   );
 
   const download = useCallback(async (track: Track) => {
     // Kept to Wi-Fi, a download on mobile data asks first.
-    if (await mayDownload({ title: track.title, url: track.url })) void useOfflineStore.getState().downloadAudio(track);
+    if (await mayDownload({ title: track.title, url: track.url })) void downloadAudio(track);
   }, []);
 
   return {

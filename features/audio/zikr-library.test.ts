@@ -39,8 +39,15 @@ beforeEach(() => {
   wrapper = require('@/test/support/query').testQueryClient().wrapper;
 });
 
-async function mounted() {
-  const view = renderHook(() => useZikrLibrary(), { wrapper });
+async function mounted(onRender?: (state: ReturnType<Hook>) => void) {
+  const view = renderHook(
+    () => {
+      const state = useZikrLibrary();
+      onRender?.(state);
+      return state;
+    },
+    { wrapper },
+  );
   await waitFor(() => expect(view.result.current.list.length).toBeGreaterThan(0), { timeout: 10_000 });
   return view;
 }
@@ -92,6 +99,38 @@ describe('the zikr library', () => {
     const matches = (t: Track) => [t.title, t.author ?? ''].some((text) => searchKey(text).includes(key));
     await waitFor(() => expect(result.current.list.every(matches)).toBe(true), { timeout: 10_000 });
     expect(result.current.list.map((t) => t.title)).toContain(title);
+  });
+
+  it('shows a favourite at once, and puts it back with "Erreur" and the backend\'s message when the write is refused', async () => {
+    const { backend } = require('@/services/backend') as typeof import('@/services/backend');
+    const { dialog } = require('@/platform/dialog') as typeof import('@/platform/dialog');
+    const password = process.env.SEED_DEMO_PASSWORD ?? 'lembara2026';
+    const { error } = await backend.auth.signInWithPassword({ email: '771000003@vrl-lembara.sn', password });
+    if (error) throw error;
+    const alert = jest.spyOn(dialog, 'alert').mockImplementation(() => undefined);
+    try {
+      const shown: string[][] = [];
+      const { result } = await mounted((state) => shown.push(state.favorites));
+      const before = result.current.favorites;
+      const track = result.current.list.find((t) => !before.includes(t.id))!;
+      // A track the database does not hold: the favourite's foreign key refuses it.
+      const missing = '00000000-0000-4000-8000-000000000000';
+      act(() => result.current.toggleFavorite(missing));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining('foreign key')));
+      expect(shown.some((ids) => ids.includes(missing))).toBe(true);
+      expect(result.current.favorites).toEqual(before);
+
+      act(() => result.current.toggleFavorite(track.id));
+      await waitFor(async () => {
+        const { data } = await backend.from('user_audio_favorites').select('audio_id').eq('audio_id', track.id);
+        expect(data).toHaveLength(1);
+      });
+      expect(result.current.favorites).toContain(track.id);
+      expect(alert).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+      await backend.auth.signOut({ scope: 'local' });
+    }
   });
 
   it('keeps the list when the backend cannot be reached', async () => {

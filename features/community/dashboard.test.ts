@@ -6,6 +6,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { chartData, CHART_MONTHS, dashboardFigures } from '@/lib/dashboard';
 import { setLogSink } from '@/lib/log';
+import { CHART_LINE_COLORS } from '@/theme/community';
 import { connectAppTo, sqlOnDataDir, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -108,7 +109,7 @@ describe('the figures', () => {
       data.funds.map((f) => f.total_amount),
       data.contributions.map((c) => c.amount),
     );
-    const chart = chartData(data.evolution)!;
+    const chart = chartData(data.evolution, CHART_LINE_COLORS)!;
     await m.backend.auth.signOut({ scope: 'local' });
     await server.stop();
 

@@ -2,10 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { currentUser } from '@/features/account/api';
+import { sessionUserId } from '@/services/session';
 import { chartData, contributorFaces, dashboardFigures, greetingFor } from '@/lib/dashboard';
 import { unwrap } from '@/lib/result';
 import { selectProfile, useUserStore } from '@/store/user-store';
+import { CHART_LINE_COLORS } from '@/theme/community';
 
 import { dashboardKeys, fetchContributors, fetchDashboard, fetchRole, type Contributor, type DashboardData, type FundTotal } from './dashboard-api';
 
@@ -37,10 +38,11 @@ function useAccessCheck(onProfileChange: () => void) {
     }
     let alive = true;
     void (async () => {
-      const user = await currentUser();
+      const userId = await sessionUserId();
+      // Navigation only: a screen left meanwhile must not move the member.
       if (!alive) return;
-      if (!user) return router.replace('/login');
-      if (!profile && !allowed(await fetchRole(user.id)) && alive) router.replace('/(tabs)');
+      if (!userId) return router.replace('/login');
+      if (!profile && !allowed(await fetchRole(userId)) && alive) router.replace('/(tabs)');
     })();
     return () => {
       alive = false;
@@ -53,8 +55,8 @@ function useFigures() {
   const query = useQuery({
     queryKey: dashboardKeys.figures(null),
     queryFn: async ({ signal }) => {
-      const user = await currentUser();
-      return user ? fetchDashboard(user.id, signal) : NOTHING;
+      const userId = await sessionUserId();
+      return userId ? fetchDashboard(userId, signal) : NOTHING;
     },
     gcTime: 0,
     // Each read answers for itself, connected or not: a failed read leaves its part empty.
@@ -90,7 +92,7 @@ export function useDashboard() {
     () => dashboardFigures(data.funds.map((f) => f.total_amount), data.contributions.map((c) => c.amount)),
     [data.funds, data.contributions],
   );
-  const chart = useMemo(() => chartData(data.evolution), [data.evolution]);
+  const chart = useMemo(() => chartData(data.evolution, CHART_LINE_COLORS), [data.evolution]);
   return {
     loading,
     greeting,

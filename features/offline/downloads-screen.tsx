@@ -8,6 +8,7 @@ import { ScreenPattern } from '@/components/patterns';
 import { alpha, colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
+import { InterruptedDownloads } from './interrupted-downloads';
 import { SpaceLine } from './space-line';
 import { PdfSheet } from './pdf-sheet';
 import { preloadPdfEngineWhenNeeded } from './pdf-preload';
@@ -49,6 +50,7 @@ export function DownloadsScreen() {
         keyExtractor={(i) => i.id}
         renderItem={({ item }) => <DownloadRow item={item} onOpen={d.open} onShare={d.share} onRemove={d.remove} />}
         contentContainerStyle={styles.listContent}
+        ListHeaderComponent={InterruptedDownloads}
         ListEmptyComponent={
           <View style={styles.empty}>
             <FileSearch size={40} color={colors.slateLight} />

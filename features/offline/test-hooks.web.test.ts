@@ -1,7 +1,10 @@
 import { setLogSink } from '@/lib/log';
 import { useOfflineStore, type OfflineItem, type PdfRecord } from '@/store/offline-store';
+import { downloadPdf } from '@/workflows/downloads';
 
 import { installTestHooks } from './test-hooks.web';
+
+jest.mock('@/workflows/downloads', () => ({ downloadPdf: jest.fn() }));
 
 const row = { id: 'p1', title: 'Guide du Wazifa quotidien', author_name: 'Commission', file_url: 'http://127.0.0.1:1/storage/seed/pdf/doc-1.pdf' };
 const calls: PdfRecord[] = [];
@@ -12,15 +15,12 @@ beforeEach(() => {
   delete window.__vrlTest;
   delete window.__VRL_CONFIG__;
   calls.length = 0;
-  useOfflineStore.setState({
-    downloadedItems: [],
-    isInitialized: true,
-    // The store's download is tested with the store; here only what the hook hands it, and when.
-    downloadPdf: async (pdf) => {
-      calls.push(pdf);
-      const item: OfflineItem = { id: pdf.id, type: 'pdf', title: pdf.title, local_path: `file:///documents/downloads/pdf_${pdf.id}.pdf` };
-      useOfflineStore.setState((s) => ({ downloadedItems: [...s.downloadedItems, item] }));
-    },
+  useOfflineStore.setState({ downloadedItems: [], isInitialized: true });
+  // The download is tested on its own; here only what the hook hands it, and when.
+  jest.mocked(downloadPdf).mockImplementation(async (pdf) => {
+    calls.push(pdf);
+    const item: OfflineItem = { id: pdf.id, type: 'pdf', title: pdf.title, local_path: `file:///documents/downloads/pdf_${pdf.id}.pdf` };
+    useOfflineStore.setState((s) => ({ downloadedItems: [...s.downloadedItems, item] }));
   });
 });
 
@@ -51,7 +51,7 @@ it('downloads through the store once it is loaded, with the PDF fields only, and
 it('answers false when the download did not save the item', async () => {
   window.__VRL_CONFIG__ = { e2eHooks: '1' };
   installTestHooks();
-  useOfflineStore.setState({ downloadPdf: async () => undefined });
+  jest.mocked(downloadPdf).mockImplementation(async () => undefined);
   await expect(window.__vrlTest!.downloadPdf(row)).resolves.toBe(false);
 });
 

@@ -1,8 +1,9 @@
 import { log } from '@/lib/log';
 import { useOfflineStore, type PdfRecord } from '@/store/offline-store';
+import { downloadPdf } from '@/workflows/downloads';
 
 interface TestHooks {
-  /** The store's own `downloadPdf`; answers whether the item is saved afterwards. */
+  /** The app's own `downloadPdf`; answers whether the item is saved afterwards. */
   downloadPdf(row: PdfRecord): Promise<boolean>;
 }
 
@@ -28,7 +29,7 @@ function whenInitialized(): Promise<void> {
 
 /**
  * Browser journeys need PDFs in the offline store before any screen of the app downloads them. The hook runs
- * the store's real `downloadPdf`, and exists only when the page was served with the runtime flag `e2eHooks`
+ * the app's real `downloadPdf`, and exists only when the page was served with the runtime flag `e2eHooks`
  * = "1" in `window.__VRL_CONFIG__`, which only the journeys' static server writes; a build served any other way
  * (and every phone build, see test-hooks.ts) has no hook.
  */
@@ -39,7 +40,7 @@ export function installTestHooks(): void {
       if (!text(row?.id) || !text(row.title) || !text(row.file_url)) throw new Error('A PDF row needs id, title and file_url');
       // The list loaded at start would otherwise replace an item added before the list arrives.
       await whenInitialized();
-      await useOfflineStore.getState().downloadPdf({
+      await downloadPdf({
         id: row.id,
         title: row.title,
         author_name: row.author_name ?? null,

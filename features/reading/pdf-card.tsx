@@ -3,6 +3,7 @@ import { Check, Download, FileText, Share2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { InterruptedMark } from '@/components/interrupted-mark';
 import { useFileSize } from '@/components/use-file-size';
 import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
 import { formatFileSize } from '@/lib/storage-size';
@@ -84,6 +85,7 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
             <Share2 size={18} color={pdfColors.teal} />
           </Pressable>
         ) : null}
+        {downloaded ? null : <InterruptedMark id={row.id} onPress={() => onDownload(row)} />}
         <Pressable
           onPress={() => (downloaded ? undefined : onDownload(row))}
           style={[styles.action, sized && styles.sized]}

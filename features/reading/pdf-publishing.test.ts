@@ -40,7 +40,7 @@ type Modules = {
   backend: typeof import('@/services/backend')['backend'];
   api: typeof import('./pdfs-api');
   publishing: typeof import('./pdf-publishing');
-  account: typeof import('@/features/account/api');
+  account: typeof import('@/services/session');
   publish: typeof import('./use-publish');
   dialog: typeof import('@/platform/dialog')['dialog'];
   users: typeof import('@/store/user-store');
@@ -62,7 +62,7 @@ beforeAll(async () => {
     backend: require('@/services/backend').backend,
     api: require('./pdfs-api'),
     publishing: require('./pdf-publishing'),
-    account: require('@/features/account/api'),
+    account: require('@/services/session'),
     publish: require('./use-publish'),
     dialog: require('@/platform/dialog').dialog,
     users: require('@/store/user-store'),

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FlashList } from '@/components/flash-list';
 import { pdfGradients } from '@/theme/reading';
 
-import { PdfSheet } from '../offline/pdf-sheet';
+import { PdfSheet } from '@/features/offline/public';
 import { PdfCard } from './pdf-card';
 import type { PdfRow } from './pdfs-api';
 import { PdfsHeader } from './pdfs-header';

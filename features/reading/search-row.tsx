@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/remote-image';
 import { resultAuthor, type SearchKind, type SearchResult } from '@/lib/search-results';
-import { searchColors, tint } from '@/theme/reading';
+import { SEARCH_KIND_COLORS, searchColors, tint } from '@/theme/reading';
 
 const ICONS: Record<SearchKind, typeof Music> = { audio: Music, work: BookOpen, pdf: FileText };
 
@@ -15,14 +15,15 @@ interface Props {
 
 export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
   const Icon = ICONS[result.type];
+  const color = SEARCH_KIND_COLORS[result.type];
   return (
     <View style={styles.cell}>
       <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
-        <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
+        <View style={[styles.tile, { backgroundColor: tint(color) }]}>
           {result.cover_url ? (
             <RemoteImage uri={result.cover_url} style={styles.tile} contentFit="cover" />
           ) : (
-            <Icon size={24} color={result.color} />
+            <Icon size={24} color={color} />
           )}
         </View>
         <View style={styles.texts}>
@@ -30,8 +31,8 @@ export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
             {result.title}
           </Text>
           <View style={styles.meta}>
-            <View style={[styles.badge, { backgroundColor: tint(result.color) }]}>
-              <Text style={[styles.badgeText, { color: result.color }]}>{result.type.toUpperCase()}</Text>
+            <View style={[styles.badge, { backgroundColor: tint(color) }]}>
+              <Text style={[styles.badgeText, { color }]}>{result.type.toUpperCase()}</Text>
             </View>
             <Text style={styles.author} numberOfLines={1}>
               {resultAuthor(result)}

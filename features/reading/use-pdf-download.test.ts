@@ -1,8 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useOfflineStore } from '@/store/offline-store';
+import { downloadPdf as download } from '@/workflows/downloads';
 
 import { usePdfDownload } from './use-pdf-download';
+
+jest.mock('@/workflows/downloads', () => ({ downloadPdf: jest.fn() }));
 
 const row = { id: 'p1', title: 'Guide', author_name: null, file_url: 'http://storage.test/p1.pdf' };
 
@@ -10,8 +13,8 @@ describe('the download control', () => {
   it('ignores taps while the document downloads, starts again after a failure, and does nothing once saved', async () => {
     const pending = new Map<string, () => void>();
     const finish = (id: string) => pending.get(id)!();
-    const downloadPdf = jest.fn((r: { id: string }) => new Promise<void>((resolve) => pending.set(r.id, resolve)));
-    useOfflineStore.setState({ downloadPdf, downloadedItems: [] });
+    const downloadPdf = jest.mocked(download).mockImplementation((r: { id: string }) => new Promise<void>((resolve) => pending.set(r.id, resolve)));
+    useOfflineStore.setState({ downloadedItems: [] });
     const { result } = renderHook(() => usePdfDownload());
 
     // A download starts once it is allowed (at once here: downloads are not kept to Wi-Fi).

@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
 
-import { mayDownload } from '@/services/download-gate';
 import { useOfflineStore, type PdfRecord } from '@/store/offline-store';
+import { mayDownload } from '@/workflows/download-gate';
+import { downloadPdf } from '@/workflows/downloads';
 
 /**
  * A tap on a card's download control: ignored while that document is downloading (or its download is being
@@ -14,7 +15,7 @@ export function usePdfDownload() {
     if (store.isDownloaded(row.id) || running.current.has(row.id)) return;
     running.current.add(row.id);
     void mayDownload({ title: row.title, url: row.file_url, knownSize: row.file_size })
-      .then((go) => (go ? store.downloadPdf(row) : undefined))
+      .then((go) => (go ? downloadPdf(row) : undefined))
       .finally(() => running.current.delete(row.id));
   }, []);
 }

@@ -7,7 +7,7 @@ import { files, joinPath } from '@/platform/files';
 import { share } from '@/platform/share';
 import { useOfflineStore } from '@/store/offline-store';
 
-import type { OpenDocument } from '../offline/use-downloads';
+import type { OpenDocument } from '@/features/offline/public';
 import type { PdfRow } from './pdfs-api';
 
 const savedPath = (id: string) => useOfflineStore.getState().downloadedItems.find((i) => i.id === id)?.local_path ?? null;

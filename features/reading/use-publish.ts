@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { sessionAccessToken } from '@/features/account/api';
+import { sessionAccessToken } from '@/services/session';
 import { canPublish, NOT_A_PDF, titleAfterPick } from '@/lib/pdfs';
 import { log } from '@/lib/log';
 import { dialog } from '@/platform/dialog';

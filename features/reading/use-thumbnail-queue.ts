@@ -3,7 +3,7 @@ import { createRef, useCallback, useEffect, useRef, useState, type RefObject } f
 import { log } from '@/lib/log';
 import { nextRetryAt, nextThumbnail, withFailure, type Failures } from '@/lib/thumbnail-queue';
 import { viewCapture } from '@/platform/view-capture';
-import { sessionAccessToken } from '@/features/account/api';
+import { sessionAccessToken } from '@/services/session';
 
 import { processThumbnail, wait } from './pdf-publishing';
 import type { PdfRow } from './pdfs-api';

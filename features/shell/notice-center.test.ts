@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '@/lib/log';
-import type { NoticeRow } from './notices-api';
 import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
 
 type Modules = {
@@ -65,7 +64,9 @@ beforeEach(async () => {
 
 describe('fetchNotifications', () => {
   it('lists the 20 newest notices of the member and those to everybody', async () => {
-    const rows = (await m.api.fetchNotifications(m.backend, memberId)) as NoticeRow[];
+    const { data: rows, error } = await m.api.fetchNotifications(m.backend, memberId);
+    expect(error).toBeNull();
+    if (!rows) return;
     expect(rows.map((r) => r.title)).toEqual(Array.from({ length: 20 }, (_, i) => `Avis ${i}`));
     expect(rows.filter((r) => r.user_id === null)).toHaveLength(7);
   });

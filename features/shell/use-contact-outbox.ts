@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { contactOutbox } from '@/features/account/contact-outbox';
+import { contactOutbox } from '@/features/account/public';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { selectUserId, useUserStore } from '@/store/user-store';
 

@@ -2,28 +2,25 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { markAllLocally, personalUnreadIds, unreadCount, withoutNotice } from '@/lib/notices';
+import { unwrap } from '@/lib/result';
 import { backend } from '@/services/backend';
 import { useUserStore } from '@/store/user-store';
 
-import { deleteNotice, fetchNotifications as readNotices, storeReadTime, type NoticeRow } from './notices-api';
+import { deleteNotice, noticeKeys, fetchNotifications as readNotices, storeReadTime, type NoticeRow } from './notices-api';
+
+export { noticeKeys } from './notices-api';
 
 const NONE: NoticeRow[] = [];
 
-export const noticeKeys = { list: (userId: string | null) => ['notices', userId] as const };
-
-async function readOrKeep(userId: string): Promise<NoticeRow[]> {
-  const rows = await readNotices(backend, userId);
-  // A failed read throws, so that the rows shown stay as they are.
-  if (!rows) throw new Error('Notices not read');
-  return rows;
-}
+// A failed read throws, so that the rows shown stay as they are.
+const readOrKeep = (userId: string, signal?: AbortSignal) => readNotices(backend, userId, signal).then(unwrap);
 
 /** The notice list of the root layout, with the bell's unread count. The root layout says when to refresh. */
 export function useNoticeCenter(userId: string | null) {
   const client = useQueryClient();
   const query = useQuery({
     queryKey: noticeKeys.list(userId),
-    queryFn: () => readOrKeep(userId!),
+    queryFn: ({ signal }) => readOrKeep(userId!, signal),
     enabled: !!userId,
     // The read is tried even when the phone seems offline: its failure is what is logged.
     networkMode: 'always',
@@ -40,20 +37,19 @@ export function useNoticeCenter(userId: string | null) {
 
   const markAll = useMutation({
     mutationFn: async ({ id, now }: { id: string; now: string }) =>
-      storeReadTime(backend, personalUnreadIds(client.getQueryData<NoticeRow[]>(noticeKeys.list(id)) ?? NONE), now),
+      unwrap(await storeReadTime(backend, personalUnreadIds(client.getQueryData<NoticeRow[]>(noticeKeys.list(id)) ?? NONE), now)),
+    // Marking as read is best effort: the list shown is marked whatever the backend answered.
     onSettled: (_result, _error, { id, now }) =>
       client.setQueryData<NoticeRow[]>(noticeKeys.list(id), (current = NONE) => markAllLocally(current, now)),
   });
   const { mutateAsync: markAllAsync } = markAll;
   const markAllRead = useCallback(async () => {
     const user = useUserStore.getState().user;
-    if (user) await markAllAsync({ id: user.id, now: new Date().toISOString() });
+    if (user) await markAllAsync({ id: user.id, now: new Date().toISOString() }).catch(() => undefined);
   }, [markAllAsync]);
 
   const remove = useMutation({
-    mutationFn: async (noticeId: string) => {
-      if (!(await deleteNotice(backend, noticeId))) throw new Error('Notice not deleted');
-    },
+    mutationFn: (noticeId: string) => deleteNotice(backend, noticeId).then(unwrap),
     onSuccess: (_result, noticeId) =>
       client.setQueriesData<NoticeRow[]>({ queryKey: ['notices'] }, (current) => current && withoutNotice(current, noticeId)),
   });

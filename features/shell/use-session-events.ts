@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { onSessionChange } from '@/features/account/api';
+import { onSessionChange } from '@/services/session';
 import { useUserStore } from '@/store/user-store';
 
 interface SessionEventDeps {
@@ -10,8 +10,8 @@ interface SessionEventDeps {
 }
 
 /**
- * Sign-in and sign-out as the root layout follows them: the store learns of the user at once (the sign-in
- * screen navigates right after), then the profile and the notices are read and the access check runs.
+ * Sign-in and sign-out as the root layout follows them: the session source learns of the user at once (the
+ * sign-in screen navigates right after), then the profile and the notices are read and the access check runs.
  */
 export function useSessionEvents(deps: SessionEventDeps) {
   const latest = useRef(deps);
@@ -29,14 +29,8 @@ export function useSessionEvents(deps: SessionEventDeps) {
     };
     // The client holds its session lock while it runs the listener and waits for it before a sign-in
     // resolves; queries made with the client run once the listener has returned.
-    return onSessionChange((event, user) => {
-      const store = useUserStore.getState();
-      if (user) {
-        store.setUser(user);
-      } else if (event === 'SIGNED_OUT') {
-        store.setUser(null);
-        store.setProfile(null);
-      }
+    // The session source has taken the event into its state already (it listens from its first restore).
+    return onSessionChange((_event, user) => {
       setTimeout(() => void afterEvent(user?.id ?? null), 0);
     });
   }, []);

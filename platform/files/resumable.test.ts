@@ -1,4 +1,4 @@
-import { parseContentRange, resumableDownload, type FetchLike, type PartMeta, type PartStorage } from './resumable';
+import { ifRangeValidator, parseContentRange, resumableDownload, type FetchLike, type PartMeta, type PartStorage } from './resumable';
 
 const FILE = Uint8Array.from({ length: 1000 }, (_v, i) => i % 251);
 const CHANGED = Uint8Array.from({ length: 1200 }, (_v, i) => (i * 7) % 251);
@@ -146,4 +146,34 @@ describe('parseContentRange', () => {
     ['items 1-2/3', null],
     [null, null],
   ])('%p', (header, parsed) => expect(parseContentRange(header)).toEqual(parsed));
+});
+
+describe('If-Range', () => {
+  it.each<[string, Pick<PartMeta, 'etag' | 'lastModified'>, string | null]>([
+    ['a strong entity tag', { etag: '"4c468-abc"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' }, '"4c468-abc"'],
+    ['a weak entity tag: never, not even the date beside it', { etag: 'W/"4c468-abc"', lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' }, null],
+    ['no entity tag, a date', { lastModified: 'Tue, 01 Dec 2026 10:00:00 GMT' }, 'Tue, 01 Dec 2026 10:00:00 GMT'],
+    ['neither', {}, null],
+  ])('%s', async (_case, validators, expected) => {
+    expect(ifRangeValidator(validators)).toBe(expected);
+    // And as sent: the Range always, If-Range only with a validator it may carry.
+    const sent: Record<string, string>[] = [];
+    const net = server({ etag: validators.etag ?? '' });
+    const recording: FetchLike = (url, init) => {
+      sent.push(init.headers);
+      return net.fetchFn(url, init);
+    };
+    const { part, state } = memoryPart(FILE.subarray(0, 400), { url: 'http://s/f.mp3', total: 1000, ...validators });
+    await resumableDownload(recording, 'http://s/f.mp3', part);
+    expect(sent[0]).toEqual(expected ? { Range: 'bytes=400-', 'If-Range': expected } : { Range: 'bytes=400-' });
+    expect(same(state.bytes, FILE)).toBe(true);
+  });
+
+  it('a range of a file whose size changed is not appended: the download starts again', async () => {
+    const { part, state } = memoryPart(FILE.subarray(0, 400), meta({ etag: undefined, total: 900 }));
+    const net = server({ etag: '' });
+    await resumableDownload(net.fetchFn, 'http://s/f.mp3', part);
+    expect(net.asked).toEqual(['bytes=400-', null]);
+    expect(same(state.bytes, FILE)).toBe(true);
+  });
 });

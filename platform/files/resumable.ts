@@ -68,6 +68,9 @@ function sameFile(meta: PartMeta, response: ResponseLike): boolean {
   return true;
 }
 
+/** The answer's whole size is the one the part's first answer gave (where both gave one). */
+const sameTotal = (meta: PartMeta, total: number | null) => meta.total === undefined || total === null || meta.total === total;
+
 async function streamInto(response: ResponseLike, writer: PartWriter, report: (received: number) => void): Promise<number> {
   let received = 0;
   try {
@@ -93,12 +96,21 @@ async function streamInto(response: ResponseLike, writer: PartWriter, report: (r
   }
 }
 
+/**
+ * What `If-Range` may carry (RFC 9110 §13.1.5): a strong entity tag; a date only when there is no entity tag at
+ * all; a weak tag, never. Without one the Range goes alone, and the checks of the answer decide.
+ */
+export function ifRangeValidator(meta: Pick<PartMeta, 'etag' | 'lastModified'>): string | null {
+  if (meta.etag) return meta.etag.startsWith('W/') ? null : meta.etag;
+  return meta.lastModified ?? null;
+}
+
 /** Asks for the file from `have` on; answers what was asked, or null when the part must start again. */
 async function request(fetchFn: FetchLike, url: string, have: number, meta: PartMeta | null) {
   const headers: Record<string, string> = {};
   if (have > 0) {
     headers.Range = `bytes=${have}-`;
-    const validator = meta?.etag ?? meta?.lastModified;
+    const validator = meta ? ifRangeValidator(meta) : null;
     if (validator) headers['If-Range'] = validator;
   }
   return fetchFn(url, { headers });
@@ -124,7 +136,7 @@ export async function resumableDownload(fetchFn: FetchLike, url: string, part: P
     await part.discard();
     have = 0;
     response = await request(fetchFn, url, 0, null);
-  } else if (response.status === 206 && (range?.start !== have || !meta || !sameFile(meta, response))) {
+  } else if (response.status === 206 && (range?.start !== have || !meta || !sameFile(meta, response) || !sameTotal(meta, range.total))) {
     // A range that does not continue the part (another start, another file): start again from nothing.
     await part.discard();
     have = 0;

@@ -5,7 +5,7 @@ import type { DialogButton } from '@/platform/dialog/types';
 import { useSettingsStore } from '@/store/settings-store';
 
 import { mayDownload } from './download-gate';
-import { fileSize, resetFileSizes, SIZES_KEY } from './file-sizes';
+import { fileSize, resetFileSizes, SIZES_KEY } from '@/services/file-sizes';
 
 const mockType = { value: 'cellular' as 'wifi' | 'cellular' | 'unknown' };
 const mockAlerts: { title: string; message?: string; buttons?: DialogButton[] }[] = [];

@@ -4,7 +4,7 @@ import type { Track } from '@/lib/track';
 import type { AudioQueueApi, QueueEntry } from '@/platform/audio-queue/types';
 import { queueTracks, type PlayerStore } from '@/store/player-store';
 
-import { toQueueEntry } from './player-queue';
+import { toQueueEntry } from '@/services/player-queue';
 
 type StoreAccess = {
   getState(): PlayerStore;

@@ -6,8 +6,8 @@ import type { AudioQueueApi } from '@/platform/audio-queue/types';
 import { placeKey, usePlaybackSpeedStore, useResumeStore } from '@/store/listening-store';
 import { usePlayerStore } from '@/store/player-store';
 
-import { createResumeTracker } from './resume-tracker';
-import { createSleepTimer } from './sleep-timer';
+import { createResumeTracker } from '@/services/resume-tracker';
+import { createSleepTimer } from '@/services/sleep-timer';
 
 const zikrSpeed = () => usePlaybackSpeedStore.getState().speeds.zikr;
 

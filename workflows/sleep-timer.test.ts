@@ -3,9 +3,9 @@ import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
 import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
-import { setupPlayer } from './player-queue';
+import { setupPlayer } from '@/services/player-queue';
 import { createPlayerSync } from './player-sync';
-import { createSleepTimer } from './sleep-timer';
+import { createSleepTimer } from '@/services/sleep-timer';
 
 const track = (id: string): Track => ({ id, title: id, url: `https://media.test/${id}.mp3` });
 const settle = () => new Promise((r) => setTimeout(r, 40));

@@ -2,9 +2,9 @@ import type { SavedPlace } from '@/lib/resume';
 import type { QueueEntry } from '@/platform/audio-queue/types';
 import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
-import { createPlaybackService } from './playback-service';
-import { createResumeTracker, type PlaceBook } from './resume-tracker';
-import { createSleepTimer } from './sleep-timer';
+import { createPlaybackService } from '@/services/playback-service';
+import { createResumeTracker, type PlaceBook } from '@/services/resume-tracker';
+import { createSleepTimer } from '@/services/sleep-timer';
 
 const entry = (id: string): QueueEntry => ({ id, url: `https://media.test/${id}.mp3`, title: id, artist: 'Varel Osmira', artwork: '' });
 

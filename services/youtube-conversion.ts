@@ -1,7 +1,6 @@
-import { youtubeFileName } from '@/lib/offline-files';
-import { conversionUrl, extractVideoId, namesYoutube, thumbnailUrl } from '@/lib/youtube';
-import { joinPath, type FilesApi } from '@/platform/files/types';
-import type { LocalAudio, SaveResult } from '@/store/offline-store';
+import { conversionUrl, extractVideoId, namesYoutube } from '@/lib/youtube';
+
+// The exchange with the association's converter: asking for a video's MP3 and waiting until it is ready.
 
 export const POLL_INTERVAL_MS = 4000;
 export const MAX_RUNNING_ANSWERS = 150;
@@ -43,23 +42,20 @@ export async function readStatus(response: Response): Promise<StatusAnswer> {
   return response.ok ? { kind: 'ready' } : { kind: 'error', status: response.status };
 }
 
-export interface ImportDeps {
+export interface ConversionDeps {
   fetch: typeof fetch;
-  files: FilesApi;
-  saveLocalAudio(item: LocalAudio): Promise<SaveResult>;
   sleep(ms: number): Promise<void>;
   now(): number;
   onStatus(text: string): void;
-  onProgress(fraction: number): void;
 }
 
-/** Asks for the conversion, waits for it, downloads the MP3 and records it. Fails with the member's message. */
-export async function importAudio(videoId: string, deps: ImportDeps): Promise<void> {
+/** Asks for the conversion and waits for it; answers the address of the ready MP3. Fails with the member's message. */
+export async function awaitConversion(videoId: string, deps: ConversionDeps): Promise<string> {
   const address = conversionUrl(videoId);
   let running = 0;
   for (;;) {
     const answer = await readStatus(await deps.fetch(`${address}&t=${deps.now()}`));
-    if (answer.kind === 'ready') break;
+    if (answer.kind === 'ready') return address;
     if (answer.kind === 'failed') throw new ImportError(answer.message);
     if (answer.kind === 'error') throw new ImportError(MESSAGES.serverError(answer.status));
     deps.onStatus("Préparation de l'audio...");
@@ -67,22 +63,6 @@ export async function importAudio(videoId: string, deps: ImportDeps): Promise<vo
     await deps.sleep(POLL_INTERVAL_MS);
     if (running >= MAX_RUNNING_ANSWERS) throw new ImportError(MESSAGES.timeout);
   }
-
-  deps.onStatus('Conversion terminée, téléchargement...');
-  const directory = joinPath(deps.files.documentDirectory(), 'downloads/');
-  if (!(await deps.files.exists(directory))) await deps.files.makeDirectory(directory);
-  const target = joinPath(directory, youtubeFileName(videoId));
-  const path = await deps.files.download(address, target, (written, expected) => {
-    if (expected > 0) deps.onProgress(Math.min(1, written / expected));
-  });
-  const saved = await deps.saveLocalAudio({
-    id: `yt_${videoId}`,
-    title: `YouTube - ${videoId}`,
-    author: 'YouTube',
-    cover_url: thumbnailUrl(videoId),
-    local_path: path,
-  });
-  if (!saved.ok) throw saved.error;
 }
 
 export function failureMessage(e: unknown): string {

@@ -1,4 +1,4 @@
-import type { ServiceAid } from './playback-service';
+import type { ServiceAid } from '@/services/playback-service';
 
 /**
  * In the browser the service runs in the page, at its start: the global player attaches the listening aids when

@@ -1,6 +1,8 @@
 import type { FilesApi } from '@/platform/files/types';
 
-import { checkLink, importAudio, MAX_RUNNING_ANSWERS, MESSAGES, POLL_INTERVAL_MS, type ImportDeps } from './youtube-import';
+import { checkLink, MAX_RUNNING_ANSWERS, MESSAGES, POLL_INTERVAL_MS } from '@/services/youtube-conversion';
+
+import { importAudio, type ImportDeps } from './youtube-import';
 
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
@@ -32,7 +34,7 @@ function setUp(answers: (() => Response)[], repeatLast = false) {
     files,
     saveLocalAudio: async (item) => {
       saved.push(item);
-      return { ok: true };
+      return { data: undefined, error: null };
     },
     sleep: async (ms) => {
       sleeps.push(ms);
@@ -84,7 +86,7 @@ describe('importAudio', () => {
 
   it('a failed save of the file fails the import instead of reporting success', async () => {
     const { deps } = setUp([mp3]);
-    deps.saveLocalAudio = async () => ({ ok: false, error: new Error('disk full') });
+    deps.saveLocalAudio = async () => ({ data: null, error: new Error('disk full') });
     await expect(importAudio(ID, deps)).rejects.toThrow('disk full');
   });
 });

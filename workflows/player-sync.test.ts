@@ -4,7 +4,7 @@ import { createPlaybackService } from '@/services/playback-service';
 import { usePlayerStore } from '@/store/player-store';
 import { FakeAudioQueue } from '@/test/mocks/fake-audio-queue';
 
-import { setupPlayer } from './player-queue';
+import { setupPlayer } from '@/services/player-queue';
 import { createPlayerSync } from './player-sync';
 
 const track = (id: string): Track => ({ id, title: id, url: `https://media.test/${id}.mp3` });

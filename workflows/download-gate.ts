@@ -3,7 +3,7 @@ import { connectivity } from '@/platform/connectivity';
 import { dialog } from '@/platform/dialog';
 import { useSettingsStore } from '@/store/settings-store';
 
-import { fileSize } from './file-sizes';
+import { fileSize } from '@/services/file-sizes';
 
 export interface DownloadAsked {
   title: string;
