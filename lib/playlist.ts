@@ -30,3 +30,27 @@ export function titlesMatching<T extends { title: string }>(tracks: readonly T[]
   const key = searchKey(search);
   return key ? tracks.filter((t) => searchKey(t.title).includes(key)) : [...tracks];
 }
+
+/** What the downloads keep of an item, as far as a playlist needs it. */
+export interface DownloadedEntry {
+  id: string;
+  type: string;
+  title: string;
+  author?: string | null;
+  local_path?: string | null;
+  cover_url?: string | null;
+}
+
+/** Every downloaded audio with a file, in the store's order, whatever the filter. */
+export function downloadedPlaylist(items: readonly DownloadedEntry[]): Track[] {
+  return items.filter((i) => i.type === 'audio' && i.local_path).map(downloadedTrack);
+}
+
+/** A downloaded item as the player plays it: from its file. */
+export const downloadedTrack = (item: DownloadedEntry): Track => ({
+  id: item.id,
+  title: item.title,
+  author: item.author,
+  url: localAddress(item.local_path ?? ''),
+  cover_url: item.cover_url,
+});

@@ -3,8 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useOnline } from '@/components/use-online';
-import { downloadedPlaylist } from '@/features/offline/public';
-import { titlesMatching, withLocalCopies } from '@/lib/playlist';
+import { downloadedPlaylist, titlesMatching, withLocalCopies } from '@/lib/playlist';
 import { writeFailureAlert } from '@/lib/connection-failure';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRouter } from 'expo-router';
 
 import { shareFileName } from '@/lib/offline-files';
-import { localAddress } from '@/lib/playlist';
+import { downloadedPlaylist, downloadedTrack } from '@/lib/playlist';
 import { log } from '@/lib/log';
 import { hasRoute } from '@/lib/route-table';
-import type { Track } from '@/lib/track';
 import { dialog } from '@/platform/dialog';
 import { files } from '@/platform/files';
 import { joinPath } from '@/platform/files/types';
@@ -25,19 +24,6 @@ export const FILTERS: { value: DownloadFilter; label: string }[] = [
 export interface OpenDocument {
   title: string;
   uri: string;
-}
-
-const itemTrack = (item: OfflineItem): Track => ({
-  id: item.id,
-  title: item.title,
-  author: item.author,
-  url: localAddress(item.local_path ?? ''),
-  cover_url: item.cover_url,
-});
-
-/** Every downloaded audio with a file, in the store's order, whatever the filter. */
-export function downloadedPlaylist(items: readonly OfflineItem[]): Track[] {
-  return items.filter((i) => i.type === 'audio' && i.local_path).map(itemTrack);
 }
 
 export async function sharePdf(item: OfflineItem): Promise<void> {
@@ -94,7 +80,7 @@ export function useDownloads() {
         if (player.currentTrack?.id === item.id) player.togglePlay();
         else {
           player.setPlaylist(downloadedPlaylist(useOfflineStore.getState().downloadedItems));
-          player.setTrack(itemTrack(item));
+          player.setTrack(downloadedTrack(item));
           player.setPlaying(true);
         }
         player.setDetailPanelOpen(true);
