@@ -52,7 +52,7 @@ const envSchema = z.object({
   REST_CLIENT_ENGINE_MS_PER_SECOND: z.coerce.number().positive().default(250),
   REST_CLIENT_ENGINE_BURST_MS: z.coerce.number().positive().default(5000),
   REST_MAX_QUEUED_PER_CLIENT: z.coerce.number().int().positive().default(32),
-  REST_MAX_FILTER_TERMS: z.coerce.number().int().min(8).default(20),
+  REST_MAX_FILTER_TERMS: z.coerce.number().int().min(8).default(12),
   REST_MAX_INSERT_ROWS: z.coerce.number().int().positive().default(50),
   AUTH_SIGNUPS_PER_HOUR: z.coerce.number().int().positive().default(30),
   AUTH_ACCOUNT_SLOWDOWN_AFTER: z.coerce.number().int().positive().default(10),

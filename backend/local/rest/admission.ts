@@ -25,7 +25,7 @@ export class RestAdmission {
     now: () => number = Date.now,
   ) {
     this.engineTime = new RateLimiter({ capacity: limits.engineBurstMs, perSecond: limits.engineMsPerSecond }, now);
-    this.queue = new FairQueue(slots, limits.maxQueued);
+    this.queue = new FairQueue(slots, limits.maxQueued, (key) => this.engineTime.spent(key));
   }
 
   async run(client: string, role: string, handle: () => Promise<RestResponse>): Promise<RestResponse> {

@@ -25,6 +25,7 @@ describe('FairQueue', () => {
     const order: string[] = [];
     let release!: () => void;
     const first = queue.run('flood', () => new Promise<void>((r) => (release = r)));
+    await new Promise((r) => setImmediate(r));
     const calls = [
       ...['f1', 'f2', 'f3', 'f4'].map((n) => queue.run('flood', async () => void order.push(n))),
       queue.run('member', async () => void order.push('m1')),
