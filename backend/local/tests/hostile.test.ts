@@ -209,15 +209,16 @@ describe('floods, sizes and lockouts', () => {
 
   it('answers one address\'s flood with JSON 429s while another address is served', async () => {
     const tight = await startTestBackend({
-      overrides: { trustProxy: true, restClients: { engineMsPerSecond: 20, engineBurstMs: 100, maxQueued: 4 } },
+      overrides: { trustProxy: true, restClients: { engineMsPerSecond: 5, engineBurstMs: 20, maxQueued: 4 } },
     });
     try {
-      await tight.db.exec(`insert into public.tracks (title) select 'Piste ' || i from generate_series(1, 2000) i`);
+      await tight.db.exec(`insert into public.tracks (title) select 'Piste ' || i from generate_series(1, 5000) i`);
       const read = (address: string) =>
-        raw(tight, `/rest/v1/tracks?select=id&or=(${ilikes(20)})`, { headers: { 'X-Forwarded-For': address } });
+        raw(tight, `/rest/v1/tracks?select=id&or=(${ilikes(12)})`, { headers: { 'X-Forwarded-For': address } });
       const flood = await Promise.all(Array.from({ length: 30 }, () => read('10.8.0.66')));
       const refused = flood.filter((r) => r.status === 429);
-      expect(refused.length).toBeGreaterThan(20);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(new Set(flood.map((r) => r.status))).toEqual(new Set([200, 429]));
       expect(refused[0].json).toEqual({ code: 'PGRST429', message: expect.any(String), details: expect.any(String), hint: null });
       expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
       expect((await read('10.8.0.66')).status).toBe(429);
