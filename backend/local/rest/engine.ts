@@ -8,8 +8,8 @@ import {
   checkBodyType,
   checkProfile,
   countFilterTerms,
-  decodePath,
-  parseBody,
+  parseObjectBody,
+  parsePath,
   parseInsertBody,
   parsePrefer,
   parseQuery,
@@ -82,17 +82,16 @@ export class RestEngine {
     const limits = this.planLimits(who.role);
     const single = acceptsSingle(req.headers.get('accept'));
     const prefer = parsePrefer(req.headers.get('prefer'));
-    if (req.path === '' || req.path === '/') {
+    const target = parsePath(req.path);
+    if (target.kind === 'root') {
       return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify({ schema: SCHEMA }) };
     }
-    const rpc = /^rpc\/([^/]+)$/.exec(req.path);
-    if (!rpc && req.path.includes('/')) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     const readOnly = method === 'GET' || method === 'HEAD';
-    if (rpc) {
+    if (target.kind === 'rpc') {
       if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw methodNotAllowed(method);
-      return this.rpc(req, who, decodePath(rpc[1]), { single, prefer, readOnly, method, limits });
+      return this.rpc(req, who, target.name, { single, prefer, readOnly, method, limits });
     }
-    const table = decodePath(req.path);
+    const table = target.name;
     if (!['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) throw methodNotAllowed(method);
     const query = this.boundedQuery(req.search, new Set());
     const range = parseRange(req.headers.get('range'));
@@ -109,11 +108,7 @@ export class RestEngine {
       if (input.rows.length > this.limits.maxInsertRows) precheck = (tx, cat) => this.checkBulkInsert(tx, cat, who, input.rows.length);
       build = (cat) => insertStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, input);
     } else if (method === 'PATCH') {
-      const patch = parseBody(req.body);
-      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
-        throw new ApiError(400, 'PGRST102', 'A PATCH body must be a JSON object');
-      }
-      const changes = patch as Record<string, unknown>;
+      const changes = parseObjectBody(req.body, 'A PATCH body must be a JSON object');
       build = (cat) => updateStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, changes, prefer);
     } else {
       build = (cat) => deleteStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, prefer);
@@ -166,11 +161,7 @@ export class RestEngine {
     let args: Record<string, unknown> = {};
     let argNames: Set<string>;
     if (o.method === 'POST') {
-      const body = req.body.trim() === '' ? {} : parseBody(req.body);
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        throw new ApiError(400, 'PGRST102', 'The arguments of a function call must be a JSON object');
-      }
-      args = body as Record<string, unknown>;
+      args = req.body.trim() === '' ? {} : parseObjectBody(req.body, 'The arguments of a function call must be a JSON object');
       argNames = new Set();
     } else {
       // On GET the query holds the arguments and the filters; the function's parameter names tell them apart.

@@ -428,6 +428,22 @@ export function checkBodyType(req: RestRequest, method: string) {
 }
 
 
+/** What a path under /rest/v1/ names: the schema's root, a function or a table. */
+export function parsePath(path: string): { kind: 'root' } | { kind: 'rpc' | 'table'; name: string } {
+  if (path === '' || path === '/') return { kind: 'root' };
+  const rpc = /^rpc\/([^/]+)$/.exec(path);
+  if (rpc) return { kind: 'rpc', name: decodePath(rpc[1]) };
+  if (path.includes('/')) throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+  return { kind: 'table', name: decodePath(path) };
+}
+
+/** A body that must be one JSON object (an update, a function's arguments). */
+export function parseObjectBody(body: string, message: string): Record<string, unknown> {
+  const value = parseBody(body);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(400, 'PGRST102', message);
+  return value as Record<string, unknown>;
+}
+
 export function parseBody(body: string): unknown {
   let value: unknown;
   try {
