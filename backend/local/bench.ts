@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import type { RestLimits } from './config';
 import type { Db } from './db';
 import { loadCatalog } from './rest/catalog';
-import { parseQuery } from './rest/engine';
+import { parseQuery } from './rest/parse';
 import { readStatement } from './rest/statements';
 import { scratchDatabase } from './scratch-database';
 import { startBackend } from './server';

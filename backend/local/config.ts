@@ -64,6 +64,18 @@ const envSchema = z.object({
   SEED: bool.optional(),
   CORS_ORIGINS: z.string().default('*'),
   LOG_LEVEL: z.enum(['silent', 'error', 'info', 'debug']).default('info'),
+  // Per-client limits against floods.
+  TRUST_PROXY: bool.default(false),
+  REST_CLIENT_ENGINE_MS_PER_SECOND: z.coerce.number().positive().default(250),
+  REST_CLIENT_ENGINE_BURST_MS: z.coerce.number().positive().default(5000),
+  REST_MAX_QUEUED_PER_CLIENT: z.coerce.number().int().positive().default(32),
+  REST_MAX_FILTER_TERMS: z.coerce.number().int().min(8).default(12),
+  REST_MAX_INSERT_ROWS: z.coerce.number().int().positive().default(50),
+  AUTH_SIGNUPS_PER_HOUR: z.coerce.number().int().positive().default(30),
+  AUTH_ACCOUNT_SLOWDOWN_AFTER: z.coerce.number().int().positive().default(10),
+  AUTH_ACCOUNT_MAX_DELAY_SECONDS: z.coerce.number().positive().max(60).default(10),
+  AUTH_MAX_METADATA_BYTES: z.coerce.number().int().min(256).default(4096),
+  AUTH_MAX_METADATA_FIELD_CHARS: z.coerce.number().int().min(64).default(500),
 });
 
 /** What one REST request may cost; the hosted platform bounds its API the same way. */
@@ -78,6 +90,20 @@ export interface RestLimits {
   maxEmbeds: number;
   /** Per role, in ms; 0 means none. */
   statementTimeoutMs: Record<string, number>;
+  /** Filters of one request, each condition of an or/and tree counted (an in list counts once). */
+  maxFilterTerms: number;
+  /** Rows of one insert for everyone but admins and the service role. */
+  maxInsertRows: number;
+}
+
+/** What one client address may take of the database engine (the service role is not limited). */
+export interface ClientLimits {
+  /** Engine time given back per second, in ms: the share of the engine one client keeps under load. */
+  engineMsPerSecond: number;
+  /** Engine time a client may use at once, in ms. */
+  engineBurstMs: number;
+  /** Requests of one client waiting for the engine; past them 429. */
+  maxQueued: number;
 }
 
 export interface BackendConfig {
@@ -109,6 +135,18 @@ export interface BackendConfig {
   loginEmailDomain: string;
   seedDemoPassword: string;
   seed: boolean;
+  /** Take the client address from X-Forwarded-For (behind a proxy only). */
+  trustProxy: boolean;
+  restClients: ClientLimits;
+  /** Sign-ups per client address and hour. */
+  authSignUpsPerHour: number;
+  /** Wrong passwords for one account from all addresses within the lockout window before its attempts are spaced. */
+  authAccountSlowdownAfter: number;
+  /** The longest delay between two attempts on one account; an attempt that would wait longer answers 429. */
+  authAccountMaxDelaySeconds: number;
+  /** The account metadata of a sign-up or update: its JSON size, and the length of each text in it. */
+  authMaxMetadataBytes: number;
+  authMaxMetadataFieldChars: number;
   /** "*" or a comma-separated list of allowed origins. */
   corsOrigins: string;
   logLevel: 'silent' | 'error' | 'info' | 'debug';
@@ -184,7 +222,20 @@ export async function loadConfig(
         authenticated: e.AUTHENTICATED_STATEMENT_TIMEOUT_MS,
         service_role: 0,
       },
+      maxFilterTerms: e.REST_MAX_FILTER_TERMS,
+      maxInsertRows: e.REST_MAX_INSERT_ROWS,
     },
+    trustProxy: e.TRUST_PROXY,
+    restClients: {
+      engineMsPerSecond: e.REST_CLIENT_ENGINE_MS_PER_SECOND,
+      engineBurstMs: e.REST_CLIENT_ENGINE_BURST_MS,
+      maxQueued: e.REST_MAX_QUEUED_PER_CLIENT,
+    },
+    authSignUpsPerHour: e.AUTH_SIGNUPS_PER_HOUR,
+    authAccountSlowdownAfter: e.AUTH_ACCOUNT_SLOWDOWN_AFTER,
+    authAccountMaxDelaySeconds: e.AUTH_ACCOUNT_MAX_DELAY_SECONDS,
+    authMaxMetadataBytes: e.AUTH_MAX_METADATA_BYTES,
+    authMaxMetadataFieldChars: e.AUTH_MAX_METADATA_FIELD_CHARS,
     watchdogSeconds: e.WATCHDOG_SECONDS,
     minFreeDiskMb: e.MIN_FREE_DISK_MB,
     mediaBaseUrl: e.MEDIA_BASE_URL.replace(/\/+$/, ''),

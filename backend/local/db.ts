@@ -179,10 +179,13 @@ class PgliteDb implements Db {
   }
 }
 
+/** Connections of the PostgreSQL pool: the statements that may run at once. */
+export const POSTGRES_POOL_SIZE = 10;
+
 async function openPostgres(url: string): Promise<Db> {
   const pg = await import('pg');
   const PoolClass = (pg.default?.Pool ?? pg.Pool) as typeof Pool;
-  const pool = new PoolClass({ connectionString: url, max: 10 });
+  const pool = new PoolClass({ connectionString: url, max: POSTGRES_POOL_SIZE });
   // Fail at start-up rather than on the first request.
   const client = await pool.connect();
   client.release();

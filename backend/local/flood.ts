@@ -1,7 +1,7 @@
 // Floods of hostile requests against the local backend and the association service, each in its own child
 // process, while a member keeps reading the zikr list: the member's latency, what the floods were answered,
 // and the memory (RSS) of both servers before, at the peak of and after each flood.
-// Usage: npm run bench:flood (FLOOD_SECONDS per flood, 10 by default).
+// Usage: npm run bench:flood (FLOOD_SECONDS per flood, 10 by default; FLOOD_ONLY=heavy,bodies for some of them).
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,7 +16,13 @@ import { addLargeWork } from './large-work';
 import { startBackend } from './server';
 
 const SECONDS = Number(process.env.FLOOD_SECONDS ?? 10);
+/** Only the floods whose name holds one of these comma-separated texts (and the member alone); all when unset. */
+const ONLY = process.env.FLOOD_ONLY?.split(',').map((t) => t.trim());
 const ATTACKERS = 4;
+/** The connections of the one client flooding with the heaviest reads. */
+const HEAVY_CONNECTIONS = 30;
+const MEMBER_ADDRESS = '10.0.0.3';
+const FLOOD_ADDRESS = '10.0.0.66';
 const SENTENCES = 10_000;
 const DEV_SECRET = 'vrl-local-development-jwt-secret-change-me-0123456789';
 
@@ -30,7 +36,8 @@ interface BackendReady {
 
 /** A work of 10,000 sentences (the largest read of the app, about 3.3 MB) on top of the demo content. */
 async function backendChild() {
-  const backend = await startBackend({ port: 0, dataDir: 'memory', seed: true, logLevel: 'silent' });
+  // As behind a proxy: the member and the flooding client are told apart by X-Forwarded-For.
+  const backend = await startBackend({ port: 0, dataDir: 'memory', seed: true, logLevel: 'silent', trustProxy: true });
   const { chapterIds } = await addLargeWork(backend.db, SENTENCES);
   await backend.db.exec('vacuum analyze');
   const login = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
@@ -107,7 +114,7 @@ interface Attack {
 interface FloodResult {
   name: string;
   statuses: Record<string, number>;
-  member?: { p50: number; p95: number; n: number };
+  member?: { p50: number; p95: number; max: number; n: number };
   memory: Record<string, Memory>;
 }
 
@@ -159,9 +166,9 @@ async function flood(
   name: string,
   attacks: Attack[],
   pids: Record<string, number>,
-  member?: MemberRead,
+  { member, connections = ATTACKERS }: { member?: MemberRead; connections?: number } = {},
 ): Promise<FloodResult> {
-  const loops = attacks.length ? ATTACKERS : 0;
+  const loops = attacks.length ? connections : 0;
   const watches = Object.fromEntries(Object.entries(pids).map(([k, pid]) => [k, watchMemory(pid)]));
   const statuses: Record<string, number> = {};
   const end = performance.now() + SECONDS * 1000;
@@ -179,7 +186,9 @@ async function flood(
   return {
     name,
     statuses,
-    member: member ? { p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), n: latencies.length } : undefined,
+    member: member
+      ? { p50: percentile(latencies, 0.5), p95: percentile(latencies, 0.95), max: Math.max(...latencies), n: latencies.length }
+      : undefined,
     memory,
   };
 }
@@ -198,7 +207,7 @@ async function burst(name: string, requests: (() => Promise<number>)[], pids: Re
 function print(r: FloodResult) {
   console.log(`\n${r.name}`);
   for (const [k, n] of Object.entries(r.statuses)) console.log(`  ${k}: ${n}`);
-  if (r.member) console.log(`  member's zikr list: p50 ${r.member.p50.toFixed(1)} ms, p95 ${r.member.p95.toFixed(1)} ms (${r.member.n} reads)`);
+  if (r.member) console.log(`  member's zikr list: p50 ${r.member.p50.toFixed(1)} ms, p95 ${r.member.p95.toFixed(1)} ms, max ${r.member.max.toFixed(1)} ms (${r.member.n} reads)`);
   for (const [k, m] of Object.entries(r.memory)) {
     console.log(`  ${k} RSS: ${m.before.toFixed(0)} MB before, ${m.peak.toFixed(0)} MB peak, ${m.after.toFixed(0)} MB after`);
   }
@@ -218,12 +227,13 @@ async function main() {
     );
   const zikrList: MemberRead = {
     url: `${b.url}/rest/v1/audio_tracks?select=id,title,author,file_url,cover_url,duration&order=created_at.desc&limit=50`,
-    headers: { apikey: b.anonKey, Authorization: `Bearer ${b.token}` },
+    headers: { apikey: b.anonKey, Authorization: `Bearer ${b.token}`, 'X-Forwarded-For': MEMBER_ADDRESS },
   };
   const results: FloodResult[] = [];
   try {
-    results.push(await flood('no attack (the member alone)', [], pids, zikrList));
-    results.push(
+    results.push(await flood('no attack (the member alone)', [], pids, { member: zikrList }));
+    const want = (name: string) => !ONLY || ONLY.some((t) => name.includes(t));
+    if (want('four attacks')) results.push(
       await flood(
         'four attacks of one anonymous GET each: backreferences, an embed walking back down, a whole-tree embed, a member\'s backreferences',
         [
@@ -233,34 +243,53 @@ async function main() {
           { name: 'match with backreferences (member)', send: () => rest(`work_sentences?content_french=match.${encodeURIComponent('^(.*)(.*)(.*)(.*)(.*)\\5\\4\\3\\2\\1$')}`, b.token) },
         ],
         pids,
-        zikrList,
+        { member: zikrList },
       ),
     );
     const whole = `work_sentences?select=*&chapter_id=in.(${b.chapterIds.join(',')})&order=order_index.asc`;
-    results.push(
+    if (want('four clients')) results.push(
       await flood('four clients reading the 10,000-sentence work whole (the largest read the app makes, allowed)', [
         { name: '10,000 sentences, 3.3 MB', send: () => rest(whole) },
-      ], pids, zikrList),
+      ], pids, { member: zikrList }),
     );
+    const fromFlood = { 'X-Forwarded-For': FLOOD_ADDRESS, 'Content-Type': 'application/json' };
+    const ilikes = (n: number) => Array.from({ length: n }, (_, i) => `content_french.ilike.*zq${i}x*`).join(',');
+    const unknownWords = Array.from({ length: 32 }, (_, i) => `zqxw${i}vbn${i * 7}`).join(' ');
+    const heavy = !want('heavy') ? undefined : await flood(
+      `one address, ${HEAVY_CONNECTIONS} connections of heavy reads: an or= of 300 ilike on the sentences, an or= of as many as allowed, search_passages of 32 unknown words`,
+      [
+        { name: 'or= of 300 ilike on work_sentences', send: () => rest(`work_sentences?select=id&or=(${ilikes(300)})`, undefined, { headers: fromFlood }) },
+        { name: 'or= of 12 ilike on work_sentences (the cap)', send: () => rest(`work_sentences?select=id&or=(${ilikes(12)})`, undefined, { headers: fromFlood }) },
+        { name: 'search_passages of 32 unknown words', send: () => rest('rpc/search_passages', undefined, { method: 'POST', headers: fromFlood, body: JSON.stringify({ query: unknownWords }) }) },
+      ],
+      pids,
+      { member: zikrList, connections: HEAVY_CONNECTIONS },
+    );
+    if (heavy) results.push(heavy);
+    // The member's heaviest read, right after: the flood's budget is not the member's.
+    const wholeStarted = performance.now();
+    const memberWhole = await rest(whole, b.token, { headers: { 'X-Forwarded-For': MEMBER_ADDRESS } });
+    const wholeMs = performance.now() - wholeStarted;
+
     const big = 'x'.repeat(11 * 1024 * 1024);
     const password50 = JSON.stringify({ password: 'p'.repeat(50 * 1024 * 1024) }).slice(1);
     const deep = '{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000);
     const auth = (p: string, body: string) =>
       statusOf(fetch(`${b.url}/auth/v1/${p}`, { method: 'POST', headers: { apikey: b.anonKey, 'Content-Type': 'application/json' }, body }));
-    results.push(
+    if (want('bodies')) results.push(
       await flood('bodies: 50 MB passwords, 11 MB REST bodies, JSON 10,000 levels deep, a NUL in the address', [
         { name: 'sign-up with a 50 MB password', send: () => auth('signup', `{"email":"x${Math.random()}@vrl.sn",${password50}`) },
         { name: 'REST insert of 11 MB', send: () => rest('community_messages', undefined, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: `{"category":"technical","content":"${big}"}` }) },
         { name: 'sign-up metadata 10,000 levels deep', send: () => auth('signup', `{"email":"d${Math.random()}@vrl.sn","password":"secret-123","data":${deep}}`) },
         { name: 'sign-in with a NUL in the address', send: () => auth('token?grant_type=password', '{"email":"a\\u0000@vrl.sn","password":"secret-123"}') },
-      ], pids, zikrList),
+      ], pids, { member: zikrList }),
     );
 
     const yt = (id: string, client: string) =>
       statusOf(fetch(`${s.url}/api/yt-download?url=${encodeURIComponent(`https://www.youtube.com/watch?v=${id}`)}`, { headers: { 'X-Forwarded-For': client } }));
     const ids = Array.from({ length: 200 }, (_, i) => `flood${String(i).padStart(6, '0')}`);
-    results.push(await burst('200 conversions of 200 videos from one client at once', ids.map((id) => () => yt(id, '10.1.0.1')), pids));
-    results.push(await burst('200 conversions from 200 clients at once', ids.map((id, i) => () => yt(`${id.slice(0, 5)}b${id.slice(6)}`, `10.2.${i >> 8}.${i & 255}`)), pids));
+    if (want('conversions')) results.push(await burst('200 conversions of 200 videos from one client at once', ids.map((id) => () => yt(id, '10.1.0.1')), pids));
+    if (want('conversions')) results.push(await burst('200 conversions from 200 clients at once', ids.map((id, i) => () => yt(`${id.slice(0, 5)}b${id.slice(6)}`, `10.2.${i >> 8}.${i & 255}`)), pids));
     const started = performance.now();
     const memberImport = await yt('memberImprt', '10.3.0.1');
     console.log(`\nA member's new import after the bursts: ${memberImport} in ${(performance.now() - started).toFixed(1)} ms`);
@@ -276,8 +305,11 @@ async function main() {
       form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'grand.pdf');
       return statusOf(fetch(`${s.url}/api/upload-r2`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form }));
     };
-    results.push(await burst('ten parallel multipart uploads of 49 MB', Array.from({ length: 10 }, () => upload), pids));
+    if (want('uploads')) results.push(await burst('ten parallel multipart uploads of 49 MB', Array.from({ length: 10 }, () => upload), pids));
     for (const r of results) print(r);
+    console.log(`\nThe member's read of the 10,000-sentence work whole, after the heavy flood: ${memberWhole} in ${wholeMs.toFixed(1)} ms`);
+    const ok = heavy?.member !== undefined && heavy.member.p95 < 150 && Object.keys(heavy.statuses).some((k) => k.endsWith('→ 429'));
+    console.log(`Heavy flood target (member p95 < 150 ms, the flood answered 429): ${ok ? 'met' : 'NOT met'}`);
     console.log(`\nload average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`);
   } finally {
     bChild.kill();

@@ -4,11 +4,13 @@ import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { createAuthRoutes, createConfirmedUser } from './auth/routes';
 import { loadConfig, settingWarnings, type BackendConfig } from './config';
-import { openDb, type Db } from './db';
+import { openDb, POSTGRES_POOL_SIZE, type Db } from './db';
 import { FunctionRouter } from './functions';
 import { JwtVerifier } from './jwt';
+import { clientAddress } from './client-address';
 import { createLogger, type Logger } from './log';
 import { applyMigrations, seedIfEmpty, writeDatabaseSettings } from './migrate';
+import { RestAdmission } from './rest/admission';
 import { RestEngine, type RequestRole } from './rest/engine';
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -204,6 +206,7 @@ export function createBackendServer(deps: AppDeps): Server {
   const { config, log } = deps;
   const verifier = new JwtVerifier(config.jwtSecret);
   const rest = new RestEngine(deps.db, config.rest);
+  const admission = new RestAdmission(config.restClients, deps.db.kind === 'pglite' ? 1 : POSTGRES_POOL_SIZE);
   const hono = getRequestListener(createApp(deps, verifier).fetch, { overrideGlobalObjects: false });
 
   const send = (res: ServerResponse, status: number, body: string | null, headers: Record<string, string>) => {
@@ -235,9 +238,12 @@ export function createBackendServer(deps: AppDeps): Server {
     }
     const path = u.pathname.replace(/^\/rest\/v1\/?/, '');
     const started = performance.now();
-    const out = await rest.handle(
-      { method, path, search: u.searchParams, headers: { get: (name) => header(req, name.toLowerCase()) ?? null }, body },
-      who,
+    const client = clientAddress(req.socket.remoteAddress, header(req, 'x-forwarded-for'), config.trustProxy);
+    const out = await admission.run(client, who.role, () =>
+      rest.handle(
+        { method, path, search: u.searchParams, headers: { get: (name) => header(req, name.toLowerCase()) ?? null }, body },
+        who,
+      ),
     );
     if (out.status >= 500) log.error(`${method} /rest/v1/${path} ${out.status}`);
     else log.debug(`${method} /rest/v1/${path} ${out.status} ${(performance.now() - started).toFixed(1)}ms`);
@@ -295,7 +301,8 @@ function createApp(deps: AppDeps, verifier: JwtVerifier): Hono<Env> {
   const health = { version: 'local', name: 'GoTrue', description: 'Local stand-in of the auth API' };
   app.get('/auth/v1/health', (c) => c.json(health));
   app.use('/auth/v1/*', requireApiKey);
-  const clientIp = (c: Context) => (c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
+  const clientIp = (c: Context) =>
+    clientAddress((c.env as HttpBindings | undefined)?.incoming?.socket?.remoteAddress, c.req.header('x-forwarded-for'), config.trustProxy);
   app.route('/auth/v1', createAuthRoutes({ config, db, log, baseUrl: deps.baseUrl, clientIp, verifier }));
 
   app.use('/functions/v1/*', requireApiKey);

@@ -1,19 +1,24 @@
 import type { RestLimits } from '../config';
 import type { Db, Queryable } from '../db';
-import { ApiError, CatalogMiss, fromPgError, isPgError, parseError } from '../errors';
-import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json-body';
+import { ApiError, CatalogMiss, fromPgError, isPgError } from '../errors';
 import { loadCatalog, type Catalog, type Relation } from './catalog';
 import {
-  parseColumnsParam,
-  parseFilterValue,
-  parseLogicTree,
-  parseNonNegativeInt,
-  parseOrder,
+  acceptsSingle,
+  applyRange,
+  checkBodyType,
+  checkProfile,
+  countFilterTerms,
+  parseObjectBody,
+  parsePath,
+  parseInsertBody,
   parsePrefer,
-  parseSelect,
+  parseQuery,
+  parseRange,
+  type NodeQuery,
   type Prefer,
+  type RestRequest,
 } from './parse';
-import { emptyNodeQuery, type NodeQuery, type PlanLimits } from './plan';
+import type { PlanLimits } from './plan';
 import {
   deleteStatement,
   findFunction,
@@ -25,14 +30,7 @@ import {
   type Statement,
 } from './statements';
 
-export interface RestRequest {
-  method: string;
-  /** The part after /rest/v1/, e.g. "audio_tracks" or "rpc/get_funds_with_totals". */
-  path: string;
-  search: URLSearchParams;
-  headers: { get(name: string): string | null };
-  body: string;
-}
+export type { RestRequest } from './parse';
 
 export interface RestResponse {
   status: number;
@@ -45,11 +43,9 @@ export interface RequestRole {
   claims: Record<string, unknown>;
 }
 
-const RESERVED = new Set(['select', 'columns', 'on_conflict']);
 const SCHEMA = 'public';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
-const BODY_TYPES = new Set(['application/json', 'application/vnd.pgrst.object+json']);
 
 /** The REST protocol of PostgREST over one database, with the catalogue cached per schema version. */
 export class RestEngine {
@@ -86,44 +82,74 @@ export class RestEngine {
     const limits = this.planLimits(who.role);
     const single = acceptsSingle(req.headers.get('accept'));
     const prefer = parsePrefer(req.headers.get('prefer'));
-    if (req.path === '' || req.path === '/') {
+    const target = parsePath(req.path);
+    if (target.kind === 'root') {
       return { status: 200, headers: { 'Content-Type': JSON_TYPE }, body: JSON.stringify({ schema: SCHEMA }) };
     }
-    const rpc = /^rpc\/([^/]+)$/.exec(req.path);
-    if (!rpc && req.path.includes('/')) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     const readOnly = method === 'GET' || method === 'HEAD';
-    if (rpc) {
+    if (target.kind === 'rpc') {
       if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') throw methodNotAllowed(method);
-      return this.rpc(req, who, decodePath(rpc[1]), { single, prefer, readOnly, method, limits });
+      return this.rpc(req, who, target.name, { single, prefer, readOnly, method, limits });
     }
-    const table = decodePath(req.path);
+    const table = target.name;
     if (!['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(method)) throw methodNotAllowed(method);
-    const query = parseQuery(req.search, new Set());
+    const query = this.boundedQuery(req.search, new Set());
     const range = parseRange(req.headers.get('range'));
     if (range) applyRange(query, range);
     const count = prefer.count !== undefined;
     const opts: ReadOptions = { single, count };
 
     let build: (cat: Catalog) => Statement;
+    let precheck: ((tx: Queryable, cat: Catalog) => Promise<void>) | undefined;
     if (readOnly) {
       build = (cat) => readStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits });
     } else if (method === 'POST') {
-      const input = insertInput(req, prefer);
+      const input = parseInsertBody(req.body, req.search, prefer);
+      if (input.rows.length > this.limits.maxInsertRows) precheck = (tx, cat) => this.checkBulkInsert(tx, cat, who, input.rows.length);
       build = (cat) => insertStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, input);
     } else if (method === 'PATCH') {
-      const patch = parseBody(req.body);
-      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
-        throw new ApiError(400, 'PGRST102', 'A PATCH body must be a JSON object');
-      }
-      const changes = patch as Record<string, unknown>;
+      const changes = parseObjectBody(req.body, 'A PATCH body must be a JSON object');
       build = (cat) => updateStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, changes, prefer);
     } else {
       build = (cat) => deleteStatement({ catalog: cat, rel: relationOf(cat, table), query, opts, limits }, prefer);
     }
 
     const checkSingle = single && (readOnly || prefer.return === 'representation');
-    const result = await this.run(who, readOnly, build, checkSingle);
+    const result = await this.run(who, readOnly, build, { checkSingle, precheck });
     return this.respond(method, result, { single, prefer, offset: query.offset ?? 0, isRead: readOnly });
+  }
+
+  /** The query of a request, refused before anything runs when its filters are more than a screen sends. */
+  private boundedQuery(search: URLSearchParams, skip: Set<string>): NodeQuery {
+    const query = parseQuery(search, skip);
+    const terms = countFilterTerms(query);
+    if (terms > this.limits.maxFilterTerms) {
+      throw new ApiError(400, '54001', `The request has ${terms} filter conditions, more than ${this.limits.maxFilterTerms}`, {
+        hint: 'Ask with fewer conditions (an in list counts as one)',
+      });
+    }
+    return query;
+  }
+
+  /**
+   * Bulk inserts are for admins (the console) and the service role; a visitor or a member sends one row.
+   * Checked in the request's transaction, as the caller: a member reads their own profile only.
+   */
+  private async checkBulkInsert(tx: Queryable, catalog: Catalog, who: RequestRole, rows: number): Promise<void> {
+    if (who.role === 'service_role') return;
+    const sub = typeof who.claims.sub === 'string' ? who.claims.sub : undefined;
+    if (who.role === 'authenticated' && sub) {
+      if (catalog.relations.get('profiles')?.columns.some((c) => c.name === 'role')) {
+        const admin = await tx.query<{ admin: boolean }>(
+          `select exists (select 1 from public.profiles where id::text = $1 and role = 'admin') as admin`,
+          [sub],
+        );
+        if (admin.rows[0]?.admin) return;
+      }
+    }
+    throw new ApiError(400, '54000', `An insert may hold at most ${this.limits.maxInsertRows} rows, not ${rows}`, {
+      hint: 'Send the rows in several requests',
+    });
   }
 
   private async rpc(
@@ -135,11 +161,7 @@ export class RestEngine {
     let args: Record<string, unknown> = {};
     let argNames: Set<string>;
     if (o.method === 'POST') {
-      const body = req.body.trim() === '' ? {} : parseBody(req.body);
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        throw new ApiError(400, 'PGRST102', 'The arguments of a function call must be a JSON object');
-      }
-      args = body as Record<string, unknown>;
+      args = req.body.trim() === '' ? {} : parseObjectBody(req.body, 'The arguments of a function call must be a JSON object');
       argNames = new Set();
     } else {
       // On GET the query holds the arguments and the filters; the function's parameter names tell them apart.
@@ -149,14 +171,14 @@ export class RestEngine {
       });
       for (const [k, v] of req.search) if (argNames.has(k)) args[k] = v;
     }
-    const query = parseQuery(req.search, argNames);
+    const query = this.boundedQuery(req.search, argNames);
     const range = parseRange(req.headers.get('range'));
     if (range) applyRange(query, range);
     const opts: ReadOptions = { single: o.single, count: o.prefer.count !== undefined };
     const result = await this.run(who, o.readOnly, (cat) => {
       const def = findFunction(cat, name, Object.keys(args));
       return rpcStatement({ catalog: cat, query, opts, limits: o.limits }, def, args);
-    }, o.single);
+    }, { checkSingle: o.single });
     return this.respond(o.method, result, { single: o.single, prefer: o.prefer, offset: query.offset ?? 0, isRead: true });
   }
 
@@ -197,10 +219,12 @@ export class RestEngine {
     who: RequestRole,
     readOnly: boolean,
     build: (cat: Catalog) => Statement,
-    checkSingle: boolean,
+    o: { checkSingle: boolean; precheck?: (tx: Queryable, cat: Catalog) => Promise<void> },
   ): Promise<RunResult> {
+    const { checkSingle, precheck } = o;
     return this.db.transaction(async (tx) => {
       const { catalog, fresh } = await this.begin(tx, who);
+      if (precheck) await precheck(tx, catalog);
       let statement: Statement;
       try {
         statement = build(catalog);
@@ -270,14 +294,6 @@ function relationOf(cat: Catalog, table: string): Relation {
   return rel;
 }
 
-function decodePath(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
-  }
-}
-
 function methodNotAllowed(method: string) {
   return new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
 }
@@ -296,129 +312,3 @@ function errorResponse(err: ApiError): RestResponse {
   };
 }
 
-function checkProfile(headers: RestRequest['headers'], method: string) {
-  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
-  if (profile && profile !== SCHEMA) {
-    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMA}`);
-  }
-}
-
-function acceptsSingle(accept: string | null): boolean {
-  if (!accept) return false;
-  const types = accept.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
-  if (types.some((t) => t === 'application/vnd.pgrst.object+json' || t === 'application/vnd.pgrst.object')) return true;
-  const ok = types.some((t) => t === '*/*' || t === 'application/*' || t === 'application/json' || t === '');
-  if (!ok) throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
-  return false;
-}
-
-/** As the hosted REST server: a body in a type it does not read is refused, not guessed at. */
-function checkBodyType(req: RestRequest, method: string) {
-  if (method === 'GET' || method === 'HEAD' || req.body === '') return;
-  const type = req.headers.get('content-type');
-  if (type === null) return;
-  const essence = type.split(';')[0].trim().toLowerCase();
-  if (!BODY_TYPES.has(essence)) {
-    throw new ApiError(415, 'PGRST107', `None of these media types are available: ${type}`);
-  }
-}
-
-function parseBody(body: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-  }
-  if (nestsDeeperThan(value)) {
-    throw new ApiError(400, 'PGRST102', `The JSON body nests more than ${MAX_JSON_DEPTH} levels deep`);
-  }
-  return value;
-}
-
-function insertInput(req: RestRequest, prefer: Prefer) {
-  const parsed = parseBody(req.body);
-  const isArray = Array.isArray(parsed);
-  const rows = (isArray ? parsed : [parsed]) as unknown[];
-  if (!rows.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
-    throw new ApiError(400, 'PGRST102', 'Every row of an insert must be a JSON object');
-  }
-  const objects = rows as Record<string, unknown>[];
-  const columnsParam = req.search.get('columns');
-  let columns: string[];
-  if (columnsParam !== null) columns = parseColumnsParam(columnsParam);
-  else {
-    columns = objects.length ? Object.keys(objects[0]) : [];
-    const key = [...columns].sort().join('\u0000');
-    if (objects.some((o) => Object.keys(o).sort().join('\u0000') !== key)) {
-      throw new ApiError(400, 'PGRST102', 'All object keys must match');
-    }
-  }
-  const onConflictParam = req.search.get('on_conflict');
-  const onConflict = onConflictParam !== null ? parseColumnsParam(onConflictParam) : undefined;
-  return { rows: objects, columns, onConflict, prefer };
-}
-
-/**
- * Query parameters into a tree of per-embed queries: `rel.col=eq.1` filters the embed `rel`,
- * `rel.order=...` orders it, `or=(...)` and `rel.or=(...)` add logic trees.
- */
-export function parseQuery(search: URLSearchParams, skip: Set<string>): NodeQuery {
-  const root = emptyNodeQuery();
-  const nodeAt = (path: string[]) => {
-    let node = root;
-    for (const seg of path) {
-      let child = node.children.get(seg);
-      if (!child) {
-        child = { items: [], filters: [], order: [], children: new Map() };
-        node.children.set(seg, child);
-      }
-      node = child;
-    }
-    return node;
-  };
-  for (const [key, value] of search) {
-    if (skip.has(key)) continue;
-    if (key === 'select') {
-      root.items = value === '' ? [{ kind: 'star' }] : parseSelect(value);
-      continue;
-    }
-    if (RESERVED.has(key)) continue;
-    const segs = key.split('.');
-    if (segs.some((s) => s === '')) throw parseError('filter', key, Math.max(0, key.indexOf('.')), { expecting: 'field name' });
-    const last = segs[segs.length - 1];
-    if ((last === 'or' || last === 'and') && segs.length >= 2 && segs[segs.length - 2] === 'not') {
-      nodeAt(segs.slice(0, -2)).filters.push(parseLogicTree(last, true, value));
-    } else if (last === 'or' || last === 'and') {
-      nodeAt(segs.slice(0, -1)).filters.push(parseLogicTree(last, false, value));
-    } else if (last === 'order') {
-      nodeAt(segs.slice(0, -1)).order = parseOrder(value);
-    } else if (last === 'limit') {
-      nodeAt(segs.slice(0, -1)).limit = parseNonNegativeInt('limit', value);
-    } else if (last === 'offset') {
-      nodeAt(segs.slice(0, -1)).offset = parseNonNegativeInt('offset', value);
-    } else {
-      nodeAt(segs.slice(0, -1)).filters.push(parseFilterValue(last, value));
-    }
-  }
-  return root;
-}
-
-function parseRange(header: string | null): { from: number; to?: number } | undefined {
-  if (!header) return undefined;
-  const m = /^\s*(?:items=)?(\d+)-(\d*)\s*$/.exec(header);
-  if (!m) return undefined;
-  return { from: Number(m[1]), to: m[2] === '' ? undefined : Number(m[2]) };
-}
-
-function applyRange(query: NodeQuery, range: { from: number; to?: number }) {
-  if (range.to !== undefined && range.to < range.from) {
-    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', {
-      details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
-    });
-  }
-  const offset = Math.max(query.offset ?? 0, range.from);
-  const rangeLimit = range.to === undefined ? undefined : range.to - range.from + 1;
-  query.offset = offset;
-  if (rangeLimit !== undefined) query.limit = query.limit === undefined ? rangeLimit : Math.min(query.limit, rangeLimit);
-}

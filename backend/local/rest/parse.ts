@@ -1,4 +1,14 @@
-import { parseError } from '../errors';
+import { ApiError, parseError } from '../errors';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../json-body';
+
+export interface RestRequest {
+  method: string;
+  /** The part after /rest/v1/, e.g. "audio_tracks" or "rpc/get_funds_with_totals". */
+  path: string;
+  search: URLSearchParams;
+  headers: { get(name: string): string | null };
+  body: string;
+}
 
 export type SelectItem =
   | { kind: 'star' }
@@ -23,6 +33,21 @@ export type Filter =
       modifier?: string;
     }
   | { kind: 'logic'; op: 'and' | 'or'; negate: boolean; children: Filter[] };
+
+/** The query parameters of one resource: the root's, and under `children` those aimed at its embeds. */
+export interface NodeQuery {
+  items: SelectItem[];
+  filters: Filter[];
+  order: OrderTerm[];
+  limit?: number;
+  offset?: number;
+  /** Query parameters aimed at embeds, keyed by the embed's alias or relation name. */
+  children: Map<string, NodeQuery>;
+}
+
+export function emptyNodeQuery(): NodeQuery {
+  return { items: [{ kind: 'star' }], filters: [], order: [], children: new Map() };
+}
 
 export interface OrderTerm {
   column: string;
@@ -358,4 +383,179 @@ export function parsePrefer(header: string | null | undefined): Prefer {
     }
   }
   return p;
+}
+
+const RESERVED = new Set(['select', 'columns', 'on_conflict']);
+const BODY_TYPES = new Set(['application/json', 'application/vnd.pgrst.object+json']);
+const SCHEMA = 'public';
+
+export function decodePath(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+  }
+}
+
+
+export function checkProfile(headers: RestRequest['headers'], method: string) {
+  const profile = headers.get(method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile');
+  if (profile && profile !== SCHEMA) {
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${SCHEMA}`);
+  }
+}
+
+
+export function acceptsSingle(accept: string | null): boolean {
+  if (!accept) return false;
+  const types = accept.split(',').map((t) => t.split(';')[0].trim().toLowerCase());
+  if (types.some((t) => t === 'application/vnd.pgrst.object+json' || t === 'application/vnd.pgrst.object')) return true;
+  const ok = types.some((t) => t === '*/*' || t === 'application/*' || t === 'application/json' || t === '');
+  if (!ok) throw new ApiError(406, 'PGRST107', `None of these media types are available: ${accept}`);
+  return false;
+}
+
+
+/** As the hosted REST server: a body in a type it does not read is refused, not guessed at. */
+export function checkBodyType(req: RestRequest, method: string) {
+  if (method === 'GET' || method === 'HEAD' || req.body === '') return;
+  const type = req.headers.get('content-type');
+  if (type === null) return;
+  const essence = type.split(';')[0].trim().toLowerCase();
+  if (!BODY_TYPES.has(essence)) {
+    throw new ApiError(415, 'PGRST107', `None of these media types are available: ${type}`);
+  }
+}
+
+
+/** What a path under /rest/v1/ names: the schema's root, a function or a table. */
+export function parsePath(path: string): { kind: 'root' } | { kind: 'rpc' | 'table'; name: string } {
+  if (path === '' || path === '/') return { kind: 'root' };
+  const rpc = /^rpc\/([^/]+)$/.exec(path);
+  if (rpc) return { kind: 'rpc', name: decodePath(rpc[1]) };
+  if (path.includes('/')) throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
+  return { kind: 'table', name: decodePath(path) };
+}
+
+/** A body that must be one JSON object (an update, a function's arguments). */
+export function parseObjectBody(body: string, message: string): Record<string, unknown> {
+  const value = parseBody(body);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ApiError(400, 'PGRST102', message);
+  return value as Record<string, unknown>;
+}
+
+export function parseBody(body: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+  if (nestsDeeperThan(value)) {
+    throw new ApiError(400, 'PGRST102', `The JSON body nests more than ${MAX_JSON_DEPTH} levels deep`);
+  }
+  return value;
+}
+
+
+/** The rows of an insert, their columns (`columns=` or the keys of the rows) and `on_conflict`. */
+export function parseInsertBody(body: string, search: URLSearchParams, prefer: Prefer) {
+  const parsed = parseBody(body);
+  const isArray = Array.isArray(parsed);
+  const rows = (isArray ? parsed : [parsed]) as unknown[];
+  if (!rows.every((r) => r !== null && typeof r === 'object' && !Array.isArray(r))) {
+    throw new ApiError(400, 'PGRST102', 'Every row of an insert must be a JSON object');
+  }
+  const objects = rows as Record<string, unknown>[];
+  const columnsParam = search.get('columns');
+  let columns: string[];
+  if (columnsParam !== null) columns = parseColumnsParam(columnsParam);
+  else {
+    columns = objects.length ? Object.keys(objects[0]) : [];
+    const key = [...columns].sort().join('\u0000');
+    if (objects.some((o) => Object.keys(o).sort().join('\u0000') !== key)) {
+      throw new ApiError(400, 'PGRST102', 'All object keys must match');
+    }
+  }
+  const onConflictParam = search.get('on_conflict');
+  const onConflict = onConflictParam !== null ? parseColumnsParam(onConflictParam) : undefined;
+  return { rows: objects, columns, onConflict, prefer };
+}
+
+
+/**
+ * Query parameters into a tree of per-embed queries: `rel.col=eq.1` filters the embed `rel`,
+ * `rel.order=...` orders it, `or=(...)` and `rel.or=(...)` add logic trees.
+ */
+export function parseQuery(search: URLSearchParams, skip: Set<string>): NodeQuery {
+  const root = emptyNodeQuery();
+  const nodeAt = (path: string[]) => {
+    let node = root;
+    for (const seg of path) {
+      let child = node.children.get(seg);
+      if (!child) {
+        child = { items: [], filters: [], order: [], children: new Map() };
+        node.children.set(seg, child);
+      }
+      node = child;
+    }
+    return node;
+  };
+  for (const [key, value] of search) {
+    if (skip.has(key)) continue;
+    if (key === 'select') {
+      root.items = value === '' ? [{ kind: 'star' }] : parseSelect(value);
+      continue;
+    }
+    if (RESERVED.has(key)) continue;
+    const segs = key.split('.');
+    if (segs.some((s) => s === '')) throw parseError('filter', key, Math.max(0, key.indexOf('.')), { expecting: 'field name' });
+    const last = segs[segs.length - 1];
+    if ((last === 'or' || last === 'and') && segs.length >= 2 && segs[segs.length - 2] === 'not') {
+      nodeAt(segs.slice(0, -2)).filters.push(parseLogicTree(last, true, value));
+    } else if (last === 'or' || last === 'and') {
+      nodeAt(segs.slice(0, -1)).filters.push(parseLogicTree(last, false, value));
+    } else if (last === 'order') {
+      nodeAt(segs.slice(0, -1)).order = parseOrder(value);
+    } else if (last === 'limit') {
+      nodeAt(segs.slice(0, -1)).limit = parseNonNegativeInt('limit', value);
+    } else if (last === 'offset') {
+      nodeAt(segs.slice(0, -1)).offset = parseNonNegativeInt('offset', value);
+    } else {
+      nodeAt(segs.slice(0, -1)).filters.push(parseFilterValue(last, value));
+    }
+  }
+  return root;
+}
+
+
+export function parseRange(header: string | null): { from: number; to?: number } | undefined {
+  if (!header) return undefined;
+  const m = /^\s*(?:items=)?(\d+)-(\d*)\s*$/.exec(header);
+  if (!m) return undefined;
+  return { from: Number(m[1]), to: m[2] === '' ? undefined : Number(m[2]) };
+}
+
+
+export function applyRange(query: NodeQuery, range: { from: number; to?: number }) {
+  if (range.to !== undefined && range.to < range.from) {
+    throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable', {
+      details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    });
+  }
+  const offset = Math.max(query.offset ?? 0, range.from);
+  const rangeLimit = range.to === undefined ? undefined : range.to - range.from + 1;
+  query.offset = offset;
+  if (rangeLimit !== undefined) query.limit = query.limit === undefined ? rangeLimit : Math.min(query.limit, rangeLimit);
+}
+
+/**
+ * The filters of a request, the root's and its embeds': each condition counts, those inside or/and trees
+ * too (each is evaluated on every row), an in list once.
+ */
+export function countFilterTerms(query: NodeQuery): number {
+  const count = (f: Filter): number => (f.kind === 'logic' ? f.children.reduce((n, c) => n + count(c), 0) : 1);
+  let n = query.filters.reduce((sum, f) => sum + count(f), 0);
+  for (const child of query.children.values()) n += countFilterTerms(child);
+  return n;
 }

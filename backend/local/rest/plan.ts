@@ -1,6 +1,8 @@
 import { ApiError, CatalogMiss, parseError } from '../errors';
 import { quoteIdent, type Catalog, type Column, type Relation } from './catalog';
-import type { Filter, OrderTerm, SelectItem } from './parse';
+import type { Filter, NodeQuery } from './parse';
+
+export { emptyNodeQuery, type NodeQuery } from './parse';
 
 /** What rows come from: a table, a write's RETURNING, or a function call. */
 export interface Source {
@@ -14,19 +16,6 @@ export interface Source {
   relation?: Relation;
 }
 
-export interface NodeQuery {
-  items: SelectItem[];
-  filters: Filter[];
-  order: OrderTerm[];
-  limit?: number;
-  offset?: number;
-  /** Query parameters aimed at embeds, keyed by the embed's alias or relation name. */
-  children: Map<string, NodeQuery>;
-}
-
-export function emptyNodeQuery(): NodeQuery {
-  return { items: [{ kind: 'star' }], filters: [], order: [], children: new Map() };
-}
 
 export class Params {
   readonly values: unknown[] = [];

@@ -1,5 +1,4 @@
 import { signJwt } from '../jwt';
-import { RateLimiter } from '../auth/routes';
 import { raw, signedIn, startTestBackend, type TestBackend } from './helpers';
 
 let backend: TestBackend;
@@ -266,16 +265,6 @@ describe('with confirmation and a tight rate limit', () => {
     await sb.auth.signInWithPassword({ email: 'wait@vrl-lembara.sn', password: 'x-secret' });
     const limited = await sb.auth.signInWithPassword({ email: 'wait@vrl-lembara.sn', password: 'secret-123' });
     expect([limited.error?.status, limited.error?.code]).toEqual([429, 'over_request_rate_limit']);
-  });
-});
-
-describe('RateLimiter', () => {
-  it('counts per key and per minute', () => {
-    let t = 0;
-    const limiter = new RateLimiter(2, () => t);
-    expect([limiter.allow('a'), limiter.allow('a'), limiter.allow('a'), limiter.allow('b')]).toEqual([true, true, false, true]);
-    t = 60_000;
-    expect(limiter.allow('a')).toBe(true);
   });
 });
 

@@ -5,13 +5,16 @@ import { raw, signedIn, startTestBackend, usingPostgres, type TestBackend } from
 let backend: TestBackend;
 let member: string;
 const memberEmail = 'hostile@fixture.sn';
-const LIMITS = { maxRows: 50, maxResponseBytes: 8192, maxEmbedDepth: 3, maxEmbeds: 10 };
+const LIMITS = { maxRows: 50, maxResponseBytes: 8192, maxEmbedDepth: 3, maxEmbeds: 10, maxFilterTerms: 20, maxInsertRows: 50 };
 
 beforeAll(async () => {
   backend = await startTestBackend({
     overrides: {
       rest: { ...LIMITS, statementTimeoutMs: { anon: 200, authenticated: 8000, service_role: 0 } },
       authMaxFailedSignIns: 3,
+      authAccountSlowdownAfter: 4,
+      authSignUpsPerHour: 3,
+      trustProxy: true,
     },
   });
   member = (await signedIn(backend, memberEmail, 'right-password')).session.access_token;
@@ -117,5 +120,111 @@ describe('hostile requests', () => {
   (usingPostgres ? it : it.skip)('stops a visitor\'s statement at the anonymous time limit', async () => {
     const r = await raw(backend, '/rest/v1/rpc/wait_ms', { method: 'POST', headers: json, body: '{"ms":2000}' });
     expect([r.status, (r.json as { code: string }).code]).toEqual([500, '57014']);
+  });
+});
+
+// Floods, sizes and lockouts. Addresses come from X-Forwarded-For (the backend trusts a proxy here), each
+// case its own, so that one case's counts do not reach another.
+const from = (address: string, init: RequestInit = {}) => ({ ...init, headers: { ...json, ...init.headers, 'X-Forwarded-For': address } });
+const signInFrom = (address: string, email: string, password: string) =>
+  raw(backend, '/auth/v1/token?grant_type=password', from(address, { method: 'POST', body: JSON.stringify({ email, password }) }));
+const signUpFrom = (address: string, email: string, data: Record<string, unknown> = {}) =>
+  raw(backend, '/auth/v1/signup', from(address, { method: 'POST', body: JSON.stringify({ email, password: 'secret-123', data }) }));
+const rows = (n: number, row: () => Record<string, unknown>) => JSON.stringify(Array.from({ length: n }, row));
+const ilikes = (n: number) => Array.from({ length: n }, (_, i) => `title.ilike.*${i}z*`).join(',');
+
+const abuse: [string, () => Promise<void>][] = [
+  ['an or tree of 300 conditions', async () => {
+    const r = await raw(backend, `/rest/v1/tracks?select=id&or=(${ilikes(300)})`);
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, '54001']);
+  }],
+  ['conditions past the cap spread over and, not.or and an embed', async () => {
+    const r = await raw(backend, `/rest/v1/chapters?select=id,lessons(id)&and=(${ilikes(8)})&not.or=(${ilikes(8)})&lessons.or=(${ilikes(5)})`);
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, '54001']);
+  }],
+  ['a visitor\'s insert of 51 rows', async () => {
+    const r = await raw(backend, '/rest/v1/tracks', { method: 'POST', headers: json, body: rows(51, () => ({ title: 'x' })) });
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, '54000']);
+  }],
+  ['a member\'s insert of 51 rows', async () => {
+    const r = await raw(backend, '/rest/v1/notes', { method: 'POST', token: member, headers: json, body: rows(51, () => ({ body: 'x' })) });
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, '54000']);
+    const stored = await backend.db.query<{ n: number }>('select count(*)::int as n from public.notes');
+    expect(stored.rows[0].n).toBe(0);
+  }],
+  ['a sign-up with a full name of 100 kB', async () => {
+    const r = await signUpFrom('10.9.0.1', 'bigname@fixture.sn', { full_name: 'n'.repeat(100 * 1024) });
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, 'validation_failed']);
+  }],
+  ['a sign-up with many small metadata fields adding up past the size', async () => {
+    const data = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, 'v'.repeat(200)]));
+    const r = await signUpFrom('10.9.0.2', 'manyfields@fixture.sn', data);
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, 'validation_failed']);
+  }],
+  ['a user update growing the metadata past the size', async () => {
+    const put = (data: Record<string, string>) => raw(backend, '/auth/v1/user', { method: 'PUT', token: member, headers: json, body: JSON.stringify({ data }) });
+    expect((await put({ a: 'x'.repeat(400), b: 'x'.repeat(400) })).status).toBe(200);
+    const r = await put(Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`c${i}`, 'x'.repeat(400)])));
+    expect([r.status, (r.json as { code: string }).code]).toEqual([400, 'validation_failed']);
+  }],
+  ['wrong passwords from one address do not lock the owner out from another', async () => {
+    const email = 'owner@fixture.sn';
+    expect((await signUpFrom('10.9.1.1', email)).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await signInFrom('10.9.1.66', email, 'guess')).status).toBe(400);
+    const attacker = await signInFrom('10.9.1.66', email, 'secret-123');
+    expect([attacker.status, (attacker.json as { code: string }).code]).toEqual([429, 'over_request_rate_limit']);
+    expect(Number(attacker.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await signInFrom('10.9.1.2', email, 'secret-123')).status).toBe(200);
+  }],
+  ['guesses spread over many addresses slow the account, and the right password still gets in', async () => {
+    const email = 'spread@fixture.sn';
+    expect((await signUpFrom('10.9.2.1', email)).status).toBe(200);
+    for (let i = 0; i < 6; i++) expect((await signInFrom(`10.9.2.${100 + i}`, email, 'guess')).status).toBe(400);
+    const started = performance.now();
+    const owner = await signInFrom('10.9.2.2', email, 'secret-123');
+    expect(owner.status).toBe(200);
+    // Past its bar of 4, the account's attempts wait a doubling delay: 0.5 s, 1 s, then 2 s for this one.
+    expect(performance.now() - started).toBeGreaterThan(1500);
+  }],
+  ['sign-ups past the limit of one address', async () => {
+    for (let i = 0; i < 3; i++) expect((await signUpFrom('10.9.3.1', `flood${i}@fixture.sn`)).status).toBe(200);
+    const r = await signUpFrom('10.9.3.1', 'flood3@fixture.sn');
+    expect([r.status, (r.json as { code: string }).code]).toEqual([429, 'over_request_rate_limit']);
+    expect(Number(r.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await signUpFrom('10.9.3.2', 'flood4@fixture.sn')).status).toBe(200);
+  }],
+];
+
+describe('floods, sizes and lockouts', () => {
+  it.each(abuse)('%s', async (_name, run) => run(), 20_000);
+
+  it('still lets an admin insert in bulk, and anyone send a long in list', async () => {
+    const admin = await signedIn(backend, 'admin@fixture.sn');
+    await backend.db.query(`insert into public.profiles (id, role) values ($1, 'admin')`, [admin.user.id]);
+    const bulk = await raw(backend, '/rest/v1/notes', { method: 'POST', token: admin.session.access_token, headers: json, body: rows(200, () => ({ body: 'x' })) });
+    expect(bulk.status).toBe(201);
+    const ids = Array.from({ length: 500 }, (_, i) => i + 1).join(',');
+    expect((await raw(backend, `/rest/v1/tracks?select=id&id=in.(${ids})&limit=10`)).status).toBe(200);
+  });
+
+  it('answers one address\'s flood with JSON 429s while another address is served', async () => {
+    const tight = await startTestBackend({
+      overrides: { trustProxy: true, restClients: { engineMsPerSecond: 5, engineBurstMs: 20, maxQueued: 4 } },
+    });
+    try {
+      await tight.db.exec(`insert into public.tracks (title) select 'Piste ' || i from generate_series(1, 5000) i`);
+      const read = (address: string) =>
+        raw(tight, `/rest/v1/tracks?select=id&or=(${ilikes(12)})`, { headers: { 'X-Forwarded-For': address } });
+      const flood = await Promise.all(Array.from({ length: 30 }, () => read('10.8.0.66')));
+      const refused = flood.filter((r) => r.status === 429);
+      expect(refused.length).toBeGreaterThan(0);
+      expect(new Set(flood.map((r) => r.status))).toEqual(new Set([200, 429]));
+      expect(refused[0].json).toEqual({ code: 'PGRST429', message: expect.any(String), details: expect.any(String), hint: null });
+      expect(Number(refused[0].headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await read('10.8.0.66')).status).toBe(429);
+      expect((await read('10.8.0.2')).status).toBe(200);
+    } finally {
+      await tight.close();
+    }
   });
 });

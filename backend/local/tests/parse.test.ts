@@ -1,5 +1,5 @@
 import { ApiError } from '../errors';
-import { parseList, parseLogicTree, parsePrefer, parseSelect } from '../rest/parse';
+import { countFilterTerms, parseList, parseLogicTree, parsePrefer, parseQuery, parseSelect } from '../rest/parse';
 
 describe('select grammar', () => {
   it.each([
@@ -49,5 +49,17 @@ it('reads several Prefer values from one header', () => {
     count: 'exact',
     missingDefault: false,
     applied: ['return=representation', 'resolution=merge-duplicates', 'count=exact'],
+  });
+});
+
+describe('filter conditions counted against the cap', () => {
+  it.each([
+    ['one filter', 'id=eq.1', 1],
+    ['an in list counts once', `id=in.(${Array.from({ length: 300 }, (_, i) => i).join(',')})`, 1],
+    ['each condition of a tree, nested ones too', 'or=(a.eq.1,b.eq.2,and(c.eq.3,d.eq.4))', 4],
+    ['negated trees and embeds\' filters', 'not.and=(a.eq.1,b.eq.2)&rel.x=eq.1&rel.or=(y.eq.1,y.eq.2)', 5],
+    ['select, order and limit are no conditions', 'select=id,rel(id)&order=id&limit=5', 0],
+  ])('%s', (_name, query, expected) => {
+    expect(countFilterTerms(parseQuery(new URLSearchParams(query), new Set()))).toBe(expected);
   });
 });
