@@ -300,6 +300,8 @@ async function main() {
       .setExpirationTime('1h')
       .sign(new TextEncoder().encode(DEV_SECRET));
     const pdf = new Uint8Array(49 * 1024 * 1024);
+    // The service refuses a PDF without its signature before storing anything.
+    pdf.set(new TextEncoder().encode('%PDF-1.7\n'));
     const upload = () => {
       const form = new FormData();
       form.append('file', new Blob([pdf], { type: 'application/pdf' }), 'grand.pdf');
