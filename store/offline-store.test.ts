@@ -33,6 +33,10 @@ async function makeStore(dbPath = ':memory:') {
 }
 
 const audio = (id: string, url: string) => ({ id, title: `Titre ${id}`, author: null, url, cover_url: 'https://img.test/c.jpg' });
+/** Waits for `check` to hold, looking again every few milliseconds (the test's own timeout bounds it). */
+async function until(check: () => Promise<boolean>) {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 const exists = (uri: string) =>
   fs
     .access(fileURLToPath(uri))
@@ -118,21 +122,29 @@ describe('downloadAudio', () => {
   });
 
   it.each([
-    ['a connection lost half-way', '/broken/40000'],
+    ['a connection lost half-way', '/held/40000'],
     ['an error answer', '/missing'],
   ])('after %s: no item, nothing under the finished name, the progress keeps its last value', async (_name, route) => {
     const { store, files, db } = await makeStore();
-    await store.getState().downloadAudio(audio('t2', server.url + route));
+    const done = store.getState().downloadAudio(audio('t2', server.url + route));
+    if (route.startsWith('/held')) {
+      // The cut comes once the half is in the part and reported, as when a connection drops mid-file.
+      const part = fileURLToPath(`${files.documentDirectory()}downloads/audio_t2.mp3.part`);
+      await until(async () => (await fs.stat(part).then((s) => s.size, () => 0)) === 20000);
+      await until(async () => store.getState().downloadProgress.t2 !== undefined);
+      server.cut();
+    }
+    await done;
     expect(store.getState().downloadedItems).toEqual([]);
     expect(db.raw.prepare('SELECT * FROM offline_items').all()).toEqual([]);
     const progress = store.getState().downloadProgress.t2;
-    if (route.startsWith('/broken')) expect(progress).toBeGreaterThan(0.3);
+    if (route.startsWith('/held')) expect(progress).toBeGreaterThan(0.3);
     if (progress !== undefined) expect(progress).toBeLessThan(1);
     const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
     // What arrived before the cut waits in the part for the next attempt; an error answer leaves nothing.
     const left = (await fs.readdir(dir)).sort();
-    expect(left).toEqual(route.startsWith('/broken') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
-    if (route.startsWith('/broken')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
+    expect(left).toEqual(route.startsWith('/held') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
+    if (route.startsWith('/held')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
     expect(logs).toContain('Download Error:');
   });
 
