@@ -8,6 +8,7 @@ cd "$(dirname "$0")/.."
 
 versions=("$@")
 [ ${#versions[@]} -gt 0 ] || versions=(22 24 26)
+failed=()
 cache=${NODE_VERSIONS_DIR:-${XDG_CACHE_HOME:-$HOME/.cache}/vrl-node-versions}
 sqlite=node_modules/better-sqlite3
 sqlite_version=$(node -p "require('./$sqlite/package.json').version")
@@ -36,6 +37,14 @@ for major in "${versions[@]}"; do
   echo "Jest projects on Node $version"
   started=$(date +%s)
   # Everything the tests start (workers, servers, tsx) finds this Node first on the PATH.
-  PATH="$home/bin:$PATH" BETTER_SQLITE3_ADDON="$addon" node node_modules/jest/bin/jest.js --ci
-  echo "Jest projects on Node $version: passed in $(($(date +%s) - started)) s"
+  if PATH="$home/bin:$PATH" BETTER_SQLITE3_ADDON="$addon" node node_modules/jest/bin/jest.js --ci; then
+    echo "Jest projects on Node $version: passed in $(($(date +%s) - started)) s"
+  else
+    echo "Jest projects on Node $version: FAILED after $(($(date +%s) - started)) s"
+    failed+=("$version")
+  fi
 done
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "Jest projects failed on Node ${failed[*]}" >&2
+  exit 1
+fi

@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilStill } from '../support/fixtures';
 import { sideMenu } from './helpers';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
@@ -22,6 +22,7 @@ test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion
   await context.setOffline(true);
   const banner = page.getByRole('status');
   await expect(banner).toHaveText('Mode Hors-ligne', { timeout: 2_000 });
+  // A measure: the banner stays as long as the connection is off.
   await page.waitForTimeout(4_000);
   await expect(banner).toHaveText('Mode Hors-ligne');
   await page.screenshot({ path: artifact('shell-offline-banner.png') });
@@ -41,8 +42,7 @@ test('the header buttons under the "Mode Hors-ligne" pill still answer', async (
   await context.setOffline(true);
   const banner = page.getByRole('status');
   await expect(banner).toHaveText('Mode Hors-ligne');
-  // Let the pill come to rest over the top bar.
-  await page.waitForTimeout(1_500);
+  await untilStill(banner);
   const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
   const [pill, under] = [await banner.boundingBox(), await menuButton.boundingBox()];
   expect(coversCentre(pill, under)).toBe(true);
