@@ -10,6 +10,8 @@ export { accounts } from './accounts';
 export { expect };
 
 const ARTIFACTS = path.resolve(__dirname, '..', '.artifacts');
+const BUDGETS = !!(process.env.AUDIO_BUDGETS || process.env.READER_BUDGETS || process.env.HOME_BUDGETS);
+const IDLE_LATEST_MS = 300;
 
 export const test = base.extend<{ alerts: AlertLog; quietHome: void }, { stack: Stack }>({
   stack: [
@@ -34,6 +36,16 @@ export const test = base.extend<{ alerts: AlertLog; quietHome: void }, { stack: 
   // worker (blocked in the journeys) a tab that goes offline before that could not open the others. Each page of
   // the app goes offline once it holds every screen, as a member's tab does a moment after opening.
   context: async ({ context, baseURL }, use) => {
+    // The screens are fetched one at a time when the page is idle, or 3 s later at the latest; on a busy machine
+    // the page is never idle, and the whole set took longer than the wait below. Here the latest is sooner; the
+    // budget journeys, which measure the page's own pace, keep it.
+    if (!BUDGETS) {
+      await context.addInitScript((latest) => {
+        const ask = window.requestIdleCallback?.bind(window);
+        if (!ask) return;
+        window.requestIdleCallback = (run, options) => ask(run, { timeout: Math.min(options?.timeout ?? latest, latest) });
+      }, IDLE_LATEST_MS);
+    }
     const setOffline = context.setOffline.bind(context);
     context.setOffline = async (offline: boolean) => {
       if (offline && baseURL) {
