@@ -1,19 +1,6 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig, devices } from '@playwright/test';
 
-// Debian's chromium (or the one named by CHROMIUM_PATH): Playwright's own browser download is not used.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { findChromium } from './e2e/support/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -37,7 +24,8 @@ export default defineConfig({
     // fetches would not see that switch. The journeys of e2e/web allow it and stop the servers instead.
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // Debian's Chromium, CHROMIUM_PATH or Playwright's own; the global setup installs Debian's when none is found.
+      executablePath: findChromium() ?? undefined,
       args: [
         '--disable-background-networking',
         '--disable-component-update',

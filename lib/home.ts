@@ -1,3 +1,4 @@
+import type { AppPath } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 
 // The home screen's rules: which prayer comes next, the place named on the prayer card, the feed of new
@@ -75,7 +76,7 @@ export interface Activity {
   time: string;
   /** `created_at` as received: the sort key. */
   date: string;
-  path: string;
+  path: AppPath;
   iconName: ActivityIcon;
   /** Audio entries only: the track to play. */
   track?: Track;

@@ -3,6 +3,11 @@
 // one route file and one row. Rows are in the order the root stack declares its screens; the tab rows come
 // first, as the tab group is the stack's first screen.
 
+import type { Href } from 'expo-router';
+
+/** A path written as text that a route file answers; with typed routes the type check refuses any other. */
+export type AppPath = Extract<Href, string>;
+
 /** Who may open a route: anybody, a signed-in member, any role but "guest", or "member" and "admin" only. */
 export type Access = 'public' | 'signed-in' | 'no-guests' | 'members';
 

@@ -35,6 +35,20 @@ async function makeStore(dbPath = ':memory:') {
 }
 
 const audio = (id: string, url: string) => ({ id, title: `Titre ${id}`, author: null, url, cover_url: 'https://img.test/c.jpg' });
+/** Waits for `check` to hold, looking again every few milliseconds (the test's own timeout bounds it). */
+async function until(check: () => Promise<boolean>) {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+type Made = Awaited<ReturnType<typeof makeStore>>;
+/** A download of `size` bytes whose connection drops once half of it is in the part and reported. */
+async function cutHalfWay({ store, files, downloads }: Made, id: string, size: number) {
+  const done = downloads.downloadAudio(audio(id, `${server.url}/held/${size}`));
+  const part = fileURLToPath(`${files.documentDirectory()}downloads/audio_${id}.mp3.part`);
+  await until(async () => (await fs.stat(part).then((s) => s.size, () => 0)) === size / 2);
+  await until(async () => store.getState().downloadProgress[id] !== undefined);
+  server.cut();
+  await done;
+}
 const exists = (uri: string) =>
   fs
     .access(fileURLToPath(uri))
@@ -120,28 +134,37 @@ describe('downloadAudio', () => {
   });
 
   it.each([
-    ['a connection lost half-way', '/broken/40000'],
+    ['a connection lost half-way', '/held/40000'],
     ['an error answer', '/missing'],
   ])('after %s: no item, nothing under the finished name, the progress keeps its last value', async (_name, route) => {
     const { store, downloads, files, db } = await makeStore();
-    await downloads.downloadAudio(audio('t2', server.url + route));
+    const done = downloads.downloadAudio(audio('t2', server.url + route));
+    if (route.startsWith('/held')) {
+      // The cut comes once the half is in the part and reported, as when a connection drops mid-file.
+      const part = fileURLToPath(`${files.documentDirectory()}downloads/audio_t2.mp3.part`);
+      await until(async () => (await fs.stat(part).then((s) => s.size, () => 0)) === 20000);
+      await until(async () => store.getState().downloadProgress.t2 !== undefined);
+      server.cut();
+    }
+    await done;
     expect(store.getState().downloadedItems).toEqual([]);
     expect(db.raw.prepare('SELECT * FROM offline_items').all()).toEqual([]);
     const progress = store.getState().downloadProgress.t2;
-    if (route.startsWith('/broken')) expect(progress).toBeGreaterThan(0.3);
+    if (route.startsWith('/held')) expect(progress).toBeGreaterThan(0.3);
     if (progress !== undefined) expect(progress).toBeLessThan(1);
     const dir = fileURLToPath(`${files.documentDirectory()}downloads/`);
     // What arrived before the cut waits in the part for the next attempt; an error answer leaves nothing.
     const left = (await fs.readdir(dir)).sort();
-    expect(left).toEqual(route.startsWith('/broken') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
-    if (route.startsWith('/broken')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
+    expect(left).toEqual(route.startsWith('/held') ? ['audio_t2.mp3.part', 'audio_t2.mp3.part.meta'] : []);
+    if (route.startsWith('/held')) expect((await fs.stat(path.join(dir, 'audio_t2.mp3.part'))).size).toBe(20000);
     expect(logs).toContain('Download Error:');
     expect(store.getState().failedDownloads).toEqual({ t2: { kind: 'audio', track: audio('t2', server.url + route) } });
   });
 
   it('a cut download is marked as stopped with its percentage kept; the next attempt clears the mark at its start', async () => {
-    const { store, downloads } = await makeStore();
-    await downloads.downloadAudio(audio('t4', `${server.url}/broken/40000`));
+    const made = await makeStore();
+    const { store, downloads } = made;
+    await cutHalfWay(made, 't4', 40000);
     const kept = store.getState().downloadProgress.t4;
     expect(Object.keys(store.getState().failedDownloads)).toEqual(['t4']);
     const marks: boolean[] = [];
@@ -218,9 +241,10 @@ describe('works, removal and clearing', () => {
   });
 
   it('clearAll removes every file and row, and the bytes of downloads that stopped part-way', async () => {
-    const { store, downloads, db, files } = await makeStore();
+    const made = await makeStore();
+    const { store, downloads, db, files } = made;
     await downloads.downloadAudio(audio('t1', `${server.url}/bytes/1000`));
-    await downloads.downloadAudio(audio('cut', `${server.url}/broken/4000`));
+    await cutHalfWay(made, 'cut', 4000);
     await downloads.downloadPdf({ id: 'p1', title: 'P', file_url: `${server.url}/bytes/1000` });
     await store.getState().saveWorkOffline({ id: 'w1', title: 'W' }, {});
     const paths = store.getState().downloadedItems.map((i) => i.local_path).filter(Boolean) as string[];
@@ -234,10 +258,11 @@ describe('works, removal and clearing', () => {
   });
 
   it('measures the space of each kind from the files, a partial download counting for none', async () => {
-    const { store, downloads } = await makeStore();
+    const made = await makeStore();
+    const { store, downloads } = made;
     await downloads.downloadAudio(audio('a1', `${server.url}/bytes/3000`));
     await downloads.downloadAudio(audio('a2', `${server.url}/bytes/4000`));
-    await downloads.downloadAudio(audio('cut', `${server.url}/broken/10000`));
+    await cutHalfWay(made, 'cut', 10000);
     await downloads.downloadPdf({ id: 'p1', title: 'Guide', author_name: null, file_url: `${server.url}/bytes/5000` });
     await store.getState().saveWorkOffline({ id: 'w1', title: 'Œuvre' }, { books: ['é'] }, { updated_at: 'x' });
     const work = JSON.stringify({ books: ['é'] }).length + 1 + JSON.stringify({ updated_at: 'x' }).length;

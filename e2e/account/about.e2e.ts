@@ -1,5 +1,5 @@
 import { openInApp, openMenu } from '../shell/helpers';
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilPicturesShown } from '../support/fixtures';
 
 test('About: opened from the menu, shown in full offline, its cards inert', async ({ page, context }) => {
   await signIn(page, accounts.member);
@@ -15,7 +15,7 @@ test('About: opened from the menu, shown in full offline, its cards inert', asyn
   await expect(page.getByText('COMMENCER À PARTAGER')).toBeVisible();
   await page.getByText('Mode Hors-ligne', { exact: true }).click();
   await expect(page).toHaveURL(/\/about$/);
-  await page.waitForTimeout(500);
+  await untilPicturesShown(page);
   await page.screenshot({ path: artifact('about-phone.png'), fullPage: true });
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.screenshot({ path: artifact('about-desktop.png') });

@@ -47,6 +47,7 @@ test('a message typed offline is kept, then sent exactly once when the connectio
   await context.setOffline(false);
   await page.reload();
   await expect(page.getByText('Par téléphone (Direct)')).toBeVisible();
+  // A measure: nothing more is sent during this time.
   await page.waitForTimeout(2_000);
   expect(await messagesWith(stack, content)).toHaveLength(1);
   expect(await page.evaluate(() => localStorage.getItem('contact-outbox-storage'))).toBe('[]');
@@ -72,6 +73,7 @@ test('a message the backend refuses is never shown as sent, and is not kept to s
   await expect(page.getByPlaceholder('Écrivez votre message ici...')).toHaveValue(content);
   await page.unroute('**/rest/v1/community_messages*');
   await page.reload();
+  // A measure: the refused message is not sent again during this time.
   await page.waitForTimeout(1_500);
   expect(await messagesWith(stack, content)).toHaveLength(0);
 });

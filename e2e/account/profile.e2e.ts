@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { openMenu, sideMenu } from '../shell/helpers';
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilPicturesShown, untilStill } from '../support/fixtures';
 import { adminRead } from './helpers';
 
 const picture = path.resolve(__dirname, '..', '..', 'assets', 'images', 'logo.png');
@@ -17,8 +17,7 @@ test('the profile: a new photo shows in the side menu, names saved, a short pass
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByLabel('NOM COMPLET')).toHaveValue('Fatou Ndiaye');
   await expect(sideMenu(page)).toHaveCount(0);
-  // Let the menu's closing fade end.
-  await page.waitForTimeout(500);
+  await untilPicturesShown(page);
   await page.screenshot({ path: artifact('profile-phone.png'), fullPage: true });
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.screenshot({ path: artifact('profile-desktop.png') });
@@ -42,7 +41,8 @@ test('the profile: a new photo shows in the side menu, names saved, a short pass
   await expect(page).toHaveURL(/\/$/);
   menu = await openMenu(page);
   await expect(menu.locator(`img[src^="${after.avatar_url}"]`)).toHaveCount(1);
-  await page.waitForTimeout(400);
+  await untilStill(menu);
+  await untilPicturesShown(page);
   await page.screenshot({ path: artifact('profile-menu-photo.png') });
   await menu.getByText('Voir profil').click();
   await expect(sideMenu(page)).toHaveCount(0);

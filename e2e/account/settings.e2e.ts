@@ -17,7 +17,6 @@ test('settings: switches stored, reminders follow them, the size follows a downl
   await menu.getByText('RÉGLAGES').click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(sideMenu(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
   await expect(sizeLine(page)).toHaveText('0 Mo occupés sur votre téléphone');
   await expect(page.getByRole('switch', { name: 'Rappels de prière' })).toBeChecked();
   await expect(page.getByRole('switch', { name: 'Rappel 4H du matin' })).not.toBeChecked();

@@ -87,6 +87,7 @@ test('a sleep timer of one minute on a shortened clock fades the zikr out and st
   expect(Math.min(...fade)).toBeLessThan(0.1);
   // Stopped means stopped: the position holds, and one tap plays again.
   const held = after.time;
+  // A measure: the position holds during this time.
   await page.waitForTimeout(1_500);
   expect((await audio(page))!.time).toBeCloseTo(held, 1);
   await page.getByTestId('player-toggle').click();
@@ -141,6 +142,7 @@ test('1.5× makes the position advance half as fast again, keeps the pitch, and 
   const advance = async () => {
     const t0 = (await audio(page))!.time;
     const w0 = Date.now();
+    // A measure: how far playback goes in 4 s.
     await page.waitForTimeout(4_000);
     return ((await audio(page))!.time - t0) / ((Date.now() - w0) / 1000);
   };

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { accounts, artifact, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test, untilStill } from '../support/fixtures';
 import { signInAndOpen } from './helpers';
 
 const SIZES = [
@@ -49,7 +49,7 @@ test('the full-screen player fits every window from 360 × 640 to 1920 × 1080, 
 
   for (const size of SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await untilStill(sheet);
     await page.screenshot({ path: artifact(`audio-player-sheet-${size.width}x${size.height}.png`) });
     await expectUsable(page, size);
     // The controls answer where they are drawn.
@@ -85,7 +85,7 @@ test('the new controls in their active states sit in the player at phone and des
 
   for (const size of [{ width: 412, height: 915 }, { width: 1366, height: 768 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await untilStill(page.getByTestId('full-screen-player'));
     await page.screenshot({ path: artifact(`audio-player-active-${size.width}x${size.height}.png`) });
     await expectUsable(page, size);
     await page.getByTestId('player-sleep').click();

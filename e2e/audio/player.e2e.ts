@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test, untilStill } from '../support/fixtures';
 import { seconds, signInAndOpen } from './helpers';
 
 test('zikrs: category, literal search, play with advancing time, next and previous, bubble, close', async ({ page }) => {
@@ -44,7 +44,7 @@ test('zikrs: category, literal search, play with advancing time, next and previo
   await page.getByTestId('player-to-bubble').click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('player-bubble')).toBeVisible();
-  await page.waitForTimeout(800);
+  await untilStill(page.getByTestId('player-bubble'));
   await page.screenshot({ path: artifact('audio-player-bubble.png') });
   await page.getByTestId('player-bubble-expand').click();
   await expect(page.getByTestId('mini-player')).toBeVisible();

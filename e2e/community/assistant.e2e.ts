@@ -137,6 +137,7 @@ test('a voice question without speech-to-text tells the member; the zikr of the 
   await expect(page.getByPlaceholder("J'écoute votre voix...")).toBeVisible();
   await expect(page.getByTestId('assistant-input')).not.toBeEditable();
   await expect(page.getByTestId('assistant-send')).toBeDisabled();
+  // The recording needs a length of its own: 1.5 s of sound.
   await page.waitForTimeout(1500);
   await page.screenshot({ path: artifact('assistant-recording.png') });
   await page.getByTestId('assistant-mic').click();

@@ -62,6 +62,7 @@ test('a member follows the funds from "Impact RZT": figures, history, chart, goa
   // The sheet has finished rising when its top stops moving.
   await expect.poll(async () => {
     const a = (await sheet.boundingBox())?.y;
+    // A measure: the top holds over 100 ms.
     await page.waitForTimeout(100);
     return a === (await sheet.boundingBox())?.y;
   }).toBe(true);

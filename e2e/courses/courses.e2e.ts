@@ -1,6 +1,6 @@
 import { seconds, signInAndOpen } from '../audio/helpers';
 import { openInApp } from '../shell/helpers';
-import { accounts, artifact, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test, untilPicturesShown } from '../support/fixtures';
 import { media, playerChanges, rows, watchMedia } from './helpers';
 
 const CHAPTER = /^chapter-[0-9a-f-]{36}$/;
@@ -15,7 +15,7 @@ test('the chapters online, then offline from their copy, read again when the con
   await expect(page.getByTestId(CHAPTER).filter({ hasText: 'La pratique du Wazifa' })).toContainText('3 Leçons');
   await expect(page.getByText('Histoire de la Halvaniyya')).toHaveCount(0);
   await expect(page.getByTestId(CHAPTER)).toHaveCount(2);
-  await page.waitForTimeout(500);
+  await untilPicturesShown(page);
   await page.screenshot({ path: artifact('courses-chapters.png') });
   await page.setViewportSize(DESKTOP);
   await page.screenshot({ path: artifact('courses-chapters-desktop.png') });

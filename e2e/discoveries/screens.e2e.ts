@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test, untilPicturesShown, untilStill } from '../support/fixtures';
 import { signInAndOpen } from '../audio/helpers';
 import { openInApp } from './helpers';
 
@@ -29,8 +29,7 @@ for (const [size, viewport] of [
       const screen = page.getByTestId(testId);
       await expect(screen).toBeVisible();
       await page.waitForLoadState('networkidle');
-      // Pictures fade in; give them their moment.
-      await page.waitForTimeout(600);
+      await untilPicturesShown(page);
       const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(scrollWidth).toBeLessThanOrEqual(viewport.width);
       await page.screenshot({ path: artifact(`discoveries-${name}-${size}.png`) });
@@ -42,13 +41,14 @@ for (const [size, viewport] of [
           return el.scrollTop > before;
         });
         if (!moved) break;
-        await page.waitForTimeout(300);
+        await untilPicturesShown(page);
         await page.screenshot({ path: artifact(`discoveries-${name}-${size}-${part}.png`) });
       }
     }
     await page.getByTestId('gallery-grid').locator('[data-testid^="gallery-tile-"]').first().click();
     await expect(page.getByTestId('viewer-picture')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('viewer-picture'));
+    await untilPicturesShown(page);
     await page.screenshot({ path: artifact(`discoveries-viewer-${size}.png`) });
     await page.getByTestId('viewer-close').click();
 
@@ -58,7 +58,7 @@ for (const [size, viewport] of [
       window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 350, beta: 0, gamma: 0, absolute: true })),
     );
     await expect(page.getByTestId('qibla-heading')).toHaveText('10°');
-    await page.waitForTimeout(2500);
+    await untilStill(page.getByTestId('qibla-dial'));
     await page.screenshot({ path: artifact(`discoveries-qibla-${size}.png`) });
   });
 }

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { onlyAnnouncement } from '../support/announcements';
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilPicturesShown, untilStill } from '../support/fixtures';
 import { highlightedIsNext, jpegSize, stubFileShare } from './helpers';
 
 const zikrCards = (page: Page) => page.locator('[data-testid^="home-zikr-"]');
@@ -181,7 +181,7 @@ test.describe('the announcement slot', () => {
     const menu = page.getByRole('button', { name: 'Menu', exact: true });
     const menuBox = (await menu.boundingBox())!;
     expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="event-popup"]'), [menuBox.x + 5, menuBox.y + 5])).toBe(true);
-    await page.waitForTimeout(400);
+    await untilPicturesShown(page);
     await page.screenshot({ path: artifact('home-event-phone.png') });
 
     const opened = context.waitForEvent('page');
@@ -199,7 +199,7 @@ test.describe('the announcement slot', () => {
     await page.setViewportSize({ width: 1366, height: 768 });
     await signIn(page, accounts.member);
     await expect(page.getByTestId('event-popup')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilPicturesShown(page);
     await page.screenshot({ path: artifact('home-event-desktop.png') });
   });
 
@@ -215,6 +215,7 @@ test.describe('the announcement slot', () => {
     let pages = 0;
     context.on('page', () => pages++);
     await card.click();
+    // A measure: nothing is opened during this time.
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as Window & { __opened?: number }).__opened)).toBeUndefined();
     expect(pages).toBe(0);
@@ -239,6 +240,7 @@ test.describe('the announcement slot', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
     await page.getByTestId('ad-mute').click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+    // A measure: the taps on the sound open nothing during this time.
     await page.waitForTimeout(300);
     expect(pages).toBe(0);
 
@@ -367,7 +369,8 @@ test('the home tab reached from another tab paints the same picture as the home 
     await page.waitForLoadState('networkidle');
     await page.getByRole('tab', { name: 'Accueil' }).click();
     await expect(page).toHaveURL(/\/$/);
-    await page.waitForTimeout(600);
+    await untilPicturesShown(page);
+    await untilStill(zikrCards(page).first());
     const back = await page.screenshot({ path: artifact(`home-after-${tab}.png`) });
     expect(await differingPixels(page, direct, back)).toBeLessThan(412 * 915 * 2.625 * 2.625 * 0.002);
   }

@@ -84,6 +84,7 @@ test('"Télécharger uniquement en Wi-Fi" on mobile data asks before downloading
   await alerts.expect('Données mobiles', `Vous n'êtes pas en Wi-Fi. Télécharger « ${TITLE} » (312 Ko) avec vos données mobiles ?`);
   await page.screenshot({ path: artifact('low-data-mobile-data-asks.png') });
   await alerts.press('Annuler', 'Données mobiles');
+  // A measure: nothing is downloaded during this time.
   await page.waitForTimeout(1_000);
   expect(downloads).toBe(0);
   await expect(page.getByTestId(`download-size-${id}`)).toBeVisible();
@@ -122,6 +123,7 @@ test('a download cut part-way in the browser goes on with a Range request and st
   const id = await rowId(page, TITLE);
   await page.getByTestId(`download-${id}`).click();
   await expect(page.getByTestId(`download-${id}`)).toHaveText(/^\d+%$/);
+  // A measure: the cut download does not end as done during this time.
   await page.waitForTimeout(1_000);
   await expect(page.getByTestId(`download-done-${id}`)).toHaveCount(0);
 

@@ -345,6 +345,7 @@ test.describe('picked documents, video stills and the local player in the browse
       const paused = player.getStatus();
       player.release();
       player.play();
+      // A measure: a released player plays nothing during this time.
       await new Promise((r) => setTimeout(r, 300));
       const playingAudio = [...document.querySelectorAll('audio')].filter((a) => !a.paused).length;
       return { playing, paused, playingAudio };
@@ -374,6 +375,7 @@ withMicrophone('a recording is WebM, named and typed as such, readable by the up
     const { recorder, uploadPlatform } = window.__vrlAdapters!;
     const permission = await recorder.requestPermission();
     const recording = await recorder.start();
+    // The recording needs a length of its own.
     await new Promise((r) => setTimeout(r, 1200));
     const file = await recording.stop();
     const again = await recording.stop();

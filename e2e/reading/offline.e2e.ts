@@ -91,7 +91,13 @@ test('the last position is offered again after a reload, and a bookmarked senten
     });
   const firstInView = await inView();
   expect(firstInView).toBeGreaterThan(20);
-  await page.waitForTimeout(900);
+  // The place is written a moment after the scroll ends: reload once it is kept.
+  const kept = () =>
+    page.evaluate(() => {
+      const all = JSON.parse(localStorage.getItem('reader-positions') ?? '{}') as Record<string, { sentenceIndex: number }>;
+      return Math.max(-1, ...Object.values(all).map((p) => p.sentenceIndex));
+    });
+  await expect.poll(kept).toBeGreaterThanOrEqual(firstInView - 1);
 
   await page.reload();
   await expect(page.getByTestId('reader-title')).toHaveText(WORKS.garden);

@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test, untilStill } from '../support/fixtures';
 import { openWork, signInAndOpen, WORKS, withSettings } from './helpers';
 
 // Pictures to look at closely: a fully vowelled sentence in each theme at 100 % and 200 %, every text on,
@@ -40,12 +40,12 @@ for (const size of SIZES) {
     }
     await page.getByTestId('reader-settings').click();
     await expect(page.getByTestId('reader-settings-sheet')).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('reader-settings-sheet'));
     await page.screenshot({ path: artifact(`reader-settings-${size.name}.png`) });
     await page.getByTestId('reader-settings-close').click();
     await page.getByTestId('sentence-share-1').click();
     await expect(page.getByTestId('quote-card')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('quote-card'));
     await page.screenshot({ path: artifact(`reader-quote-${size.name}.png`) });
   });
 }

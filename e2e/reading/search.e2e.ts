@@ -29,6 +29,7 @@ test('searching from the top bar: one letter, a text found in the three kinds, p
 
   await field.fill('r');
   await expect(page.getByText('RECHERCHE GLOBALE')).toBeVisible();
+  // A measure: one letter sends no search during this time.
   await page.waitForTimeout(300);
   expect(answers).toEqual([]);
 

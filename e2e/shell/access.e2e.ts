@@ -18,6 +18,7 @@ test.describe('the access gate', () => {
     await expect(page.getByText('Mode Hors-ligne')).toBeVisible();
     await openInApp(page, '/zikrs');
     await expect(page).toHaveURL(/\/zikrs$/);
+    // A measure: offline, the visitor is not sent away during this time.
     await page.waitForTimeout(1_000);
     await expect(page).toHaveURL(/\/zikrs$/);
 

@@ -21,6 +21,7 @@ test('losing the connection shows "Mode Hors-ligne"; its return shows "Connexion
   await context.setOffline(true);
   const banner = page.getByRole('status');
   await expect(banner).toHaveText('Mode Hors-ligne', { timeout: 2_000 });
+  // A measure: the banner stays as long as the connection is off.
   await page.waitForTimeout(4_000);
   await expect(banner).toHaveText('Mode Hors-ligne');
   await page.screenshot({ path: artifact('shell-offline-banner.png') });

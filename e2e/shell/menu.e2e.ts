@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilStill } from '../support/fixtures';
 import { openInApp, openMenu, sideMenu } from './helpers';
 
 test('the side menu of a visitor', async ({ page, context }) => {
@@ -13,8 +13,7 @@ test('the side menu of a visitor', async ({ page, context }) => {
   await expect(menu.getByText('REJOINDRE LA HADARA')).toBeVisible();
   await expect(menu.getByText('Impact RZT')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
-  // Let the opening animation end.
-  await page.waitForTimeout(500);
+  await untilStill(menu);
   await page.screenshot({ path: artifact('shell-menu-visitor.png') });
 
   await menu.getByText('REJOINDRE LA HADARA').click();
@@ -27,8 +26,7 @@ test('the side menu of a member without a name, its links, and signing out', asy
   let menu = await openMenu(page);
   await expect(menu.getByText('Membre VRL')).toBeVisible();
   await expect(menu.getByText('SE CONNECTER')).toHaveCount(0);
-  // Let the opening animation end.
-  await page.waitForTimeout(500);
+  await untilStill(menu);
   await page.screenshot({ path: artifact('shell-menu-member.png') });
 
   await menu.getByText('Zikrs Audio').click();

@@ -1,4 +1,4 @@
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilStill } from '../support/fixtures';
 import { bellBadge } from './helpers';
 
 // Seeded for the member: 7 unread and 2 read personal notices, and 5 notices to everybody.
@@ -24,8 +24,7 @@ test('the member reads, deletes and marks notices; the badge follows', async ({ 
   const dots = panel.getByTestId('unread-dot');
   await expect(cards).toHaveCount(14);
   await expect(dots).toHaveCount(12);
-  // Let the opening animation end.
-  await page.waitForTimeout(500);
+  await untilStill(panel);
   await page.screenshot({ path: artifact('shell-notifications.png') });
 
   const card = (message: string) => cards.filter({ hasText: message });

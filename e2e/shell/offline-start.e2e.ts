@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test, untilStill } from '../support/fixtures';
 import { openMenu, sideMenu } from './helpers';
 
 interface StoredSession {
@@ -68,11 +68,11 @@ test('a start offline with a token expired two hours ago shows the member at onc
   // Signed in, with the profile kept on the device from the last visit.
   await expect(menu.getByText(accounts.member.fullName)).toBeVisible();
   await expect(menu.getByText('SE CONNECTER')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await untilStill(menu);
   await page.screenshot({ path: artifact('shell-offline-start-member.png') });
   await page.getByRole('button', { name: 'Fermer le menu' }).click();
   await expect(sideMenu(page)).toHaveCount(0);
-  // The stale session is kept while no refresh can reach the server.
+  // The stale session is kept while no refresh can reach the server (a measure: it holds during this time).
   await page.waitForTimeout(3_000);
   expect(await readSession(page)).toEqual(stale);
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { startStack, type Stack } from '../../scripts/stack';
 import { seconds } from '../audio/helpers';
 import { sideMenu } from '../shell/helpers';
-import { accounts, artifact, expect, signIn, test as base } from '../support/fixtures';
+import { accounts, artifact, expect, signIn, test as base, untilStill } from '../support/fixtures';
 import { buildScripts, untilKeptOffline, watchScripts } from './helpers';
 
 // A stack of this journey's own, since it goes down halfway; the page is served by it.
@@ -61,8 +61,7 @@ test('with the servers gone, a reload and a deep link open the app, still signed
   const menu = sideMenu(page);
   await expect(menu.getByText('Membre VRL')).toBeVisible();
   await expect(menu.getByText('SE CONNECTER')).toHaveCount(0);
-  // Let the opening animation end.
-  await page.waitForTimeout(500);
+  await untilStill(menu);
   await page.screenshot({ path: artifact('web-offline-menu.png') });
   expect([...scripts.values()].every((s) => s.fromServiceWorker)).toBe(true);
 

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-export interface FormFieldProps extends TextInputProps {
+export interface FormFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
+  /** The field's box (label and input). */
+  style?: StyleProp<ViewStyle>;
   /** Drawn at the right end of the field (the password's eye). */
   accessory?: ReactNode;
 }

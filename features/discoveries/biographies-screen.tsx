@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { ArrowRight, Star } from 'lucide-react-native';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -45,7 +45,7 @@ export function BiographiesScreen() {
       <BackdropHeader gradient={discoveryGradients.listHeader} subtitle="Les Lumières de la Voix Halvaniya" title={['Bio', 'graphies']} onBack={back} />
       <View style={styles.list}>
         {LIST_ORDER.map((key) => (
-          <MasterCard key={key} master={MASTERS[key]} onPress={() => router.push(MASTERS[key].route as Href)} />
+          <MasterCard key={key} master={MASTERS[key]} onPress={() => router.push(MASTERS[key].route)} />
         ))}
       </View>
     </ScrollView>

@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Moon, Sparkles, Sunrise } from 'lucide-react-native';
 import { useCallback } from 'react';
@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
+import type { AppPath } from '@/lib/route-table';
 import { colors } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
@@ -69,7 +70,7 @@ function Footer() {
 export function DiscoveriesScreen() {
   const router = useRouter();
   const back = useBack('/');
-  const open = useCallback((route: string) => router.push(route as Href), [router]);
+  const open = useCallback((route: AppPath) => router.push(route), [router]);
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="discoveries-screen">
       <HubHeader onBack={back} />

@@ -1,6 +1,7 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { AppPath } from '@/lib/route-table';
 import { alpha, colors } from '@/theme/colors';
 import { discoveryColors } from '@/theme/discoveries';
 
@@ -9,13 +10,13 @@ export interface Discovery {
   description: string;
   icon: LucideIcon;
   color: string;
-  route: string;
+  route: AppPath;
 }
 
 /** The card's position in the list as the badge shows it: "01", "02", … */
 export const badgeOf = (index: number) => String(index + 1).padStart(2, '0');
 
-export function DiscoveryCard({ item, index, onPress }: { item: Discovery; index: number; onPress: (route: string) => void }) {
+export function DiscoveryCard({ item, index, onPress }: { item: Discovery; index: number; onPress: (route: AppPath) => void }) {
   const Icon = item.icon;
   return (
     <Pressable onPress={() => onPress(item.route)} style={styles.card} role="link" aria-label={item.title}>

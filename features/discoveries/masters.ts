@@ -3,6 +3,8 @@
 // association's own replace them, file for file).
 import type { ImageSourcePropType } from 'react-native';
 
+import type { AppPath } from '@/lib/route-table';
+
 export type MasterKey = 'founder' | 'master' | 'guide';
 
 export interface Master {
@@ -15,7 +17,7 @@ export interface Master {
   /** One sentence for the list's card. */
   description: string;
   picture: ImageSourcePropType;
-  route: string;
+  route: AppPath;
 }
 
 export const MASTERS: Record<MasterKey, Master> = {

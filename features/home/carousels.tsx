@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { BookOpen, Play } from 'lucide-react-native';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { RemoteImage } from '@/components/remote-image';
 import { placeholderImage } from '@/lib/config';
-import { hasRoute } from '@/lib/route-table';
+import { hasRoute, type AppPath } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 import { PdfFirstPage } from '@/platform/pdf';
 import { alpha, colors } from '@/theme/colors';
@@ -18,7 +18,7 @@ interface HeadProps {
   kicker: string;
   title: string;
   color: string;
-  path: string;
+  path: AppPath;
 }
 
 export function SectionHead({ kicker, title, color, path }: HeadProps) {
@@ -30,7 +30,7 @@ export function SectionHead({ kicker, title, color, path }: HeadProps) {
         <Text style={styles.title}>{title}</Text>
       </View>
       {hasRoute(path) ? (
-        <Pressable onPress={() => router.push(path as Href)} hitSlop={8} role="link" aria-label={`Tout voir : ${title}`}>
+        <Pressable onPress={() => router.push(path)} hitSlop={8} role="link" aria-label={`Tout voir : ${title}`}>
           <Text style={[styles.seeAll, { color }]}>Tout voir</Text>
         </Pressable>
       ) : null}
@@ -75,8 +75,8 @@ export function WorksCarousel({ works }: { works: HomeWork[] }) {
   return (
     <Carousel testID="home-works">
       {works.map((w) => {
-        const path = `/works/${w.id}`;
-        const open = hasRoute(path) ? () => router.push(path as Href) : undefined;
+        const path: AppPath = `/works/${w.id}`;
+        const open = hasRoute(path) ? () => router.push(path) : undefined;
         return (
           <Pressable key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
             <View style={styles.tallCover}>

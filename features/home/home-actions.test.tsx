@@ -89,7 +89,7 @@ describe('playing from the home screen', () => {
     expect(mockPush).not.toHaveBeenCalled();
 
     act(() => {
-      result.current.handleActivityPress({ type: 'work', path: '/works/w1' } as Activity);
+      result.current.handleActivityPress({ type: 'work', path: '/works/w1' } as Partial<Activity> as Activity);
     });
     expect(mockPush).toHaveBeenCalledWith('/works/w1');
   });

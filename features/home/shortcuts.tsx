@@ -1,8 +1,8 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { BookOpen, Bot, Image as Picture, Library, Music, Settings, Sparkles, FileText, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasRoute } from '@/lib/route-table';
+import { hasRoute, type AppPath } from '@/lib/route-table';
 import { alpha, colors } from '@/theme/colors';
 import { homeColors } from '@/theme/home';
 
@@ -10,7 +10,7 @@ interface Shortcut {
   label: string;
   Icon: LucideIcon;
   color: string;
-  path: string;
+  path: AppPath;
 }
 
 const SHORTCUTS: Shortcut[] = [
@@ -31,7 +31,7 @@ export function Shortcuts() {
   return (
     <View style={styles.grid} testID="home-shortcuts">
       {shown.map(({ label, Icon, color, path }) => (
-        <Pressable key={path} onPress={() => router.push(path as Href)} style={styles.cell} role="link" aria-label={label}>
+        <Pressable key={path} onPress={() => router.push(path)} style={styles.cell} role="link" aria-label={label}>
           <View style={[styles.tile, { shadowColor: color }]}>
             <View style={[styles.inner, { backgroundColor: alpha(color, 0.12) }]}>
               <Icon size={24} color={color} />

@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useState, type RefObject } from 'react';
 
 import type { Activity } from '@/lib/home';
@@ -68,7 +68,7 @@ export function useHomeActions({ recentZikrs, offline }: Options) {
         player.setTrack(activity.track);
         player.setPlaying(true);
         player.setDetailPanelOpen(true);
-      } else router.push(activity.path as Href);
+      } else router.push(activity.path);
     },
     [router],
   );

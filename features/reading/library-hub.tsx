@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { BookOpen, ChevronRight, FileText, type LucideIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { hasRoute } from '@/lib/route-table';
+import { hasRoute, type AppPath } from '@/lib/route-table';
 import { alpha, colors } from '@/theme/colors';
 
 import { ShelfHeader } from './shelf-header';
@@ -12,7 +12,7 @@ interface Shelf {
   description: string;
   icon: LucideIcon;
   color: string;
-  route: string;
+  route: AppPath;
 }
 
 const SHELVES: readonly Shelf[] = [
@@ -20,7 +20,7 @@ const SHELVES: readonly Shelf[] = [
   { title: 'Documents PDF', description: 'Accédez aux ressources et livres de la communauté.', icon: FileText, color: colors.teal, route: '/pdfs' },
 ];
 
-function ShelfCard({ shelf, onOpen }: { shelf: Shelf; onOpen(route: string): void }) {
+function ShelfCard({ shelf, onOpen }: { shelf: Shelf; onOpen(route: AppPath): void }) {
   const Icon = shelf.icon;
   return (
     <Pressable onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>

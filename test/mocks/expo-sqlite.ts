@@ -1,10 +1,12 @@
 // expo-sqlite's native engine is absent under Node: the same async calls on a real in-memory SQLite.
 import Database from 'better-sqlite3';
 
+import { sqliteAddon } from './better-sqlite-db';
+
 type Params = (string | number | null)[];
 
 export async function openDatabaseAsync(_name: string) {
-  const db = new Database(':memory:');
+  const db = new Database(':memory:', sqliteAddon());
   return {
     execAsync: async (sql: string) => {
       db.exec(sql);

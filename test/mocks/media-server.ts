@@ -3,10 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 /**
  * A small media server on a free port: "/bytes/<n>" answers n bytes in chunks with a length,
- * "/missing" a 404, "/broken/<n>" announces n bytes and drops the connection half-way.
+ * "/missing" a 404, "/broken/<n>" announces n bytes and drops the connection half-way, "/held/<n>" sends the
+ * same half and drops the connection only when the test calls `cut()`, once it has seen the half arrive.
  */
 export async function startMediaServer() {
   const hits: string[] = [];
+  const held = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
     hits.push(url);
@@ -27,6 +29,10 @@ export async function startMediaServer() {
       res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(total) });
       res.write(Buffer.alloc(Math.floor(total / 2)));
       setTimeout(() => res.socket?.destroy(), 5);
+    } else if (kind === 'held') {
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(total) });
+      res.write(Buffer.alloc(Math.floor(total / 2)));
+      held.add(res);
     } else {
       res.writeHead(404).end();
     }
@@ -36,6 +42,13 @@ export async function startMediaServer() {
   return {
     url: `http://127.0.0.1:${port}`,
     hits,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    cut: () => {
+      for (const res of held) res.socket?.destroy();
+      held.clear();
+    },
+    close: () => {
+      for (const res of held) res.socket?.destroy();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
   };
 }
