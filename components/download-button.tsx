@@ -28,7 +28,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
     );
   }
   return (
-    <Pressable
+    <Pressable role="button"
       onPress={() => onDownload(track)}
       style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
       testID={`download-${track.id}`}

@@ -26,7 +26,7 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
   return (
     <Animated.View style={[styles.bar, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}>
       <View style={styles.brand}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors alt="" />
         <View>
           <Text style={styles.name}>VAREL OSMIRA</Text>
           <Text style={styles.subname}>LEMBARA</Text>
@@ -34,7 +34,7 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
       </View>
       <View style={styles.actions}>
         {signedIn ? (
-          <Pressable onPress={onBell} style={styles.button} role="button" aria-label="Notifications" hitSlop={6}>
+          <Pressable onPress={onBell} style={styles.button} role="button" aria-label={badge ? `Notifications : ${badge} non lues` : 'Notifications'} hitSlop={6}>
             <Bell size={22} color={colors.navy} strokeWidth={2} />
             {badge ? (
               <View style={styles.badge} testID="notification-badge">

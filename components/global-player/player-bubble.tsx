@@ -26,12 +26,12 @@ export function PlayerBubble({ track, storePlaying, platformPlaying, bottom, onE
         style={[styles.circle, { borderColor: storePlaying ? colors.teal : alpha(colors.white, 0.3) }]}
         testID="player-bubble-expand"
       >
-        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" />
+        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" alt="" />
       </Pressable>
       <View style={styles.badge} pointerEvents="none">
         <BadgeIcon size={10} color={colors.navy} fill={colors.navy} />
       </View>
-      <Pressable onPress={onClose} style={styles.close} hitSlop={6} accessibilityLabel="Fermer le lecteur" testID="player-bubble-close">
+      <Pressable role="button" onPress={onClose} style={styles.close} hitSlop={6} accessibilityLabel="Fermer le lecteur" testID="player-bubble-close">
         <X size={12} color={colors.white} />
       </Pressable>
     </View>

@@ -8,7 +8,7 @@ const zikrCards = (page: Page) => page.locator('[data-testid^="home-zikr-"]');
 const workCards = (page: Page) => page.locator('[data-testid^="home-work-"]');
 const pdfCards = (page: Page) => page.locator('[data-testid^="home-pdf-"]');
 const activityRows = (page: Page) => page.locator('[data-testid^="activity-"]');
-const prayerColumns = (page: Page) => page.locator('[data-testid^="prayer-"][aria-selected]');
+const prayerColumns = (page: Page) => page.locator('[data-testid^="prayer-"][aria-current]');
 
 /** The association's site is outside this machine's network: a page stands in for it. */
 async function standInSite(context: BrowserContext) {
@@ -167,7 +167,7 @@ test.describe('the home screen controls', () => {
 /** The highlighted column is the first prayer later than the page's current minute, or Fadjr after Guéwé. */
 async function highlightedIsNext(page: Page): Promise<boolean> {
   return page.evaluate(() => {
-    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-selected]')];
+    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-current]')];
     const minutes = columns.map((c) => {
       const [h, m] = (c.textContent ?? '').slice(0, 5).split(':').map(Number);
       return h * 60 + m;
@@ -175,7 +175,7 @@ async function highlightedIsNext(page: Page): Promise<boolean> {
     const now = new Date();
     const current = now.getHours() * 60 + now.getMinutes();
     const next = Math.max(0, minutes.findIndex((m) => m > current));
-    return columns.findIndex((c) => c.getAttribute('aria-selected') === 'true') === next;
+    return columns.findIndex((c) => c.getAttribute('aria-current') === 'time') === next;
   });
 }
 

@@ -87,7 +87,7 @@ function MessageForm({ contact }: { contact: ReturnType<typeof useContact> }) {
       />
       <Pressable onPress={contact.handleSubmit} disabled={contact.busy} style={styles.send} role="button" aria-label="Envoyer le message">
         {contact.busy ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator aria-label="Chargement" color={colors.white} />
         ) : (
           <>
             <Send size={18} color={colors.white} />
@@ -113,7 +113,7 @@ export function ContactScreen() {
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }} keyboardShouldPersistTaps="handled">
       <Header />
       <View style={styles.body}>
-        <Pressable onPress={contact.handleCall} style={styles.call} role="button" aria-label="Appeler la Dahira">
+        <Pressable onPress={contact.handleCall} style={styles.call} role="button">
           <View style={styles.callIcon}>
             <Phone size={22} color={colors.white} />
           </View>

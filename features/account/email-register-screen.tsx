@@ -39,7 +39,7 @@ export function EmailRegisterScreen() {
         />
       </View>
       <Pressable onPress={r.handleSignUp} disabled={r.busy} role="button" style={styles.button}>
-        {r.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Créer mon compte</Text>}
+        {r.busy ? <ActivityIndicator aria-label="Chargement" color={colors.white} /> : <Text style={styles.buttonText}>Créer mon compte</Text>}
       </Pressable>
     </SafeAreaView>
   );

@@ -15,7 +15,7 @@ const logo = require('@/assets/images/logo.png');
 function LoginHead() {
   return (
     <View style={styles.head}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" alt="Emblème de la Dahira Varel Osmira Lembara" />
       <Text style={styles.title} role="heading">
         Connexion
       </Text>
@@ -86,7 +86,7 @@ export function LoginScreen() {
               style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
             >
               {login.busy ? (
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator aria-label="Chargement" color={colors.white} />
               ) : (
                 <>
                   <LogIn size={19} color={colors.white} />

@@ -60,7 +60,7 @@ function Button({ label, icon, onPress, busy, spinner }: { label: string; icon: 
   return (
     <Pressable onPress={onPress} disabled={busy} style={[styles.button, busy && styles.disabled]} role="button" aria-label={label}>
       {busy && spinner ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Chargement" color={colors.white} />
       ) : (
         <>
           {icon}
@@ -102,7 +102,7 @@ export function ProfileScreen() {
   if (!p.profile) {
     return (
       <View style={[styles.page, styles.center]}>
-        <ActivityIndicator size="large" color={colors.teal} />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} />
       </View>
     );
   }

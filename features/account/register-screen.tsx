@@ -18,7 +18,7 @@ function PhotoPicker({ photo, onPick: pickImage }: { photo: Register['photo']; o
       <Pressable onPress={pickImage} role="button" aria-label="Photo de profil" style={styles.photoArea}>
         <View style={styles.photo}>
           {photo ? (
-            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" />
+            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" alt="" />
           ) : (
             <Camera size={30} color={colors.teal} />
           )}
@@ -124,7 +124,7 @@ export function RegisterScreen() {
               style={({ pressed }) => [styles.primary, busy && styles.dimmed, pressed && styles.pressed]}
             >
               {busy ? (
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator aria-label="Chargement" color={colors.white} />
               ) : (
                 <>
                   <UserPlus size={19} color={colors.white} />

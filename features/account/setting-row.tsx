@@ -38,10 +38,9 @@ export function SettingRow(props: SettingRowProps) {
         disabled={props.disabled || props.busy}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         role="button"
-        aria-label={label}
       >
         {body}
-        {props.busy ? <ActivityIndicator color={color} /> : <ChevronRight size={18} color={colors.slateLight} />}
+        {props.busy ? <ActivityIndicator aria-label="Chargement" color={color} /> : <ChevronRight size={18} color={colors.slateLight} />}
       </Pressable>
     );
   }

@@ -23,7 +23,7 @@ function Header() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-      <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
+      <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" alt="" />
       <View style={styles.headerRow}>
         <Pressable onPress={() => router.back()} style={styles.back} role="button" aria-label="Retour">
           <ChevronLeft size={22} color={accountColors.headerText} />

@@ -26,10 +26,10 @@ function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(
       <ScreenPattern screen="zikrs" />
       <SafeAreaView edges={['top']}>
         <View style={styles.headerRow}>
-          <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
+          <Pressable role="button" onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
             <ChevronLeft size={22} color={colors.white} />
           </Pressable>
-          <Pressable onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
+          <Pressable role="button" onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
             <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
             <Text style={styles.ytLabel}>Youtube Downloader</Text>
           </Pressable>
@@ -59,7 +59,7 @@ function CategoryChips({ category, onSelect }: { category: Library['category']; 
         {CATEGORIES.map((c) => {
           const selected = c === category;
           return (
-            <Pressable key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
+            <Pressable role="button" key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
             </Pressable>
           );
@@ -96,10 +96,10 @@ export function ZikrsScreen() {
 
 
       <CategoryChips category={lib.category} onSelect={lib.setCategory} />
-      {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
+      {lib.refreshing ? <ActivityIndicator aria-label="Chargement" size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
 
       {lib.loading && lib.list.length === 0 ? (
-        <ActivityIndicator size="large" color={colors.teal} style={styles.spinner} testID="zikrs-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} style={styles.spinner} testID="zikrs-loading" />
       ) : (
         <FlashList
           data={lib.list}
@@ -120,9 +120,9 @@ export function ZikrsScreen() {
         />
       )}
 
-      <Modal visible={lib.importOpen} transparent animationType="slide" onRequestClose={lib.closeImport}>
+      <Modal aria-label="YouTube vers MP3" visible={lib.importOpen} transparent animationType="slide" onRequestClose={lib.closeImport}>
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={lib.closeImport} accessibilityLabel="Fermer" />
+          <Pressable role="button" style={StyleSheet.absoluteFill} onPress={lib.closeImport} accessibilityLabel="Fermer" />
           <YoutubeDownloader onClose={lib.closeImport} />
         </View>
       </Modal>

@@ -94,7 +94,7 @@ function Footer() {
   const visit = () => void openUrl.open(config.websiteUrl).catch((e: unknown) => log.warn('Website open failed:', e));
   return (
     <View style={styles.footer}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" alt="Emblème de la Dahira Varel Osmira Lembara" />
       <Text style={styles.version}>Version 1.0.0 (Stable)</Text>
       <Text style={styles.copyright}>© {new Date().getFullYear()} Dahira Varel Osmira Lembara</Text>
       <Pressable onPress={visit} style={styles.site} role="button">

@@ -16,7 +16,7 @@ export function Suggestions({ onPick }: { onPick(text: string): void }) {
       testID="assistant-suggestions"
     >
       {SUGGESTIONS.map((text) => (
-        <Pressable key={text} onPress={() => onPick(text)} style={styles.chip}>
+        <Pressable role="button" key={text} onPress={() => onPick(text)} style={styles.chip}>
           <MessageCircle size={14} color={colors.gold} />
           <Text style={styles.chipText}>{text}</Text>
         </Pressable>
@@ -64,7 +64,7 @@ export function AssistantInput({ input, onChange, waiting, recording, onSend, on
   return (
     <View style={styles.bar}>
       <View style={styles.barRow}>
-        <Pressable
+        <Pressable role="button"
           onPress={onMicrophone}
           style={[styles.mic, recording && styles.micRecording]}
           accessibilityLabel={recording ? 'Arrêter et envoyer' : 'Poser une question vocale'}

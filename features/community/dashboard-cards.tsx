@@ -15,7 +15,7 @@ const logo = require('@/assets/images/logo.png');
 export function DashboardHeader({ greeting, username, onBack }: { greeting: string; username: string | null; onBack(): void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+      <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
         <ArrowLeft size={22} color={c.ink} />
       </Pressable>
       <Text style={styles.greeting} testID="dashboard-greeting">
@@ -32,7 +32,7 @@ export function MemberCard({ profile, total }: { profile: Row<'profiles'> | null
     <LinearGradient colors={dashboardGradients.memberCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.memberCard}>
       <View style={styles.cardTop}>
         <Text style={styles.cardBrand}>Fond Selvane</Text>
-        <Image source={profile?.avatar_url ? { uri: profile.avatar_url } : logo} style={styles.cardAvatar} contentFit="cover" />
+        <Image source={profile?.avatar_url ? { uri: profile.avatar_url } : logo} style={styles.cardAvatar} contentFit="cover" alt="" />
       </View>
       <Text style={styles.cardLabel}>Votre contribution totale</Text>
       <View style={styles.amountRow}>
@@ -99,7 +99,7 @@ function Faces({ faces }: { faces: string[] }) {
   return (
     <>
       {faces.map((uri, i) => (
-        <Image key={uri + i} source={{ uri }} style={[styles.face, i > 0 && styles.overlap]} contentFit="cover" />
+        <Image key={uri + i} source={{ uri }} style={[styles.face, i > 0 && styles.overlap]} contentFit="cover" alt="" />
       ))}
     </>
   );

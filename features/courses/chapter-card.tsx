@@ -16,9 +16,9 @@ const NO_DESCRIPTION = 'Découvrez cet enseignement profond pour élever votre c
 
 export const ChapterCard = memo(function ChapterCard({ chapter, onOpen }: { chapter: ChapterEntry; onOpen(id: string): void }) {
   return (
-    <Pressable onPress={() => onOpen(chapter.id)} style={styles.card} testID={`chapter-${chapter.id}`}>
+    <Pressable role="button" onPress={() => onOpen(chapter.id)} style={styles.card} testID={`chapter-${chapter.id}`}>
       <View style={styles.cover}>
-        <Image source={{ uri: chapter.cover_image || config.courseCoverUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image source={{ uri: chapter.cover_image || config.courseCoverUrl }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
         <LinearGradient colors={coursesGradients.cardCover} style={StyleSheet.absoluteFill} />
         <ArtPattern color={PATTERN_INSTANCES.darsChapterCard.color} />
         <View style={styles.tag}>

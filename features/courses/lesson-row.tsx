@@ -20,7 +20,7 @@ interface Props {
 /** One step of the chapter's timeline: the position, a line down to the next step, and the lesson's card. */
 export const LessonRow = memo(function LessonRow({ lesson, index, last, onOpen }: Props) {
   return (
-    <Pressable onPress={() => onOpen(lesson.id)} style={styles.row} testID={`lesson-${lesson.id}`}>
+    <Pressable role="button" onPress={() => onOpen(lesson.id)} style={styles.row} testID={`lesson-${lesson.id}`}>
       <View style={styles.rail}>
         <View style={styles.position}>
           <Text style={styles.positionText}>{lessonPosition(index)}</Text>

@@ -13,9 +13,9 @@ import { useBack } from '@/components/use-back';
 
 function MasterCard({ master, onPress }: { master: Master; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.card} role="link" aria-label={master.name}>
+    <Pressable onPress={onPress} style={styles.card} role="link">
       <View style={styles.picture}>
-        <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
         <LinearGradient colors={discoveryGradients.listCardFoot} style={StyleSheet.absoluteFill} />
         <View style={styles.glassBadge}>
           <Star size={12} color={colors.gold} fill={colors.gold} />

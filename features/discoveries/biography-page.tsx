@@ -19,7 +19,7 @@ const ACCENTS: Record<Accent, string> = { gold: colors.gold, teal: colors.teal, 
 function Portrait({ bio, onBack }: { bio: Biography; onBack: () => void }) {
   return (
     <View style={styles.portrait}>
-      <Image source={MASTERS[bio.master].picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={MASTERS[bio.master].picture} style={StyleSheet.absoluteFill} contentFit="cover" alt={`Portrait : ${MASTERS[bio.master].name}`} />
       <LinearGradient colors={discoveryGradients.portrait} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.portraitTop}>
         <BackButton onPress={onBack} glass style={styles.back} />

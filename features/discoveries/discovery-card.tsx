@@ -18,7 +18,7 @@ export const badgeOf = (index: number) => String(index + 1).padStart(2, '0');
 export function DiscoveryCard({ item, index, onPress }: { item: Discovery; index: number; onPress: (route: string) => void }) {
   const Icon = item.icon;
   return (
-    <Pressable onPress={() => onPress(item.route)} style={styles.card} role="link" aria-label={item.title}>
+    <Pressable onPress={() => onPress(item.route)} style={styles.card} role="link">
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: alpha(item.color, 0.12) }]}>
           <Icon size={24} color={item.color} />

@@ -26,7 +26,7 @@ export const DOUA_THEMES: readonly DouaTheme[] = [
 export function DouaCard({ theme }: { theme: DouaTheme }) {
   const Icon = theme.icon;
   return (
-    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} role="button" aria-label={theme.title}>
+    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} role="button">
       <View style={[styles.icon, { backgroundColor: alpha(theme.color, 0.14) }]}>
         <Icon size={22} color={theme.color} />
       </View>

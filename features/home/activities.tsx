@@ -18,7 +18,7 @@ function Row({ activity, onPress }: { activity: Activity; onPress(a: Activity): 
   const Icon = ICONS[activity.iconName] ?? Music;
   const open = canOpen(activity);
   return (
-    <Pressable onPress={() => onPress(activity)} disabled={!open} style={styles.row} testID={`activity-${activity.id}`}>
+    <Pressable role="button" onPress={() => onPress(activity)} disabled={!open} style={styles.row} testID={`activity-${activity.id}`}>
       <View style={[styles.tile, { backgroundColor: alpha(color, 0.12) }]}>
         <Icon size={26} color={color} />
       </View>

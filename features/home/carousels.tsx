@@ -50,9 +50,9 @@ export function ZikrCarousel({ tracks, onPlay }: { tracks: Track[]; onPlay(track
   return (
     <Carousel testID="home-zikrs">
       {tracks.map((t) => (
-        <Pressable key={t.id} onPress={() => onPlay(t)} style={styles.zikrCard} testID={`home-zikr-${t.id}`}>
+        <Pressable role="button" key={t.id} onPress={() => onPlay(t)} style={styles.zikrCard} testID={`home-zikr-${t.id}`}>
           <View style={styles.zikrCover}>
-            <Image source={{ uri: t.cover_url || placeholderImage(300) }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={{ uri: t.cover_url || placeholderImage(300) }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
             <LinearGradient colors={homeGradients.cover} style={styles.foot} />
             <View style={styles.playBadge}>
               <Play size={22} color={colors.white} fill={colors.white} />
@@ -78,9 +78,9 @@ export function WorksCarousel({ works }: { works: HomeWork[] }) {
         const path = `/works/${w.id}`;
         const open = hasRoute(path) ? () => router.push(path as Href) : undefined;
         return (
-          <Pressable key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
+          <Pressable role="button" key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
             <View style={styles.tallCover}>
-              {w.cover_image ? <Image source={{ uri: w.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
+              {w.cover_image ? <Image source={{ uri: w.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} alt="" /> : null}
               <LinearGradient colors={homeGradients.cover} style={styles.foot} />
               <View style={styles.bookBadge}>
                 <BookOpen size={14} color={colors.white} />
@@ -103,10 +103,10 @@ export function PdfCarousel({ pdfs, onOpen }: { pdfs: HomePdf[]; onOpen(row: Hom
   return (
     <Carousel testID="home-pdfs">
       {pdfs.map((p) => (
-        <Pressable key={p.id} onPress={() => onOpen(p)} style={styles.card} testID={`home-pdf-${p.id}`}>
+        <Pressable role="button" key={p.id} onPress={() => onOpen(p)} style={styles.card} testID={`home-pdf-${p.id}`}>
           <View style={[styles.tallCover, styles.paper]}>
             {p.thumbnail_url ? (
-              <Image source={{ uri: p.thumbnail_url }} style={StyleSheet.absoluteFill} contentFit="cover" />
+              <Image source={{ uri: p.thumbnail_url }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
             ) : (
               <View style={styles.firstPage}>
                 <PdfFirstPage uri={p.file_url} size={COVER_HEIGHT} />

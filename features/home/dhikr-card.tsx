@@ -73,7 +73,7 @@ function ResetButton({ onPress }: { onPress(): void }) {
 /** The counter at full size, over the screen. */
 function FullScreenCounter({ dhikr }: { dhikr: Dhikr }) {
   return (
-    <Modal visible={dhikr.fullScreen} animationType="fade" onRequestClose={dhikr.closeFullScreen}>
+    <Modal aria-label="Compteur de dhikr" visible={dhikr.fullScreen} animationType="fade" onRequestClose={dhikr.closeFullScreen}>
       <View style={styles.full} testID="dhikr-full-screen">
         <Pressable onPress={dhikr.closeFullScreen} style={styles.close} role="button" aria-label="Fermer">
           <X size={22} color={colors.text} />

@@ -24,7 +24,7 @@ export function DownloadsScreen() {
       <LinearGradient colors={gradients.frame} style={styles.header}>
         <ScreenPattern screen="downloads" />
         <SafeAreaView edges={['top']}>
-          <Pressable onPress={d.back} style={styles.back} accessibilityLabel="Retour">
+          <Pressable role="button" onPress={d.back} style={styles.back} accessibilityLabel="Retour">
             <ChevronLeft size={22} color={colors.white} />
           </Pressable>
           <Text style={styles.tag}>CONTENU HORS-LIGNE</Text>
@@ -36,7 +36,7 @@ export function DownloadsScreen() {
           {FILTERS.map((f) => {
             const selected = f.value === d.filter;
             return (
-              <Pressable key={f.value} onPress={() => d.setFilter(f.value)} style={[styles.chip, selected && styles.chipSelected]} testID={`filter-${f.value}`}>
+              <Pressable role="button" key={f.value} onPress={() => d.setFilter(f.value)} style={[styles.chip, selected && styles.chipSelected]} testID={`filter-${f.value}`}>
                 <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{f.label}</Text>
               </Pressable>
             );

@@ -23,7 +23,7 @@ const SHELVES: readonly Shelf[] = [
 function ShelfCard({ shelf, onOpen }: { shelf: Shelf; onOpen(route: string): void }) {
   const Icon = shelf.icon;
   return (
-    <Pressable onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>
+    <Pressable role="button" onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>
       <View style={[styles.tile, { backgroundColor: alpha(shelf.color, 0.12) }]}>
         <Icon size={28} color={shelf.color} />
       </View>

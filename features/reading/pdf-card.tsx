@@ -30,13 +30,14 @@ function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
         transition={300}
         cachePolicy="memory-disk"
         testID={`pdf-thumbnail-${row.id}`}
+        alt={`Première page : ${row.title}`}
       />
     );
   }
   return (
     <View style={[styles.picture, styles.noPicture]}>
       <FileText size={24} color={pdfColors.faint} />
-      {queued ? <ActivityIndicator size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
+      {queued ? <ActivityIndicator aria-label="Chargement" size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
     </View>
   );
 }
@@ -80,11 +81,11 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
           ) : null}
         </View>
         {downloaded ? (
-          <Pressable onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
+          <Pressable role="button" onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
             <Share2 size={18} color={pdfColors.teal} />
           </Pressable>
         ) : null}
-        <Pressable
+        <Pressable role="button"
           onPress={() => (downloaded ? undefined : onDownload(row))}
           style={[styles.action, sized && styles.sized]}
           accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatFileSize(bytes)})` : 'Télécharger'}

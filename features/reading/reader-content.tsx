@@ -31,7 +31,7 @@ function useSpaces() {
 function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; theme: ReaderTheme; onOpen(c: Chapter): void }) {
   const chapter = result.type === 'chapter';
   return (
-    <Pressable onPress={() => onOpen(result.chapter)} style={[styles.result, { backgroundColor: theme.card, borderColor: theme.border }]} testID="search-result">
+    <Pressable role="button" onPress={() => onOpen(result.chapter)} style={[styles.result, { backgroundColor: theme.card, borderColor: theme.border }]} testID="search-result">
       <View style={styles.resultTop}>
         <View style={[styles.badge, { backgroundColor: chapter ? readerColors.chapterBadgeGround : readerColors.sentenceBadgeGround }]}>
           <Text style={[styles.badgeText, { color: chapter ? readerColors.green : readerColors.gold }]}>{chapter ? 'CHAPITRE' : 'PHRASE'}</Text>
@@ -80,7 +80,7 @@ function Sentences({ model, theme, scrollY }: Props) {
     const first = viewableItems.reduce((min, t) => (t.index !== null && t.index < min ? t.index : min), Infinity);
     if (Number.isFinite(first)) inView.current(first);
   });
-  if (data.sentencesLoading) return <ActivityIndicator color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
+  if (data.sentencesLoading) return <ActivityIndicator aria-label="Chargement" color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
   return (
     <FlashList
       key={`${data.selectedChapter?.id}:${startAt}`}

@@ -17,7 +17,7 @@ interface ViewProps {
 function LanguageButton({ model, theme }: ViewProps) {
   const language = model.ui.display.titleLanguage;
   return (
-    <Pressable
+    <Pressable role="button"
       onPress={model.ui.toggleLanguage}
       style={[styles.language, { backgroundColor: theme.card, borderColor: theme.accent }]}
       testID="reader-language"
@@ -41,7 +41,7 @@ function Resume({ model, theme }: ViewProps) {
   if (!resume) return null;
   const language = model.ui.display.titleLanguage;
   return (
-    <Pressable
+    <Pressable role="button"
       onPress={() => model.openChapter(resume.chapter, resume.index)}
       style={[styles.markCard, { backgroundColor: theme.card, borderColor: theme.accent }]}
       testID="reader-resume"
@@ -64,7 +64,7 @@ function Bookmarks({ model, theme }: ViewProps) {
     <View style={styles.bookmarks} testID="reader-bookmarks">
       <Text style={[styles.label, { color: theme.accent }]}>SIGNETS ({model.bookmarks.length})</Text>
       {model.bookmarks.map((found) => (
-        <Pressable
+        <Pressable role="button"
           key={found.mark.sentenceId}
           onPress={() => model.openChapter(found.chapter, found.index)}
           style={[styles.markCard, { backgroundColor: theme.card, borderColor: theme.border }]}
@@ -87,7 +87,7 @@ function Bookmarks({ model, theme }: ViewProps) {
 
 function TitleCard({ onPress, theme, children, testID }: { onPress(): void; theme: ReaderTheme; children: React.ReactNode; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={[styles.card, { backgroundColor: theme.titleBg, borderColor: theme.accent }]} testID={testID}>
+    <Pressable role="button" onPress={onPress} style={[styles.card, { backgroundColor: theme.titleBg, borderColor: theme.accent }]} testID={testID}>
       {children}
     </Pressable>
   );

@@ -17,10 +17,10 @@ const backdrop = require('@/assets/images/audio.png');
 function SearchHeader({ text, searching, onChange, onBack }: { text: string; searching: boolean; onChange(t: string): void; onBack(): void }) {
   return (
     <View style={styles.header}>
-      <Image source={backdrop} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
+      <Image source={backdrop} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" alt="" />
       <LinearGradient colors={searchGradients.header} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.column}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={searchColors.white} />
         </Pressable>
         <Text style={styles.title}>Recherche</Text>
@@ -40,7 +40,7 @@ function SearchHeader({ text, searching, onChange, onBack }: { text: string; sea
             style={styles.input}
             testID="search-input"
           />
-          {searching ? <ActivityIndicator size="small" color={searchColors.gold} testID="search-spinner" /> : null}
+          {searching ? <ActivityIndicator aria-label="Chargement" size="small" color={searchColors.gold} testID="search-spinner" /> : null}
         </View>
       </SafeAreaView>
     </View>

@@ -17,10 +17,10 @@ export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
   const Icon = ICONS[result.type];
   return (
     <View style={styles.cell}>
-      <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
+      <Pressable role="button" onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
         <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
           {result.cover_url ? (
-            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" />
+            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" alt="" />
           ) : (
             <Icon size={24} color={result.color} />
           )}

@@ -14,10 +14,10 @@ interface Props {
 
 export const WorkRow = memo(function WorkRow({ work, onOpen }: Props) {
   return (
-    <Pressable onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
+    <Pressable role="button" onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
       <View style={styles.cover}>
         {work.cover_image ? (
-          <Image source={{ uri: work.cover_image }} style={styles.coverImage} contentFit="cover" transition={200} />
+          <Image source={{ uri: work.cover_image }} style={styles.coverImage} contentFit="cover" transition={200} alt={`Couverture : ${work.title}`} />
         ) : (
           <BookOpen size={26} color={colors.gold} />
         )}

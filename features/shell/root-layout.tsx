@@ -60,7 +60,7 @@ function Shell() {
       <NetworkStatus />
       <LinearGradient colors={gradients.shell} style={StyleSheet.absoluteFill} />
 
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
+      <Modal aria-label="Menu principal" visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
         <View style={styles.menuRow}>
           <Pressable style={styles.backdrop} onPress={closeMenu} role="button" aria-label="Fermer le menu" />
           <View style={styles.menuPanel} role="dialog" aria-label="Menu principal">
