@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colors.slate },
+  message: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colors.textMuted },
 });

@@ -34,7 +34,7 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
-      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient
         colors={[alpha(colors.navy, 0.35), alpha(colors.navy, 0.75), colors.navy]}
         style={StyleSheet.absoluteFill}
@@ -44,7 +44,7 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
           <View style={styles.member}>
             <View style={styles.avatar}>
               {profile?.avatar_url ? (
-                <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" alt="" />
+                <Image source={{ uri: profile.avatar_url }} style={styles.avatarImage} contentFit="cover" accessibilityLabel="" />
               ) : (
                 <UserIcon size={30} color={colors.gold} />
               )}

@@ -26,7 +26,7 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
   return (
     <Animated.View style={[styles.bar, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}>
       <View style={styles.brand}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors alt="" />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <View>
           <Text style={styles.name}>VAREL OSMIRA</Text>
           <Text style={styles.subname}>LEMBARA</Text>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redOnLight,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

@@ -20,7 +20,7 @@ interface Props {
 function Media({ ad }: { ad: Announcement }) {
   if (ad.media_url && isVideoAd(ad)) return <AdVideo uri={ad.media_url} style={StyleSheet.absoluteFill} />;
   const picture = ad.media_url || ad.image_url;
-  return picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" alt={ad.title} /> : null;
+  return picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel={ad.title} /> : null;
 }
 
 /** An "Événement" announcement, over the whole screen until its cross is pressed. */
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   info: { padding: 22, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontSize: 20, fontWeight: '900', color: colors.text },
-  description: { fontSize: 14, lineHeight: 20, color: colors.slate },
+  description: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
   more: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   moreText: { fontSize: 12, fontWeight: '900', color: colors.teal, letterSpacing: 1.5 },
 });

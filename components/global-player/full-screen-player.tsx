@@ -58,7 +58,7 @@ function SheetContent(props: Props) {
   return (
     <View style={styles.root} testID="full-screen-player">
       <StatusBar style="light" />
-      <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" alt="" />
+      <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" accessibilityLabel="" />
       <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
       <LinearGradient colors={[alpha(colors.navy, 0.6), colors.night]} style={StyleSheet.absoluteFill} />
       <FloatingParticles />
@@ -86,7 +86,7 @@ function SheetContent(props: Props) {
               style={[styles.art, art]}
               contentFit="cover"
               testID="player-art"
-              alt={`Couverture : ${track.title}`}
+              accessibilityLabel={`Couverture : ${track.title}`}
             />
           </View>
           <Text style={styles.title} numberOfLines={2} testID="player-title">

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   callIcon: { width: 48, height: 48, borderRadius: 16, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
-  callLabel: { color: colors.slate, fontSize: 13, fontWeight: '700' },
+  callLabel: { color: colors.textMuted, fontSize: 13, fontWeight: '700' },
   callNumber: { color: colors.navy, fontSize: 19, fontWeight: '900', marginTop: 2 },
   heading: { color: colors.navy, fontSize: 18, fontWeight: '900', marginTop: 10 },
   chips: { flexDirection: 'row', gap: 12 },
@@ -193,5 +193,5 @@ const styles = StyleSheet.create({
   sendText: { color: colors.white, fontWeight: '900', fontSize: 16 },
   confirmation: { alignItems: 'center', gap: 16, maxWidth: 420 },
   doneTitle: { color: colors.navy, fontSize: 26, fontWeight: '900', textAlign: 'center' },
-  doneText: { color: colors.slate, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  doneText: { color: colors.textMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
 });

@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.navy, fontSize: 22, fontWeight: '900' },
-  subtitle: { color: colors.slate, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  subtitle: { color: colors.textMuted, fontSize: 13, fontWeight: '600', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 26, gap: 20 },
   avatarRow: { alignSelf: 'center', width: 120, height: 120 },
   avatar: {

@@ -18,7 +18,7 @@ function PhotoPicker({ photo, onPick: pickImage }: { photo: Register['photo']; o
       <Pressable onPress={pickImage} role="button" aria-label="Photo de profil" style={styles.photoArea}>
         <View style={styles.photo}>
           {photo ? (
-            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" alt="" />
+            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" accessibilityLabel="" />
           ) : (
             <Camera size={30} color={colors.teal} />
           )}
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoLabel: { alignSelf: 'center', marginTop: -8, fontSize: 12, fontWeight: '700', color: colors.slate },
+  photoLabel: { alignSelf: 'center', marginTop: -8, fontSize: 12, fontWeight: '700', color: colors.textMuted },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   primary: {
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   primaryText: { color: colors.white, fontWeight: '900', fontSize: 15, letterSpacing: 1.5 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 6 },
-  footerText: { fontSize: 14, color: colors.slate },
+  footerText: { fontSize: 14, color: colors.textMuted },
   footerLink: { fontSize: 14, fontWeight: '800', color: colors.gold },
 });

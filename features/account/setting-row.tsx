@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   icon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
   label: { color: colors.navy, fontSize: 15, fontWeight: '800' },
-  description: { color: colors.slate, fontSize: 12.5, marginTop: 2 },
+  description: { color: colors.textMuted, fontSize: 12.5, marginTop: 2 },
 });

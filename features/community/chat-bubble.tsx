@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: assistantColors.listenTint,
   },
-  listenText: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  listenText: { color: colors.goldOnLight, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 10 },
-  waitingText: { color: colors.slate, fontStyle: 'italic', fontSize: 14 },
+  waitingText: { color: colors.textMuted, fontStyle: 'italic', fontSize: 14 },
 });

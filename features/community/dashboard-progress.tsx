@@ -133,7 +133,7 @@ function ContributorRow({ item }: { item: Contributor }) {
   return (
     <View style={styles.contributor}>
       {item.avatar_url ? (
-        <Image source={{ uri: item.avatar_url }} style={styles.contributorFace} contentFit="cover" alt="" />
+        <Image source={{ uri: item.avatar_url }} style={styles.contributorFace} contentFit="cover" accessibilityLabel="" />
       ) : (
         <View style={[styles.contributorFace, styles.initial]}>
           <Text style={styles.initialText}>{(item.full_name ?? '').charAt(0)}</Text>

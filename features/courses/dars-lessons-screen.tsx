@@ -18,7 +18,7 @@ import { useDarsLessons } from './use-dars-lessons';
 function ChapterHeader({ chapter, onBack }: { chapter: Chapter | null; onBack(): void }) {
   return (
     <View style={styles.header}>
-      {chapter?.cover_image ? <Image source={{ uri: chapter.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" /> : null}
+      {chapter?.cover_image ? <Image source={{ uri: chapter.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
       <LinearGradient colors={coursesGradients.lessonHeader} style={StyleSheet.absoluteFill} />
       <ScreenPattern screen="darsLessons" />
       <SafeAreaView edges={['top']} style={styles.headerInner}>

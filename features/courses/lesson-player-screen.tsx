@@ -25,7 +25,7 @@ function Backdrop({ image }: { image: string | null }) {
   return (
     <>
       {image ? (
-        <Image source={{ uri: image }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={80} alt="" />
+        <Image source={{ uri: image }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={80} accessibilityLabel="" />
       ) : (
         <LinearGradient colors={coursesGradients.playerEmpty} style={StyleSheet.absoluteFill} />
       )}

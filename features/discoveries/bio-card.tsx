@@ -11,7 +11,7 @@ import type { Master } from './masters';
 export function BioCard({ master, onPress }: { master: Master; onPress: (route: string) => void }) {
   return (
     <Pressable onPress={() => onPress(master.route)} style={styles.card} role="link">
-      <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+      <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={discoveryGradients.cardFoot} style={styles.foot}>
         <View>
           <Text style={styles.tag}>{master.hubTag.toUpperCase()}</Text>

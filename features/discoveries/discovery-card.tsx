@@ -1,7 +1,7 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { alpha, colors } from '@/theme/colors';
+import { alpha, colors, onLight } from '@/theme/colors';
 import { discoveryColors } from '@/theme/discoveries';
 
 export interface Discovery {
@@ -30,7 +30,7 @@ export function DiscoveryCard({ item, index, onPress }: { item: Discovery; index
       <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.description}>{item.description}</Text>
       <View style={styles.foot}>
-        <Text style={[styles.more, { color: item.color }]}>DÉCOUVRIR</Text>
+        <Text style={[styles.more, { color: onLight(item.color) }]}>DÉCOUVRIR</Text>
         <ChevronRight size={16} color={item.color} />
       </View>
     </Pressable>
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   iconBox: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   badge: { backgroundColor: discoveryColors.chip, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: colors.slate, fontSize: 12, fontWeight: '800' },
+  badgeText: { color: colors.textMuted, fontSize: 12, fontWeight: '800' },
   title: { color: colors.text, fontSize: 19, fontWeight: '800', marginTop: 6 },
   description: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 2, marginTop: 4 },

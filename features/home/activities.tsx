@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 10, fontWeight: '900', letterSpacing: 1 },
   time: { fontSize: 11, color: colors.slateLight, fontWeight: '600' },
   title: { marginTop: 5, fontSize: 15, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.slate },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
 });

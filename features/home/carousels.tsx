@@ -52,7 +52,7 @@ export function ZikrCarousel({ tracks, onPlay }: { tracks: Track[]; onPlay(track
       {tracks.map((t) => (
         <Pressable role="button" key={t.id} onPress={() => onPlay(t)} style={styles.zikrCard} testID={`home-zikr-${t.id}`}>
           <View style={styles.zikrCover}>
-            <Image source={{ uri: t.cover_url || placeholderImage(300) }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+            <Image source={{ uri: t.cover_url || placeholderImage(300) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
             <LinearGradient colors={homeGradients.cover} style={styles.foot} />
             <View style={styles.playBadge}>
               <Play size={22} color={colors.white} fill={colors.white} />
@@ -80,7 +80,7 @@ export function WorksCarousel({ works }: { works: HomeWork[] }) {
         return (
           <Pressable role="button" key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
             <View style={styles.tallCover}>
-              {w.cover_image ? <Image source={{ uri: w.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} alt="" /> : null}
+              {w.cover_image ? <Image source={{ uri: w.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} accessibilityLabel="" /> : null}
               <LinearGradient colors={homeGradients.cover} style={styles.foot} />
               <View style={styles.bookBadge}>
                 <BookOpen size={14} color={colors.white} />
@@ -106,7 +106,7 @@ export function PdfCarousel({ pdfs, onOpen }: { pdfs: HomePdf[]; onOpen(row: Hom
         <Pressable role="button" key={p.id} onPress={() => onOpen(p)} style={styles.card} testID={`home-pdf-${p.id}`}>
           <View style={[styles.tallCover, styles.paper]}>
             {p.thumbnail_url ? (
-              <Image source={{ uri: p.thumbnail_url }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+              <Image source={{ uri: p.thumbnail_url }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
             ) : (
               <View style={styles.firstPage}>
                 <PdfFirstPage uri={p.file_url} size={COVER_HEIGHT} />

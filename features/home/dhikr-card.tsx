@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   count: { fontWeight: '900', color: colors.text },
   caption: { fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
   reset: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 16, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  resetText: { fontSize: 13, fontWeight: '800', color: colors.slate },
+  resetText: { fontSize: 13, fontWeight: '800', color: colors.textMuted },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, backgroundColor: colors.background },
   close: { position: 'absolute', top: 40, right: 24, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   fullTitle: { fontSize: 28, fontWeight: '900', color: colors.text },

@@ -25,7 +25,7 @@ interface Props {
 
 function Avatar({ profile, onProfile }: Pick<Props, 'profile' | 'onProfile'>) {
   const picture = profile?.avatar_url ? (
-    <Image source={{ uri: profile.avatar_url }} style={styles.avatarPicture} contentFit="cover" transition={200} alt="" />
+    <Image source={{ uri: profile.avatar_url }} style={styles.avatarPicture} contentFit="cover" transition={200} accessibilityLabel="" />
   ) : (
     <User size={28} color={colors.white} />
   );
@@ -43,7 +43,7 @@ export function HomeHeader({ hijri, profile, onProfile }: Props) {
   const framed = useWindowDimensions().width > MAX_COLUMN;
   return (
     <View style={[styles.header, framed && styles.framed]} testID="home-header">
-      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={homeGradients.header} style={StyleSheet.absoluteFill} />
       <ScreenPattern screen="home" />
       <View style={[styles.content, { paddingTop: insets.top + 18 }]}>

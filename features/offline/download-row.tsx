@@ -17,7 +17,7 @@ interface Props {
 
 function Picture({ item }: { item: OfflineItem }) {
   if (item.type === 'pdf' && item.local_path) return <PdfFirstPage uri={item.local_path} size={52} />;
-  if (item.cover_url) return <Image source={{ uri: item.cover_url }} style={styles.picture} contentFit="cover" alt="" />;
+  if (item.cover_url) return <Image source={{ uri: item.cover_url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />;
   const Icon = item.type === 'audio' ? Music : BookOpen;
   return (
     <View style={[styles.picture, styles.icon]}>

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
-  chipText: { color: colors.slate, fontWeight: '600', fontSize: 13 },
+  chipText: { color: colors.textMuted, fontWeight: '600', fontSize: 13 },
   chipTextSelected: { color: colors.white },
   listContent: { paddingBottom: 180 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },

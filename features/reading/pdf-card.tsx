@@ -30,7 +30,7 @@ function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
         transition={300}
         cachePolicy="memory-disk"
         testID={`pdf-thumbnail-${row.id}`}
-        alt={`Première page : ${row.title}`}
+        accessibilityLabel={`Première page : ${row.title}`}
       />
     );
   }
@@ -88,7 +88,7 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
         <Pressable role="button"
           onPress={() => (downloaded ? undefined : onDownload(row))}
           style={[styles.action, sized && styles.sized]}
-          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatFileSize(bytes)})` : 'Télécharger'}
+          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger ${formatFileSize(bytes)}` : 'Télécharger'}
           testID={`pdf-download-${row.id}`}
         >
           <DownloadControl control={control} bytes={bytes} id={row.id} />
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   spinner: { transform: [{ scale: 0.7 }] },
   texts: { flex: 1, minWidth: 0, gap: 3 },
   title: { fontSize: 15, fontWeight: '700', color: pdfColors.title },
-  author: { fontSize: 11, fontWeight: '800', color: pdfColors.gold, letterSpacing: 1 },
+  author: { fontSize: 11, fontWeight: '800', color: pdfColors.goldOnLight, letterSpacing: 1 },
   uploader: { fontSize: 11, color: pdfColors.muted },
   action: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.action },
   percent: { fontSize: 12, fontWeight: '800', color: pdfColors.teal },

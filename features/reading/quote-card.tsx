@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   swatch: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2, borderColor: readerColors.none },
   chosen: { borderColor: readerColors.ring },
   swatchFill: { flex: 1 },
-  share: { backgroundColor: readerColors.gold, borderRadius: 26, paddingHorizontal: 26, paddingVertical: 14 },
+  share: { backgroundColor: readerColors.goldOnLight, borderRadius: 26, paddingHorizontal: 26, paddingVertical: 14 },
   shareText: { color: readerColors.white, fontSize: 14, fontWeight: '800', letterSpacing: 1.5 },
 });

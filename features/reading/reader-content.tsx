@@ -57,7 +57,7 @@ function SearchResults({ model, theme }: Omit<Props, 'scrollY'>) {
       renderItem={({ item }) => <ResultCard result={item} theme={theme} onOpen={openChapter} />}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: spaces.top, paddingBottom: spaces.bottom, paddingHorizontal: 16 }}
-      ListHeaderComponent={<Text style={[styles.label, { color: theme.accent }]}>RÉSULTATS ({results.length})</Text>}
+      ListHeaderComponent={<Text style={[styles.label, { color: theme.accentText }]}>RÉSULTATS ({results.length})</Text>}
       ListEmptyComponent={<Text style={[styles.none, { color: theme.text }]}>Aucun résultat trouvé</Text>}
     />
   );

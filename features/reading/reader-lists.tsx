@@ -22,7 +22,7 @@ function LanguageButton({ model, theme }: ViewProps) {
       style={[styles.language, { backgroundColor: theme.card, borderColor: theme.accent }]}
       testID="reader-language"
     >
-      <Text style={[styles.languageText, { color: theme.accent }]}>{language === 'AR' ? '🇫🇷 FR' : '🇸🇦 AR'}</Text>
+      <Text style={[styles.languageText, { color: theme.accentText }]}>{language === 'AR' ? '🇫🇷 FR' : '🇸🇦 AR'}</Text>
     </Pressable>
   );
 }
@@ -30,7 +30,7 @@ function LanguageButton({ model, theme }: ViewProps) {
 function ListHeading({ label, model, theme }: ViewProps & { label: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={[styles.label, { color: theme.accent }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: theme.accentText }]}>{label.toUpperCase()}</Text>
       <LanguageButton model={model} theme={theme} />
     </View>
   );
@@ -48,7 +48,7 @@ function Resume({ model, theme }: ViewProps) {
     >
       <History size={20} color={theme.accent} />
       <View style={styles.markTexts}>
-        <Text style={[styles.markTitle, { color: theme.accent }]}>Reprendre</Text>
+        <Text style={[styles.markTitle, { color: theme.accentText }]}>Reprendre</Text>
         <Text style={[styles.markSub, { color: theme.text }]} numberOfLines={1}>
           Phrase {resume.index + 1} · {displayTitle(resume.chapter, language)}
         </Text>
@@ -62,7 +62,7 @@ function Bookmarks({ model, theme }: ViewProps) {
   const language = model.ui.display.titleLanguage;
   return (
     <View style={styles.bookmarks} testID="reader-bookmarks">
-      <Text style={[styles.label, { color: theme.accent }]}>SIGNETS ({model.bookmarks.length})</Text>
+      <Text style={[styles.label, { color: theme.accentText }]}>SIGNETS ({model.bookmarks.length})</Text>
       {model.bookmarks.map((found) => (
         <Pressable role="button"
           key={found.mark.sentenceId}

@@ -20,7 +20,7 @@ export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
       <Pressable role="button" onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
         <View style={[styles.tile, { backgroundColor: tint(result.color) }]}>
           {result.cover_url ? (
-            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" alt="" />
+            <Image source={{ uri: result.cover_url }} style={styles.tile} contentFit="cover" accessibilityLabel="" />
           ) : (
             <Icon size={24} color={result.color} />
           )}

@@ -43,13 +43,13 @@ function Scale({ ui, theme }: { ui: ReaderDisplay; theme: ReaderTheme }) {
       <Text style={[styles.rowLabel, { color: theme.text }]}>Taille du texte</Text>
       <View style={styles.scale}>
         <Pressable role="button" onPress={ui.smaller} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-smaller">
-          <Text style={[styles.scaleText, { color: theme.accent }]}>A-</Text>
+          <Text style={[styles.scaleText, { color: theme.accentText }]}>A-</Text>
         </Pressable>
         <Text style={[styles.scaleValue, { color: theme.text }]} testID="reader-scale">
           {ui.display.scale}%
         </Text>
         <Pressable role="button" onPress={ui.larger} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-larger">
-          <Text style={[styles.scaleText, { color: theme.accent }]}>A+</Text>
+          <Text style={[styles.scaleText, { color: theme.accentText }]}>A+</Text>
         </Pressable>
       </View>
     </View>
@@ -64,7 +64,7 @@ export function SettingsSheet({ ui, theme }: { ui: ReaderDisplay; theme: ReaderT
         <Pressable role="button" style={StyleSheet.absoluteFill} onPress={ui.closeSettings} accessibilityLabel="Fermer les réglages" />
         <View style={[styles.sheet, { backgroundColor: theme.bg, paddingBottom: 20 + insets.bottom }]} testID="reader-settings-sheet">
           <View style={styles.top}>
-            <Text style={[styles.heading, { color: theme.accent }]}>RÉGLAGES</Text>
+            <Text style={[styles.heading, { color: theme.accentText }]}>RÉGLAGES</Text>
             <Pressable role="button" onPress={ui.closeSettings} accessibilityLabel="Fermer" testID="reader-settings-close">
               <X size={22} color={theme.text} />
             </Pressable>
@@ -84,7 +84,7 @@ export function SettingsSheet({ ui, theme }: { ui: ReaderDisplay; theme: ReaderT
               <ReaderSwitch on={ui.display.switches[key]} accent={theme.accent} />
             </Pressable>
           ))}
-          <Pressable role="button" onPress={ui.closeSettings} style={[styles.close, { backgroundColor: theme.accent }]} testID="reader-settings-done">
+          <Pressable role="button" onPress={ui.closeSettings} style={[styles.close, { backgroundColor: theme.accentFill }]} testID="reader-settings-done">
             <Text style={styles.closeText}>Fermer</Text>
           </Pressable>
         </View>

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTE_ICONS } from '@/components/route-icons';
 import { tabsOf } from '@/lib/route-table';
 import { haptics } from '@/platform/haptics';
-import { colors } from '@/theme/colors';
+import { colors, gradients } from '@/theme/colors';
 
 
 export const TAB_BAR_HEIGHT = 75;
@@ -19,7 +19,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={[styles.wrap, { height: TAB_BAR_HEIGHT + insets.bottom }]} role="tablist">
       <LinearGradient
-        colors={[colors.navy, colors.teal]}
+        colors={gradients.tabBar}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
