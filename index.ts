@@ -2,8 +2,10 @@ import 'expo-router/entry';
 
 import { loadRouteChunks } from '@/features/shell/route-chunks';
 import { appShell } from '@/platform/app-shell';
+import { fontScale } from '@/platform/font-scale';
 import { registerPlaybackServiceOnce } from '@/services/playback-registration';
 
+fontScale.install();
 registerPlaybackServiceOnce();
 appShell.keepOffline();
 loadRouteChunks();

@@ -66,7 +66,7 @@ export function NetworkStatus() {
   // The pill lies over the top bar and the screen headers and has no action: taps go through to them.
   return (
     <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
-      <View role="status" aria-live="polite" style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
+      <View role="status" aria-live="polite" style={[styles.pill, { backgroundColor: connected ? colors.greenOnLight : colors.slate }]}>
         <Icon size={18} color={colors.white} strokeWidth={2.4} />
         <Text style={styles.text}>{message}</Text>
       </View>

@@ -22,7 +22,7 @@ export function MiniPlayerBar({ track, platformPlaying, bottom, onOpen, onMinimi
     <View style={[styles.wrap, { bottom }]} testID="mini-player">
       {/* The opening area and the two buttons are siblings: a button inside a button reaches no screen reader. */}
       <LinearGradient colors={[colors.navy, colors.teal]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
-        <Pressable onPress={onOpen} role="button" aria-label={`Ouvrir le lecteur : ${track.title} ${displayAuthor(track.author)}`} style={styles.open}>
+        <Pressable onPress={onOpen} role="button" accessibilityHint="Ouvre le lecteur" style={styles.open}>
           <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" accessibilityLabel="" />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>

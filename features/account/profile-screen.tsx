@@ -35,7 +35,7 @@ function Avatar({ p }: { p: Profile }) {
     <View style={styles.avatarRow}>
       <View style={styles.avatar}>
         {p.profile?.avatar_url ? (
-          <Image source={{ uri: p.profile.avatar_url }} style={styles.avatarImage} contentFit="cover" testID="profile-photo" />
+          <Image source={{ uri: p.profile.avatar_url }} style={styles.avatarImage} contentFit="cover" testID="profile-photo" accessibilityLabel="Votre photo de profil" />
         ) : (
           <User size={54} color={colors.slateLight} />
         )}

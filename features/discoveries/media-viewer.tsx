@@ -50,7 +50,7 @@ export function MediaViewer({ row, progress, onClose, onSave, onShare }: MediaVi
           {address && isVideoAddress(address) ? (
             <ViewerVideo address={address} />
           ) : address ? (
-            <Image source={{ uri: address }} style={styles.media} contentFit="contain" cachePolicy="memory-disk" testID="viewer-picture" />
+            <Image source={{ uri: address }} style={styles.media} contentFit="contain" cachePolicy="memory-disk" testID="viewer-picture" accessibilityLabel={row?.title ?? 'Photo de la galerie'} />
           ) : null}
         </View>
         {row ? (

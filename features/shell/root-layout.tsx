@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/dialog-host';
+import { DownloadAnnouncer } from '@/components/download-announcer';
 import { NetworkStatus } from '@/components/network-status';
 import { NotificationPanel } from '@/components/notification-panel';
 import { SideMenu } from '@/components/side-menu';
@@ -103,6 +104,7 @@ function Shell() {
 
       <LazyGlobalPlayer />
       <DialogHost />
+      <DownloadAnnouncer />
     </View>
   );
 }

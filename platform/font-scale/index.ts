@@ -1,0 +1,11 @@
+import { PixelRatio } from 'react-native';
+
+import type { FontScaleApi } from './types';
+
+export const fontScale = {
+  current: () => PixelRatio.getFontScale(),
+  // The system scales the text itself.
+  install: () => {},
+} satisfies FontScaleApi;
+
+export type { FontScaleApi } from './types';
