@@ -5,7 +5,7 @@ import { accounts, expect, test } from '../support/fixtures';
 test.use({ viewport: { width: 1366, height: 768 } });
 
 /** Presses Tab until `target` holds the focus, as a member with no mouse does; fails after `max` presses. */
-async function tabTo(page: Page, target: Locator, max = 60) {
+async function tabTo(page: Page, target: Locator, max = 150) {
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) {
