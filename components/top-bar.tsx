@@ -4,7 +4,11 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { badgeText } from '@/lib/top-bar';
+import { fontScale } from '@/platform/font-scale';
 import { alpha, colors } from '@/theme/colors';
+
+// The screens under the bar are offset by its height: its brand grows with the text size up to 130 % only.
+const BAR_CAP = 1.3;
 
 const logo = require('@/assets/images/logo.png');
 
@@ -28,8 +32,12 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
       <View style={styles.brand}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <View>
-          <Text style={styles.name}>VAREL OSMIRA</Text>
-          <Text style={styles.subname}>LEMBARA</Text>
+          <Text style={[styles.name, { fontSize: fontScale.cappedSize(15, BAR_CAP) }]} maxFontSizeMultiplier={BAR_CAP} numberOfLines={1}>
+            VAREL OSMIRA
+          </Text>
+          <Text style={[styles.subname, { fontSize: fontScale.cappedSize(11, BAR_CAP) }]} maxFontSizeMultiplier={BAR_CAP} numberOfLines={1}>
+            LEMBARA
+          </Text>
         </View>
       </View>
       <View style={styles.actions}>
@@ -71,7 +79,7 @@ const styles = StyleSheet.create({
     // Shown again part-way down the page, the bar must not print over the cards beneath it.
     backgroundColor: alpha(colors.background, 0.96),
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1, minWidth: 0 },
   logo: { width: 44, height: 44 },
   name: { fontSize: 15, fontWeight: '900', color: colors.navy, letterSpacing: 1.5 },
   subname: { fontSize: 11, fontWeight: '700', color: colors.gold, letterSpacing: 4 },

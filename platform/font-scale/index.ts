@@ -6,6 +6,7 @@ export const fontScale = {
   current: () => PixelRatio.getFontScale(),
   // The system scales the text itself.
   install: () => {},
+  cappedSize: (size: number, _cap: number) => size,
 } satisfies FontScaleApi;
 
 export type { FontScaleApi } from './types';

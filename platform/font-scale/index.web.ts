@@ -21,12 +21,15 @@ function rewriteExisting(sheet: CSSStyleSheet) {
   }
 }
 
+function current(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / BASE : 1;
+}
+
 export const fontScale = {
-  current: () => {
-    if (typeof document === 'undefined') return 1;
-    const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return Number.isFinite(size) && size > 0 ? size / BASE : 1;
-  },
+  current,
+  cappedSize: (size: number, cap: number) => size * Math.min(current(), cap),
   install: () => {
     if (installed || typeof CSSStyleSheet === 'undefined') return;
     installed = true;

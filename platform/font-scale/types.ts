@@ -7,4 +7,10 @@ export interface FontScaleApi {
    * there the text sizes of the style sheets are rewritten relative to the root font size.
    */
   install(): void;
+  /**
+   * A text size for a view of fixed height, whose text grows with the member's scale up to `cap` only. Used with
+   * the Text's `maxFontSizeMultiplier={cap}`: on a phone the system applies scale and cap to the size as given; in
+   * the browser the size comes back already scaled and capped (an inline size is not rewritten).
+   */
+  cappedSize(size: number, cap: number): number;
 }
