@@ -21,7 +21,9 @@ test('at 200 % the text doubles and the home, the zikrs, the player, the reader 
   test.setTimeout(120_000);
   await signInAndOpen(page, accounts.member, '/');
   await expect(page.getByText('VAREL OSMIRA')).toBeVisible();
-  expect(await fontSize(page, 'VAREL OSMIRA')).toBe(30);
+  // The section titles double; the top bar's brand stops at 130 % (the screens below are offset by the bar).
+  expect(await fontSize(page, 'Zikrs Récents')).toBe(44);
+  expect(await fontSize(page, 'VAREL OSMIRA')).toBe(19.5);
   expect(await overflowX(page)).toBeLessThanOrEqual(0);
   await page.screenshot({ path: artifact('a11y-200-home.png') });
 

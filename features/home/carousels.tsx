@@ -134,7 +134,7 @@ const COVER_HEIGHT = 200;
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 22, marginTop: 30 },
   headText: { flex: 1 },
-  kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
+  kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   title: { fontSize: 22, fontWeight: '900', color: colors.text, marginTop: 2 },
   seeAll: { fontSize: 13, fontWeight: '800' },
   row: { paddingHorizontal: 22, paddingTop: 14, gap: 14 },
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   pdfBadgeText: { color: colors.white, fontSize: 10, fontWeight: '900', letterSpacing: 1 },
   cardTitle: { marginTop: 10, fontSize: 14, fontWeight: '800', color: colors.text },
   goldAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.gold, letterSpacing: 1 },
-  greyAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 1 },
+  greyAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 1 },
 });

@@ -36,7 +36,7 @@ type Dhikr = ReturnType<typeof useDhikr>;
 
 function Ring({ count, size, onPress }: { count: number; size: number; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} style={[styles.ring, { width: size, height: size }]} role="button" aria-label="Compter" testID="dhikr-ring">
+    <Pressable onPress={onPress} style={[styles.ring, { width: size, height: size }]} role="button" aria-label={`Compter : ${count}`} testID="dhikr-ring">
       <View style={[styles.disc, { width: size * 0.82, height: size * 0.82, borderRadius: size }]} />
       <Svg width={size} height={size} viewBox="0 0 160 160" style={StyleSheet.absoluteFill}>
         <Circle cx="80" cy="80" r={DHIKR_RADIUS} fill="none" stroke={colors.surface} strokeWidth={8} />
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', backgroundColor: alpha(colors.teal, 0.05) },
   count: { fontWeight: '900', color: colors.text },
-  caption: { fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
+  caption: { fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   reset: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 16, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
   resetText: { fontSize: 13, fontWeight: '800', color: colors.textMuted },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, backgroundColor: colors.background },
