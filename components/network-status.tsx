@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
+import { animateOrJump } from './reduce-motion';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { colors } from '@/theme/colors';
 
@@ -30,7 +31,7 @@ export function NetworkStatus() {
       hideTimer.current = null;
     };
     const hideToast = () => {
-      Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: nativeDriver }).start(({ finished }) => {
+      animateOrJump(translateY, HIDDEN_Y, Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: nativeDriver }), ({ finished }) => {
         // A show that interrupts the slide keeps the banner.
         if (finished) setVisible(false);
       });
@@ -39,12 +40,11 @@ export function NetworkStatus() {
       clearHide();
       setMessage(text);
       setVisible(true);
-      Animated.spring(translateY, {
-        toValue: topRef.current,
-        tension: 20,
-        friction: 7,
-        useNativeDriver: nativeDriver,
-      }).start();
+      animateOrJump(
+        translateY,
+        topRef.current,
+        Animated.spring(translateY, { toValue: topRef.current, tension: 20, friction: 7, useNativeDriver: nativeDriver }),
+      );
       if (autoHide) hideTimer.current = setTimeout(hideToast, RECONNECTED_VISIBLE_MS);
     };
 

@@ -2,6 +2,7 @@ import { MessageCircle, Mic, Send, Square } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isMotionReduced } from '@/components/reduce-motion';
 import { canSend, MAX_QUESTION_LENGTH, SUGGESTIONS } from '@/lib/assistant';
 import { assistantColors } from '@/theme/assistant';
 import { colors } from '@/theme/colors';
@@ -29,7 +30,8 @@ export function Suggestions({ onPick }: { onPick(text: string): void }) {
 function usePulse(recording: boolean) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!recording) {
+    // With reduced motion the symbol stands still; the recording shows by the symbol itself.
+    if (!recording || isMotionReduced()) {
       scale.setValue(1);
       return;
     }
