@@ -42,6 +42,12 @@ async function expectClean(audit: Audit, info: Parameters<Audit['report']>[0]) {
 
 test.describe.configure({ mode: 'parallel' });
 
+// Opening the PDF library draws and stores the pictures of the documents that have none: the seeded rows are
+// given back for the journeys that follow on this worker.
+test.afterEach(async ({ stack }) => {
+  await stack.resetBackend();
+});
+
 for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.name} ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
