@@ -14,6 +14,7 @@ export function DialogHost() {
   const titleId = `dialog-title-${dialog.id}`;
   return (
     <Modal
+      aria-label={dialog.title}
       transparent
       visible
       animationType="fade"

@@ -23,7 +23,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
   const bytes = useFileSize(track.url, null, !saved);
   if (saved) {
     return (
-      <View style={[styles.box, styles.saved]} testID={`download-done-${track.id}`} accessibilityLabel="Téléchargé">
+      <View style={[styles.box, styles.saved]} testID={`download-done-${track.id}`} role="img" accessibilityLabel="Téléchargé">
         <Check size={18} color={colors.green} />
       </View>
     );
@@ -32,10 +32,11 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
     <View style={styles.row}>
       <InterruptedMark id={track.id} onPress={() => onDownload(track)} />
       <Pressable
+        role="button"
         onPress={() => onDownload(track)}
         style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
         testID={`download-${track.id}`}
-        accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger (${formatFileSize(bytes)})`}
+        accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger ${formatFileSize(bytes)}`}
       >
         {progress !== undefined ? (
           <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
   saved: { backgroundColor: colors.greenSoft },
   // Wide enough for "12,3 Mo" under the arrow.
   sized: { width: 52, height: 44, gap: 1 },
-  size: { fontSize: 9, fontWeight: '700', color: colors.slate, fontVariant: ['tabular-nums'] },
+  size: { fontSize: 9, fontWeight: '700', color: colors.textMuted, fontVariant: ['tabular-nums'] },
   percent: { fontSize: 11, fontWeight: '700', color: colors.teal },
 });

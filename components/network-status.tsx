@@ -4,6 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { bannerTransition, RECONNECTED_VISIBLE_MS } from '@/lib/connection-banner';
+import { animateOrJump } from './reduce-motion';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { colors } from '@/theme/colors';
 
@@ -40,7 +41,7 @@ export function NetworkStatus({ onSpaceChange }: NetworkStatusProps = {}) {
       hideTimer.current = null;
     };
     const hideToast = () => {
-      Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: nativeDriver }).start(({ finished }) => {
+      animateOrJump(translateY, HIDDEN_Y, Animated.timing(translateY, { toValue: HIDDEN_Y, duration: 300, useNativeDriver: nativeDriver }), ({ finished }) => {
         // A show that interrupts the slide keeps the banner.
         if (finished) setVisible(false);
       });
@@ -49,12 +50,11 @@ export function NetworkStatus({ onSpaceChange }: NetworkStatusProps = {}) {
       clearHide();
       setMessage(text);
       setVisible(true);
-      Animated.spring(translateY, {
-        toValue: topRef.current,
-        tension: 20,
-        friction: 7,
-        useNativeDriver: nativeDriver,
-      }).start();
+      animateOrJump(
+        translateY,
+        topRef.current,
+        Animated.spring(translateY, { toValue: topRef.current, tension: 20, friction: 7, useNativeDriver: nativeDriver }),
+      );
       if (autoHide) hideTimer.current = setTimeout(hideToast, RECONNECTED_VISIBLE_MS);
     };
 
@@ -83,7 +83,7 @@ export function NetworkStatus({ onSpaceChange }: NetworkStatusProps = {}) {
   // The pill has no action: taps around it go through.
   return (
     <Animated.View style={[styles.wrap, { transform: [{ translateY }] }]}>
-      <View role="status" aria-live="polite" onLayout={measure} style={[styles.pill, { backgroundColor: connected ? colors.green : colors.slate }]}>
+      <View role="status" aria-live="polite" onLayout={measure} style={[styles.pill, { backgroundColor: connected ? colors.greenOnLight : colors.slate }]}>
         <Icon size={18} color={colors.white} strokeWidth={2.4} />
         <Text style={styles.text}>{message}</Text>
       </View>

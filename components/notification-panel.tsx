@@ -43,7 +43,7 @@ function NoticeCard({ row, onDelete }: { row: Row<'notifications'>; onDelete(id:
 /** The notices sheet, rising from the bottom over a darkened screen. */
 export function NotificationPanel({ visible, rows, onClose, onMarkAllRead, onDelete }: NotificationPanelProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Notifications" visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label="Notifications">
           <View style={styles.head}>
@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  message: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colors.slate },
+  message: { marginTop: 10, fontSize: 14, lineHeight: 20, color: colors.textMuted },
 });

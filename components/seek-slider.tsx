@@ -30,6 +30,11 @@ export function SeekSlider({ position, duration, onSeek, trackColor, testID }: P
       maximumTrackTintColor={trackColor}
       thumbTintColor={colors.gold}
       testID={testID}
+      aria-label="Position de lecture"
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(dragging ?? position)}
+      aria-valuetext={`${Math.round(dragging ?? position)} secondes sur ${Math.round(duration)}`}
     />
   );
 }

@@ -35,7 +35,7 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.header}>
-      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient
         colors={[alpha(colors.navy, 0.35), alpha(colors.navy, 0.75), colors.navy]}
         style={StyleSheet.absoluteFill}
@@ -45,7 +45,7 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
           <View style={styles.member}>
             <View style={styles.avatar}>
               {profile?.avatar_url ? (
-                <RemoteImage uri={profile.avatar_url} style={styles.avatarImage} contentFit="cover" />
+                <RemoteImage uri={profile.avatar_url} style={styles.avatarImage} contentFit="cover" accessibilityLabel="" />
               ) : (
                 <UserIcon size={30} color={colors.gold} />
               )}

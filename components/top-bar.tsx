@@ -4,7 +4,11 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { badgeText } from '@/lib/top-bar';
+import { fontScale } from '@/platform/font-scale';
 import { alpha, colors } from '@/theme/colors';
+
+// The screens under the bar are offset by its height: its brand grows with the text size up to 130 % only.
+const BAR_CAP = 1.3;
 
 const logo = require('@/assets/images/logo.png');
 
@@ -26,15 +30,19 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
   return (
     <Animated.View style={[styles.bar, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}>
       <View style={styles.brand}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
         <View>
-          <Text style={styles.name}>VAREL OSMIRA</Text>
-          <Text style={styles.subname}>LEMBARA</Text>
+          <Text style={[styles.name, { fontSize: fontScale.cappedSize(15, BAR_CAP) }]} maxFontSizeMultiplier={BAR_CAP} numberOfLines={1}>
+            VAREL OSMIRA
+          </Text>
+          <Text style={[styles.subname, { fontSize: fontScale.cappedSize(11, BAR_CAP) }]} maxFontSizeMultiplier={BAR_CAP} numberOfLines={1}>
+            LEMBARA
+          </Text>
         </View>
       </View>
       <View style={styles.actions}>
         {signedIn ? (
-          <Pressable onPress={onBell} style={styles.button} role="button" aria-label="Notifications" hitSlop={6}>
+          <Pressable onPress={onBell} style={styles.button} role="button" aria-label={badge ? `Notifications : ${badge} non lues` : 'Notifications'} hitSlop={6}>
             <Bell size={22} color={colors.navy} strokeWidth={2} />
             {badge ? (
               <View style={styles.badge} testID="notification-badge">
@@ -71,7 +79,7 @@ const styles = StyleSheet.create({
     // Shown again part-way down the page, the bar must not print over the cards beneath it.
     backgroundColor: alpha(colors.background, 0.96),
   },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1, minWidth: 0 },
   logo: { width: 44, height: 44 },
   name: { fontSize: 15, fontWeight: '900', color: colors.navy, letterSpacing: 1.5 },
   subname: { fontSize: 11, fontWeight: '700', color: colors.gold, letterSpacing: 4 },
@@ -94,7 +102,7 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 4,
     borderRadius: 10,
-    backgroundColor: colors.red,
+    backgroundColor: colors.redOnLight,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

@@ -8,7 +8,7 @@ export const assistantColors = {
   aiBubble: colors.white,
   aiBorder: '#ebe3cf',
   timeOnDark: 'rgba(255,255,255,0.6)',
-  timeOnLight: '#94a3b8',
+  timeOnLight: '#566881',
   glass: 'rgba(255,255,255,0.14)',
   subtitle: 'rgba(255,255,255,0.7)',
   recordTint: 'rgba(239,68,68,0.12)',

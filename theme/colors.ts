@@ -11,7 +11,9 @@ export const colors = {
   black: '#000000',
   background: '#f8fafc',
   text: '#0f172a',
-  textMuted: '#64748b',
+  // Secondary text sits on white and on the tinted grounds alike (#f1f5f9, #e6edf0, #faf8f2): the Part's slate
+  // #64748b reaches 4.5:1 on white only, so the text token takes a darker shade of it (slate stays for the rest).
+  textMuted: '#59687c',
   border: '#e2e8f0',
   darkTeal: '#163e4a',
   tealMid: '#216679',
@@ -26,10 +28,35 @@ export const colors = {
   // Brighter than the accent gold: the player's particles glow over the dark sheet.
   particleGold: '#ffd700',
   shellTint: '#eef4f5',
+  // Text and icons on light grounds, and grounds under white text: darker shades of the same hues that reach
+  // 4.5:1 on every light ground of the app (the originals stay on dark grounds, in patterns and borders).
+  goldOnLight: '#7b642d',
+  slateLightOnLight: '#566881',
+  tealOnLight: '#416d77',
+  greenOnLight: '#0a7552',
+  redOnLight: '#cd1212',
 } as const;
+
+const ON_LIGHT: Record<string, string> = {
+  [colors.gold]: colors.goldOnLight,
+  [colors.slateLight]: colors.slateLightOnLight,
+  [colors.teal]: colors.tealOnLight,
+  [colors.green]: colors.greenOnLight,
+  [colors.red]: colors.redOnLight,
+  '#8b5cf6': '#753df4',
+  '#f59e0b': '#8f5c06',
+};
+
+/** The shade of a hue for text and icons on a light ground (the colour itself where it already reads). */
+export function onLight(hex: string): string {
+  return ON_LIGHT[hex] ?? hex;
+}
 
 export const gradients = {
   frame: [colors.navy, colors.teal] as const,
+  // Under the tab bar's gold and slate labels the teal end is a deeper shade of the same hue: on #46757f they
+  // read at 1.9:1, on this one at 4.7:1.
+  tabBar: [colors.navy, '#143842'] as const,
   shell: [colors.background, colors.shellTint] as const,
   contact: ['#163e4a', '#216679', '#2a8299'] as const,
 };

@@ -9,6 +9,8 @@ export const dashboardColors = {
   faint: colors.slateLight,
   line: colors.border,
   accent: colors.green,
+  accentOnLight: colors.greenOnLight,
+  faintOnLight: colors.slateLightOnLight,
   gold: colors.gold,
   teal: colors.teal,
   dark: '#0f172a',

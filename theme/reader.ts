@@ -7,6 +7,10 @@ export interface ReaderTheme {
   bg: string;
   text: string;
   accent: string;
+  /** The accent as text and icons on this theme's ground (the accent itself stays for borders and patterns). */
+  accentText: string;
+  /** The ground of a button with white text. */
+  accentFill: string;
   card: string;
   border: string;
   patternColor: string;
@@ -22,19 +26,23 @@ export const READER_THEMES: Record<ReaderThemeName, ReaderTheme> = {
     bg: '#f4ecd8',
     text: '#5b4636',
     accent: '#bd9b49',
+    accentText: '#7b642d',
+    accentFill: '#7b642d',
     card: 'rgba(255,255,255,0.5)',
     border: 'rgba(91, 70, 54, 0.15)',
     patternColor: '#bd9b49',
     patternOpacity: 0.25,
     titleBg: '#1a262b',
     titleText: '#ffffff',
-    numColor: '#bd9b49',
+    numColor: '#7b642d',
   },
   day: {
     label: 'Jour',
     bg: '#ffffff',
     text: '#1e293b',
     accent: '#46757f',
+    accentText: '#46757f',
+    accentFill: '#46757f',
     card: 'rgba(248,250,252,0.9)',
     border: '#e2e8f0',
     patternColor: '#46757f',
@@ -48,6 +56,8 @@ export const READER_THEMES: Record<ReaderThemeName, ReaderTheme> = {
     bg: '#0f172a',
     text: '#cbd5e1',
     accent: '#bd9b49',
+    accentText: '#bd9b49',
+    accentFill: '#7b642d',
     card: 'rgba(30,41,59,0.8)',
     border: 'rgba(255,255,255,0.1)',
     patternColor: '#bd9b49',
@@ -70,6 +80,7 @@ export const QUOTE_GRADIENTS: readonly (readonly [string, string])[] = [
 
 export const readerColors = {
   gold: '#bd9b49',
+  goldOnLight: '#7b642d',
   green: '#10b981',
   teal: '#46757f',
   white: '#ffffff',

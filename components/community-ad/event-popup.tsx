@@ -20,14 +20,14 @@ interface Props {
 function Media({ ad }: { ad: Announcement }) {
   if (ad.media_url && isVideoAd(ad)) return <AdVideo uri={ad.media_url} style={StyleSheet.absoluteFill} />;
   const picture = ad.media_url || ad.image_url;
-  return picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" /> : null;
+  return picture ? <Image source={{ uri: picture }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityLabel={ad.title} /> : null;
 }
 
 /** An "Événement" announcement, over the whole screen until its cross is pressed. */
 export function EventPopup({ ad, onPress, onClose }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label={ad.title} visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.veil} role="dialog" aria-label={ad.title} testID="event-popup">
         <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
         <View style={styles.card}>
@@ -42,7 +42,7 @@ export function EventPopup({ ad, onPress, onClose }: Props) {
               <X size={18} color={colors.white} />
             </Pressable>
           </View>
-          <Pressable onPress={onPress} style={styles.info} testID="event-details">
+          <Pressable role="button" onPress={onPress} style={styles.info} testID="event-details">
             <View style={styles.titleRow}>
               <Sparkles size={20} color={colors.gold} />
               <Text style={styles.title}>{ad.title}</Text>
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   info: { padding: 22, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontSize: 20, fontWeight: '900', color: colors.text },
-  description: { fontSize: 14, lineHeight: 20, color: colors.slate },
+  description: { fontSize: 14, lineHeight: 20, color: colors.textMuted },
   more: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   moreText: { fontSize: 12, fontWeight: '900', color: colors.teal, letterSpacing: 1.5 },
 });

@@ -40,7 +40,7 @@ interface Props {
 export function FullScreenPlayer(props: Props) {
   const { visible, onClose } = props;
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent transparent={false}>
+    <Modal aria-label="Lecteur" visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent transparent={false}>
       {visible ? <SheetContent {...props} /> : null}
     </Modal>
   );
@@ -58,20 +58,20 @@ function SheetContent(props: Props) {
   return (
     <View style={styles.root} testID="full-screen-player">
       <StatusBar style="light" />
-      <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
+      <Image source={{ uri: track.cover_url || placeholderImage(600) }} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" accessibilityLabel="" />
       <BlurView intensity={100} tint="dark" style={StyleSheet.absoluteFill} />
       <LinearGradient colors={[alpha(colors.navy, 0.6), colors.night]} style={StyleSheet.absoluteFill} />
       <FloatingParticles />
       <SafeAreaView style={styles.safe}>
         <View style={styles.header}>
-          <Pressable onPress={onClose} style={styles.roundButton} accessibilityLabel="Fermer" testID="player-close">
+          <Pressable role="button" onPress={onClose} style={styles.roundButton} accessibilityLabel="Fermer" testID="player-close">
             <ChevronDown size={24} color={colors.white} />
           </Pressable>
           <View style={styles.headerTexts}>
             <Text style={styles.tag}>LECTURE NATIVE</Text>
             <Text style={styles.hub}>Varel Osmira Hub</Text>
           </View>
-          <Pressable onPress={onMinimize} style={[styles.roundButton, styles.goldButton]} accessibilityLabel="Réduire en bulle" testID="player-to-bubble">
+          <Pressable role="button" onPress={onMinimize} style={[styles.roundButton, styles.goldButton]} accessibilityLabel="Réduire en bulle" testID="player-to-bubble">
             <Layers size={20} color={colors.navy} />
           </Pressable>
         </View>
@@ -86,6 +86,7 @@ function SheetContent(props: Props) {
               style={[styles.art, art]}
               contentFit="cover"
               testID="player-art"
+              accessibilityLabel={`Couverture : ${track.title}`}
             />
           </View>
           <Text style={styles.title} numberOfLines={2} testID="player-title">
@@ -130,16 +131,16 @@ function ControlRow({ platformPlaying, shuffle, repeatMode, onToggleShuffle, onC
       >
         <Shuffle size={22} color={shuffle ? colors.gold : colors.white} />
       </Pressable>
-      <Pressable onPress={onPrevious} style={styles.skip} accessibilityLabel="Précédent" testID="player-previous">
+      <Pressable role="button" onPress={onPrevious} style={styles.skip} accessibilityLabel="Précédent" testID="player-previous">
         <SkipBack size={28} color={colors.white} fill={colors.white} />
       </Pressable>
-      <Pressable onPress={onTogglePlay} style={styles.play} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="player-toggle">
+      <Pressable role="button" onPress={onTogglePlay} style={styles.play} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="player-toggle">
         <PlayIcon size={30} color={colors.navy} fill={colors.navy} />
       </Pressable>
-      <Pressable onPress={onNext} style={styles.skip} accessibilityLabel="Suivant" testID="player-next">
+      <Pressable role="button" onPress={onNext} style={styles.skip} accessibilityLabel="Suivant" testID="player-next">
         <SkipForward size={28} color={colors.white} fill={colors.white} />
       </Pressable>
-      <Pressable
+      <Pressable role="button"
         onPress={onCycleRepeat}
         style={[styles.toggle, !repeating && styles.dimmed]}
         accessibilityLabel={REPEAT_LABEL[repeatMode]}

@@ -6,6 +6,8 @@ import { haptics } from '@/platform/haptics';
 import { installListeningHooks } from '@/workflows/listening-hooks';
 import { usePlayerStore } from '@/store/player-store';
 
+import { LiveRegion } from '../live-region';
+
 import { FullScreenPlayer } from './full-screen-player';
 import { MiniPlayerBar } from './mini-player-bar';
 import { PlayerBubble } from './player-bubble';
@@ -53,6 +55,7 @@ export function GlobalPlayer() {
         />
       ) : null}
       <FullScreenPlayerHost track={track} visible={presentation === 'sheet'} platformPlaying={platformPlaying} />
+      <LiveRegion message={`Lecture : ${track.title}`} testID="track-announcement" />
     </>
   );
 }

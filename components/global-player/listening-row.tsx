@@ -20,11 +20,11 @@ export function ListeningRow({ width, menuOpen, onMenu }: { width: number; menuO
   const active = timer.choice !== null;
   return (
     <View style={[styles.row, { width }]}>
-      <Pressable onPress={speed.next} style={styles.pill} accessibilityLabel={`Vitesse de lecture ${speed.label}`} testID="player-speed">
+      <Pressable role="button" onPress={speed.next} style={styles.pill} accessibilityLabel={`Vitesse de lecture ${speed.label}`} testID="player-speed">
         <Gauge size={16} color={colors.white} />
         <Text style={styles.pillText}>{speed.label}</Text>
       </Pressable>
-      <Pressable
+      <Pressable role="button"
         onPress={() => onMenu(!menuOpen)}
         style={[styles.pill, active && styles.pillActive]}
         accessibilityLabel="Minuterie de mise en veille"
@@ -49,7 +49,7 @@ export function SleepMenu({ onClose }: { onClose(): void }) {
   const timer = useSleepTimer();
   return (
     <View style={StyleSheet.absoluteFill} testID="sleep-menu">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Fermer la minuterie" />
+      <Pressable role="button" style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Fermer la minuterie" />
       <View style={styles.menuDock} pointerEvents="box-none">
         <View style={styles.menu}>
           <Text style={styles.menuTitle}>Arrêter la lecture</Text>
@@ -57,7 +57,7 @@ export function SleepMenu({ onClose }: { onClose(): void }) {
             {CHOICES.map(({ choice, label }) => {
               const chosen = timer.choice === choice;
               return (
-                <Pressable
+                <Pressable role="button"
                   key={String(choice)}
                   onPress={() => {
                     timer.start(choice);
@@ -72,7 +72,7 @@ export function SleepMenu({ onClose }: { onClose(): void }) {
             })}
           </View>
           {timer.choice !== null ? (
-            <Pressable
+            <Pressable role="button"
               onPress={() => {
                 timer.cancel();
                 onClose();

@@ -20,9 +20,10 @@ export function MiniPlayerBar({ track, platformPlaying, bottom, onOpen, onMinimi
   const PlayIcon = platformPlaying ? Pause : Play;
   return (
     <View style={[styles.wrap, { bottom }]} testID="mini-player">
-      <Pressable onPress={onOpen} accessibilityRole="button" accessibilityLabel="Ouvrir le lecteur">
-        <LinearGradient colors={[colors.navy, colors.teal]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
-          <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" />
+      {/* The opening area and the two buttons are siblings: a button inside a button reaches no screen reader. */}
+      <LinearGradient colors={[colors.navy, colors.teal]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.bar}>
+        <Pressable onPress={onOpen} role="button" accessibilityHint="Ouvre le lecteur" style={styles.open}>
+          <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" accessibilityLabel="" />
           <View style={styles.texts}>
             <Text style={styles.title} numberOfLines={1}>
               {track.title}
@@ -31,14 +32,14 @@ export function MiniPlayerBar({ track, platformPlaying, bottom, onOpen, onMinimi
               {displayAuthor(track.author).toUpperCase()}
             </Text>
           </View>
-          <Pressable onPress={onMinimize} hitSlop={8} style={styles.iconButton} accessibilityLabel="Réduire" testID="mini-player-minimize">
-            <Minimize2 size={18} color={colors.white} />
-          </Pressable>
-          <Pressable onPress={onTogglePlay} style={styles.playButton} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="mini-player-toggle">
-            <PlayIcon size={20} color={colors.navy} fill={colors.navy} />
-          </Pressable>
-        </LinearGradient>
-      </Pressable>
+        </Pressable>
+        <Pressable role="button" onPress={onMinimize} hitSlop={8} style={styles.iconButton} accessibilityLabel="Réduire" testID="mini-player-minimize">
+          <Minimize2 size={18} color={colors.white} />
+        </Pressable>
+        <Pressable role="button" onPress={onTogglePlay} style={styles.playButton} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="mini-player-toggle">
+          <PlayIcon size={20} color={colors.navy} fill={colors.navy} />
+        </Pressable>
+      </LinearGradient>
     </View>
   );
 }
@@ -57,6 +58,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12 },
   cover: { width: 48, height: 48, borderRadius: 12, backgroundColor: alpha(colors.white, 0.1) },
   texts: { flex: 1, minWidth: 0 },
   title: { color: colors.white, fontSize: 14, fontWeight: '700' },

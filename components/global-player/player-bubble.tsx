@@ -26,13 +26,16 @@ export function PlayerBubble({ track, storePlaying, platformPlaying, bottom, onE
         style={[styles.circle, { borderColor: storePlaying ? colors.teal : alpha(colors.white, 0.3) }]}
         testID="player-bubble-expand"
       >
-        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" />
+        <Image source={{ uri: track.cover_url || placeholderImage(100) }} style={styles.cover} contentFit="cover" accessibilityLabel="" />
       </Pressable>
       <View style={styles.badge} pointerEvents="none">
         <BadgeIcon size={10} color={colors.navy} fill={colors.navy} />
       </View>
-      <Pressable onPress={onClose} style={styles.close} hitSlop={6} accessibilityLabel="Fermer le lecteur" testID="player-bubble-close">
-        <X size={12} color={colors.white} />
+      {/* The drawn disc stays 22 points; the pressable around it is a 44-point target. */}
+      <Pressable role="button" onPress={onClose} style={styles.closeTarget} accessibilityLabel="Fermer le lecteur" testID="player-bubble-close">
+        <View style={styles.close}>
+          <X size={12} color={colors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -68,10 +71,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.white,
   },
+  closeTarget: { position: 'absolute', right: -15, top: -15, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   close: {
-    position: 'absolute',
-    right: -4,
-    top: -4,
     width: 22,
     height: 22,
     borderRadius: 11,

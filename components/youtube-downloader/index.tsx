@@ -27,7 +27,7 @@ export function YoutubeDownloader({ onClose }: { onClose?: () => void }) {
             <Text style={styles.subtitle}>TÉLÉCHARGEMENT LOCAL</Text>
           </View>
           {onClose ? (
-            <Pressable onPress={close} style={styles.close} accessibilityLabel="Fermer" testID="youtube-close">
+            <Pressable role="button" onPress={close} style={styles.close} accessibilityLabel="Fermer" testID="youtube-close">
               <X size={18} color={colors.slate} />
             </Pressable>
           ) : null}
@@ -38,7 +38,7 @@ export function YoutubeDownloader({ onClose }: { onClose?: () => void }) {
             <CheckCircle2 size={72} color={colors.green} />
             <Text style={styles.doneTitle}>Téléchargement réussi</Text>
             <Text style={styles.doneText}>L&apos;audio est disponible dans votre bibliothèque hors-ligne.</Text>
-            <Pressable onPress={close} style={[styles.button, styles.full]} testID="youtube-finish">
+            <Pressable role="button" onPress={close} style={[styles.button, styles.full]} testID="youtube-finish">
               <Text style={styles.buttonText}>TERMINER</Text>
             </Pressable>
           </View>
@@ -56,13 +56,13 @@ export function YoutubeDownloader({ onClose }: { onClose?: () => void }) {
               style={styles.input}
               testID="youtube-link"
             />
-            <Pressable
+            <Pressable role="button"
               onPress={() => void yt.startDownload()}
               disabled={disabled}
               style={[styles.button, disabled && styles.dimmed]}
               testID="youtube-start"
             >
-              {yt.busy ? <ActivityIndicator size="small" color={colors.white} /> : <Download size={18} color={colors.white} />}
+              {yt.busy ? <ActivityIndicator aria-label="Chargement" size="small" color={colors.white} /> : <Download size={18} color={colors.white} />}
               <Text style={styles.buttonText}>{yt.busy ? 'Conversion...' : "TÉLÉCHARGER L'AUDIO"}</Text>
             </Pressable>
             {yt.busy ? (

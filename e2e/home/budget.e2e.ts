@@ -46,7 +46,7 @@ test('home screen from its copies against the zikr list, CPU slowed 4×', async 
 
   await page.addInitScript(watchMarks, {
     homeZikrs: '[data-testid^="home-zikr-"]',
-    prayerCard: '[data-testid^="prayer-card-"] [aria-selected="true"]',
+    prayerCard: '[data-testid^="prayer-card-"] [aria-current="time"]',
     zikrRows: '[data-testid^="zikr-row-"]',
   });
   // The home screen's four reads wait 4 s: whatever it paints before comes from its copies.

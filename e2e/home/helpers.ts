@@ -55,13 +55,13 @@ export async function stubFileShare(page: Page) {
  */
 export async function highlightedIsNext(page: Page, zone: string): Promise<boolean> {
   return page.evaluate((timeZone) => {
-    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-selected]')];
+    const columns = [...document.querySelectorAll('[data-testid^="prayer-"][aria-current]')];
     const minutes = columns.map((c) => {
       const [h, m] = (c.textContent ?? '').slice(0, 5).split(':').map(Number);
       return h * 60 + m;
     });
     const [h, m] = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date()).split(':').map(Number);
     const next = Math.max(0, minutes.findIndex((t) => t > h * 60 + m));
-    return columns.findIndex((c) => c.getAttribute('aria-selected') === 'true') === next;
+    return columns.findIndex((c) => c.getAttribute('aria-current') === 'time') === next;
   }, zone);
 }

@@ -8,7 +8,7 @@ const zikrCards = (page: Page) => page.locator('[data-testid^="home-zikr-"]');
 const workCards = (page: Page) => page.locator('[data-testid^="home-work-"]');
 const pdfCards = (page: Page) => page.locator('[data-testid^="home-pdf-"]');
 const activityRows = (page: Page) => page.locator('[data-testid^="activity-"]');
-const prayerColumns = (page: Page) => page.locator('[data-testid^="prayer-"][aria-selected]');
+const prayerColumns = (page: Page) => page.locator('[data-testid^="prayer-"][aria-current]');
 
 /** The association's site is outside this machine's network: a page stands in for it. */
 async function standInSite(context: BrowserContext) {

@@ -29,7 +29,7 @@ test("without a position: Dakar's times, the next prayer by Dakar's clock, and t
   await expect(page.getByTestId('prayer-place')).toHaveText('LEMBARA, DAKAR');
   await expect(page.getByTestId('prayer-clock-note')).toHaveText('heure de Dakar');
   // At Dakar's noon (21:00 on the phone) Tisbar is next, not the phone clock's Fadjr.
-  await expect(page.getByTestId('prayer-Tisbar')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('prayer-Tisbar')).toHaveAttribute('aria-current', 'time');
   expect(await highlightedIsNext(page, 'Africa/Dakar')).toBe(true);
 
   // The reminders the page keeps, soonest first: Dakar's time, said to be Dakar's; the title they are found by, unchanged.

@@ -30,7 +30,7 @@ test('the size shows before the first tap, is asked of the server once, and the 
   await signInAndOpen(page, accounts.member, '/zikrs');
   const id = await rowId(page, TITLE);
   await expect(page.getByTestId(`download-size-${id}`)).toHaveText('312 Ko');
-  await expect(page.getByTestId(`download-${id}`)).toHaveAttribute('aria-label', 'Télécharger (312 Ko)');
+  await expect(page.getByTestId(`download-${id}`)).toHaveAttribute('aria-label', 'Télécharger 312 Ko');
   expect(heads.filter((u) => u.endsWith('/track-07.mp3'))).toHaveLength(1);
   await page.screenshot({ path: artifact('low-data-zikrs-sizes-412.png') });
   await page.setViewportSize({ width: 1366, height: 768 });

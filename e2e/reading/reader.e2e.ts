@@ -151,7 +151,7 @@ test('a long press copies the sentence; the quote card is captured to a PNG and 
   await expect(card.getByText(FIRST.french)).toBeVisible();
   await expect(card.getByText(FIRST.wolof)).toHaveCount(0);
   await page.getByTestId('quote-gradient-1').click();
-  await expect(page.getByTestId('quote-gradient-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('quote-gradient-1')).toHaveAttribute('aria-checked', 'true');
   await card.screenshot({ path: artifact('quote-card-screen.png') });
   await page.getByTestId('quote-share').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
@@ -168,5 +168,5 @@ test('a long press copies the sentence; the quote card is captured to a PNG and 
   await page.getByTestId('quote-close').click();
   await expect(card).toHaveCount(0);
   await page.getByTestId('sentence-share-2').click();
-  await expect(page.getByTestId('quote-gradient-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('quote-gradient-1')).toHaveAttribute('aria-checked', 'true');
 });

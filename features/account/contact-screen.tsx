@@ -89,7 +89,7 @@ function MessageForm({ contact }: { contact: ReturnType<typeof useContact> }) {
       />
       <Pressable onPress={contact.handleSubmit} disabled={contact.busy} style={styles.send} role="button" aria-label="Envoyer le message">
         {contact.busy ? (
-          <ActivityIndicator color={colors.white} />
+          <ActivityIndicator aria-label="Chargement" color={colors.white} />
         ) : (
           <>
             <Send size={18} color={colors.white} />
@@ -115,7 +115,7 @@ export function ContactScreen() {
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }} keyboardShouldPersistTaps="handled">
       <Header />
       <View style={styles.body}>
-        <Pressable onPress={contact.handleCall} style={styles.call} role="button" aria-label="Appeler la Dahira">
+        <Pressable onPress={contact.handleCall} style={styles.call} role="button">
           <View style={styles.callIcon}>
             <Phone size={22} color={colors.white} />
           </View>
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   callIcon: { width: 48, height: 48, borderRadius: 16, backgroundColor: colors.teal, alignItems: 'center', justifyContent: 'center' },
-  callLabel: { color: colors.slate, fontSize: 13, fontWeight: '700' },
+  callLabel: { color: colors.textMuted, fontSize: 13, fontWeight: '700' },
   callNumber: { color: colors.navy, fontSize: 19, fontWeight: '900', marginTop: 2 },
   heading: { color: colors.navy, fontSize: 18, fontWeight: '900', marginTop: 10 },
   chips: { flexDirection: 'row', gap: 12 },
@@ -195,5 +195,5 @@ const styles = StyleSheet.create({
   sendText: { color: colors.white, fontWeight: '900', fontSize: 16 },
   confirmation: { alignItems: 'center', gap: 16, maxWidth: 420 },
   doneTitle: { color: colors.navy, fontSize: 26, fontWeight: '900', textAlign: 'center' },
-  doneText: { color: colors.slate, fontSize: 16, lineHeight: 23, textAlign: 'center' },
+  doneText: { color: colors.textMuted, fontSize: 16, lineHeight: 23, textAlign: 'center' },
 });

@@ -40,7 +40,7 @@ export function EmailRegisterScreen() {
         />
       </View>
       <Pressable onPress={r.handleSignUp} disabled={r.busy} role="button" style={styles.button}>
-        {r.busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>Créer mon compte</Text>}
+        {r.busy ? <ActivityIndicator aria-label="Chargement" color={colors.white} /> : <Text style={styles.buttonText}>Créer mon compte</Text>}
       </Pressable>
     </SafeAreaView>
   );
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
   back: { marginTop: 8, marginBottom: 20, width: 40, height: 40, justifyContent: 'center' },
   title: { fontSize: 28, fontWeight: '900', color: colors.navy },
-  subtitle: { marginTop: 6, fontSize: 15, color: colors.slate },
+  subtitle: { marginTop: 6, fontSize: 15, color: colors.textMuted },
   fields: { marginTop: 28, gap: 14 },
   input: {
     height: 54,

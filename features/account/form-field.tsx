@@ -30,7 +30,7 @@ export function FormField({ label, accessory, style, ...input }: FormFieldProps)
 
 const styles = StyleSheet.create({
   field: { gap: 7 },
-  label: { fontSize: 12, fontWeight: '800', color: colors.slate, letterSpacing: 0.6, marginLeft: 4 },
+  label: { fontSize: 12, fontWeight: '800', color: colors.textMuted, letterSpacing: 0.6, marginLeft: 4 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

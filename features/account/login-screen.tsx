@@ -15,7 +15,7 @@ const logo = require('@/assets/images/logo.png');
 function LoginHead() {
   return (
     <View style={styles.head}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Emblème de la Dahira Varel Osmira Lembara" />
       <Text style={styles.title} role="heading">
         Connexion
       </Text>
@@ -72,6 +72,8 @@ export function LoginScreen() {
                   role="button"
                   aria-label={login.passwordVisible ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
                   hitSlop={10}
+                  // A 44-point target around the 20-point eye: the padding is taken back by the margin.
+                  style={{ padding: 12, margin: -12 }}
                 >
                   <EyeIcon size={20} color={colors.slate} />
                 </Pressable>
@@ -86,7 +88,7 @@ export function LoginScreen() {
               style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
             >
               {login.busy ? (
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator aria-label="Chargement" color={colors.white} />
               ) : (
                 <>
                   <LogIn size={19} color={colors.white} />
@@ -137,7 +139,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
-  secureText: { fontSize: 12, fontWeight: '700', color: colors.slate },
+  secureText: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
   card: {
     backgroundColor: colors.white,
     borderRadius: 28,
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
-  or: { fontSize: 12, fontWeight: '800', color: colors.slateLight },
+  or: { fontSize: 12, fontWeight: '800', color: colors.slateLightOnLight },
   secondary: {
     height: 56,
     borderRadius: 18,
@@ -178,7 +180,7 @@ const styles = StyleSheet.create({
   },
   secondaryText: { color: colors.teal, fontWeight: '900', fontSize: 15, letterSpacing: 1.5 },
   help: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 26 },
-  helpText: { fontSize: 14, color: colors.slate },
-  helpLink: { fontSize: 14, fontWeight: '800', color: colors.gold },
-  version: { marginTop: 'auto', paddingTop: 30, textAlign: 'center', fontSize: 11, color: colors.slateLight, letterSpacing: 1 },
+  helpText: { fontSize: 14, color: colors.textMuted },
+  helpLink: { fontSize: 14, fontWeight: '800', color: colors.goldOnLight },
+  version: { marginTop: 'auto', paddingTop: 30, textAlign: 'center', fontSize: 11, color: colors.slateLightOnLight, letterSpacing: 1 },
 });

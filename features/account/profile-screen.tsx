@@ -36,7 +36,7 @@ function Avatar({ p }: { p: Profile }) {
     <View style={styles.avatarRow}>
       <View style={styles.avatar}>
         {p.profile?.avatar_url ? (
-          <Image source={{ uri: p.profile.avatar_url }} style={styles.avatarImage} contentFit="cover" testID="profile-photo" />
+          <Image source={{ uri: p.profile.avatar_url }} style={styles.avatarImage} contentFit="cover" testID="profile-photo" accessibilityLabel="Votre photo de profil" />
         ) : (
           <User size={54} color={colors.slateLight} />
         )}
@@ -61,7 +61,7 @@ function Button({ label, icon, onPress, busy, spinner }: { label: string; icon: 
   return (
     <Pressable onPress={onPress} disabled={busy} style={[styles.button, busy && styles.disabled]} role="button" aria-label={label}>
       {busy && spinner ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator aria-label="Chargement" color={colors.white} />
       ) : (
         <>
           {icon}
@@ -112,7 +112,7 @@ export function ProfileScreen() {
   if (!p.profile) {
     return (
       <View style={[styles.page, styles.center]}>
-        <ActivityIndicator size="large" color={colors.teal} />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} />
       </View>
     );
   }
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.navy, fontSize: 22, fontWeight: '900' },
-  subtitle: { color: colors.slate, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  subtitle: { color: colors.textMuted, fontSize: 13, fontWeight: '600', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 26, gap: 20 },
   avatarRow: { alignSelf: 'center', width: 120, height: 120 },
   avatar: {

@@ -19,7 +19,7 @@ function PhotoPicker({ photo, onPick: pickImage }: { photo: Register['photo']; o
       <Pressable onPress={pickImage} role="button" aria-label="Photo de profil" style={styles.photoArea}>
         <View style={styles.photo}>
           {photo ? (
-            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" />
+            <Image source={{ uri: photo.uri }} style={styles.photoImage} contentFit="cover" accessibilityLabel="" />
           ) : (
             <Camera size={30} color={colors.teal} />
           )}
@@ -129,7 +129,7 @@ export function RegisterScreen() {
               style={({ pressed }) => [styles.primary, busy && styles.dimmed, pressed && styles.pressed]}
             >
               {busy ? (
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator aria-label="Chargement" color={colors.white} />
               ) : (
                 <>
                   <UserPlus size={19} color={colors.white} />
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoLabel: { alignSelf: 'center', marginTop: -8, fontSize: 12, fontWeight: '700', color: colors.slate },
+  photoLabel: { alignSelf: 'center', marginTop: -8, fontSize: 12, fontWeight: '700', color: colors.textMuted },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   primary: {
@@ -219,6 +219,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   primaryText: { color: colors.white, fontWeight: '900', fontSize: 15, letterSpacing: 1.5 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 6 },
-  footerText: { fontSize: 14, color: colors.slate },
+  footerText: { fontSize: 14, color: colors.textMuted },
   footerLink: { fontSize: 14, fontWeight: '800', color: colors.gold },
 });

@@ -38,10 +38,9 @@ export function SettingRow(props: SettingRowProps) {
         disabled={props.disabled || props.busy}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         role="button"
-        aria-label={label}
       >
         {body}
-        {props.busy ? <ActivityIndicator color={color} /> : <ChevronRight size={18} color={colors.slateLight} />}
+        {props.busy ? <ActivityIndicator aria-label="Chargement" color={color} /> : <ChevronRight size={18} color={colors.slateLight} />}
       </Pressable>
     );
   }
@@ -67,5 +66,5 @@ const styles = StyleSheet.create({
   icon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
   label: { color: colors.navy, fontSize: 15, fontWeight: '800' },
-  description: { color: colors.slate, fontSize: 12.5, marginTop: 2 },
+  description: { color: colors.textMuted, fontSize: 12.5, marginTop: 2 },
 });

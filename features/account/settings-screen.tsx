@@ -23,7 +23,7 @@ function Header() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
-      <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
+      <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" accessibilityLabel="" />
       <View style={styles.headerRow}>
         <Pressable onPress={() => router.back()} style={styles.back} role="button" aria-label="Retour">
           <ChevronLeft size={22} color={accountColors.headerText} />
@@ -139,10 +139,10 @@ const styles = StyleSheet.create({
   title: { color: accountColors.headerText, fontSize: 32, fontWeight: '900', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 18, paddingTop: 8 },
   section: { marginTop: 22 },
-  sectionTitle: { color: colors.slate, fontSize: 12, fontWeight: '900', letterSpacing: 1.5, textTransform: 'uppercase', marginBottom: 10, marginLeft: 6 },
+  sectionTitle: { color: colors.textMuted, fontSize: 12, fontWeight: '900', letterSpacing: 1.5, textTransform: 'uppercase', marginBottom: 10, marginLeft: 6 },
   card: { backgroundColor: colors.white, borderRadius: 22, borderWidth: 1, borderColor: colors.border, overflow: 'hidden' },
-  note: { color: colors.slate, fontSize: 12, lineHeight: 17, paddingHorizontal: 16, paddingBottom: 8, marginTop: -6, marginLeft: 56 },
+  note: { color: colors.textMuted, fontSize: 12, lineHeight: 17, paddingHorizontal: 16, paddingBottom: 8, marginTop: -6, marginLeft: 56 },
   footer: { alignItems: 'center', marginTop: 34, gap: 4 },
-  footerName: { color: colors.slate, fontWeight: '800' },
+  footerName: { color: colors.textMuted, fontWeight: '800' },
   footerVersion: { color: accountColors.footerMuted, fontSize: 12 },
 });

@@ -25,7 +25,7 @@ export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFa
   return (
     <Pressable onPress={() => onPress(track.id)} style={[styles.row, isCurrent && styles.current]} testID={`zikr-row-${track.id}`}>
       <View style={styles.coverWrap}>
-        <RemoteImage uri={track.cover_url || placeholderImage(100)} style={styles.cover} transition={200} contentFit="cover" />
+        <RemoteImage uri={track.cover_url || placeholderImage(100)} style={styles.cover} transition={200} contentFit="cover" accessibilityLabel="" />
         {isCurrent ? (
           <View style={styles.veil}>
             {isPlaying ? (
@@ -49,7 +49,7 @@ export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFa
         </Text>
       </View>
       {length ? <Text style={styles.length}>{length}</Text> : null}
-      <Pressable onPress={() => onToggleFavorite(track.id)} hitSlop={8} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
+      <Pressable role="button" onPress={() => onToggleFavorite(track.id)} hitSlop={8} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
         <Heart size={20} color={isFavorite ? colors.red : colors.slateLight} fill={isFavorite ? colors.red : 'transparent'} />
       </Pressable>
       <DownloadButton track={track} onDownload={onDownload} />
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   bar: { width: 3, borderRadius: 1, backgroundColor: colors.white },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  titleCurrent: { color: colors.teal },
+  titleCurrent: { color: colors.tealOnLight },
   author: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   length: { fontSize: 12, color: colors.textMuted, fontVariant: ['tabular-nums'] },
   heart: { padding: 4 },

@@ -26,10 +26,10 @@ function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(
       <ScreenPattern screen="zikrs" />
       <SafeAreaView edges={['top']}>
         <View style={styles.headerRow}>
-          <Pressable onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
+          <Pressable role="button" onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
             <ChevronLeft size={22} color={colors.white} />
           </Pressable>
-          <Pressable onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
+          <Pressable role="button" onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
             <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
             <Text style={styles.ytLabel}>Youtube Downloader</Text>
           </Pressable>
@@ -59,7 +59,7 @@ function CategoryChips({ category, onSelect }: { category: Library['category']; 
         {CATEGORIES.map((c) => {
           const selected = c === category;
           return (
-            <Pressable key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
+            <Pressable role="button" key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
               <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
             </Pressable>
           );
@@ -102,10 +102,10 @@ export function ZikrsScreen() {
       ) : (
         <CategoryChips category={lib.category} onSelect={lib.setCategory} />
       )}
-      {lib.refreshing ? <ActivityIndicator size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
+      {lib.refreshing ? <ActivityIndicator aria-label="Chargement" size="small" color={colors.teal} style={styles.smallSpinner} /> : null}
 
       {lib.loading && lib.list.length === 0 ? (
-        <ActivityIndicator size="large" color={colors.teal} style={styles.spinner} testID="zikrs-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} style={styles.spinner} testID="zikrs-loading" />
       ) : (
         <FlashList
           data={lib.list}
@@ -126,9 +126,9 @@ export function ZikrsScreen() {
         />
       )}
 
-      <Modal visible={lib.importOpen} transparent animationType="slide" onRequestClose={lib.closeImport}>
+      <Modal aria-label="YouTube vers MP3" visible={lib.importOpen} transparent animationType="slide" onRequestClose={lib.closeImport}>
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={lib.closeImport} accessibilityLabel="Fermer" />
+          <Pressable role="button" style={StyleSheet.absoluteFill} onPress={lib.closeImport} accessibilityLabel="Fermer" />
           <YoutubeDownloader onClose={lib.closeImport} />
         </View>
       </Modal>
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
-  chipText: { color: colors.slate, fontWeight: '600', fontSize: 13 },
+  chipText: { color: colors.textMuted, fontWeight: '600', fontSize: 13 },
   chipTextSelected: { color: colors.white },
   smallSpinner: { marginBottom: 8 },
   offlineNote: { color: colors.slate, fontSize: 13, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 14 },

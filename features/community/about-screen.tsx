@@ -94,7 +94,7 @@ function Footer() {
   const visit = () => void openUrl.open(config.websiteUrl).catch((e: unknown) => log.warn('Website open failed:', e));
   return (
     <View style={styles.footer}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Emblème de la Dahira Varel Osmira Lembara" />
       <Text style={styles.version}>Version 1.0.0 (Stable)</Text>
       <Text style={styles.copyright}>© {new Date().getFullYear()} Dahira Varel Osmira Lembara</Text>
       <Pressable onPress={visit} style={styles.site} role="button">
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
   title: { color: colors.navy, fontSize: 24, fontWeight: '900' },
-  subtitle: { color: colors.gold, fontSize: 12, fontWeight: '900', letterSpacing: 1.5, marginTop: 2 },
+  subtitle: { color: colors.goldOnLight, fontSize: 12, fontWeight: '900', letterSpacing: 1.5, marginTop: 2 },
   body: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 18, paddingTop: 20, gap: 14 },
   mission: { borderRadius: 28, padding: 22, gap: 10 },
   missionTitle: { color: accountColors.headerText, fontSize: 22, fontWeight: '900' },
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   feature: { flexDirection: 'row', gap: 14, backgroundColor: colors.white, borderRadius: 22, padding: 16, borderWidth: 1, borderColor: colors.border },
   featureIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   featureTitle: { color: colors.navy, fontSize: 16, fontWeight: '900' },
-  featureText: { color: colors.slate, fontSize: 14, lineHeight: 20, marginTop: 3 },
+  featureText: { color: colors.textMuted, fontSize: 14, lineHeight: 20, marginTop: 3 },
   share: { backgroundColor: colors.white, borderRadius: 24, padding: 18, gap: 12, borderWidth: 1, borderColor: colors.border, marginTop: 8 },
   shareHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   shareTitle: { color: colors.navy, fontSize: 17, fontWeight: '900' },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: '900', fontSize: 14, letterSpacing: 0.5 },
   footer: { alignItems: 'center', gap: 6, marginTop: 22 },
   logo: { width: 70, height: 70, opacity: 0.5 },
-  version: { color: colors.slate, fontWeight: '800' },
+  version: { color: colors.textMuted, fontWeight: '800' },
   copyright: { color: accountColors.footerMuted, fontSize: 12 },
   site: {
     marginTop: 10,

@@ -2,6 +2,7 @@ import { MessageCircle, Mic, Send, Square } from 'lucide-react-native';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { isMotionReduced } from '@/components/reduce-motion';
 import { canSend, MAX_QUESTION_LENGTH, SUGGESTIONS } from '@/lib/assistant';
 import { assistantColors } from '@/theme/assistant';
 import { colors } from '@/theme/colors';
@@ -16,7 +17,7 @@ export function Suggestions({ onPick }: { onPick(text: string): void }) {
       testID="assistant-suggestions"
     >
       {SUGGESTIONS.map((text) => (
-        <Pressable key={text} onPress={() => onPick(text)} style={styles.chip}>
+        <Pressable role="button" key={text} onPress={() => onPick(text)} style={styles.chip}>
           <MessageCircle size={14} color={colors.gold} />
           <Text style={styles.chipText}>{text}</Text>
         </Pressable>
@@ -29,7 +30,8 @@ export function Suggestions({ onPick }: { onPick(text: string): void }) {
 function usePulse(recording: boolean) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    if (!recording) {
+    // With reduced motion the symbol stands still; the recording shows by the symbol itself.
+    if (!recording || isMotionReduced()) {
       scale.setValue(1);
       return;
     }
@@ -64,7 +66,7 @@ export function AssistantInput({ input, onChange, waiting, recording, onSend, on
   return (
     <View style={styles.bar}>
       <View style={styles.barRow}>
-        <Pressable
+        <Pressable role="button"
           onPress={onMicrophone}
           style={[styles.mic, recording && styles.micRecording]}
           accessibilityLabel={recording ? 'Arrêter et envoyer' : 'Poser une question vocale'}

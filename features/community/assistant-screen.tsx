@@ -21,14 +21,14 @@ function AssistantHeader({ onBack, onClear }: { onBack(): void; onClear(): void 
   return (
     <LinearGradient colors={assistantColors.header} style={styles.header}>
       <SafeAreaView edges={['top']} style={styles.headerRow}>
-        <Pressable onPress={onBack} style={styles.round} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.round} accessibilityLabel="Retour">
           <ArrowLeft size={20} color={colors.white} />
         </Pressable>
         <View style={styles.headerMiddle}>
           <Text style={styles.subtitle}>{'Intelligence Spirituelle'.toUpperCase()}</Text>
           <Text style={styles.title}>Assistant Fayda</Text>
         </View>
-        <Pressable onPress={onClear} style={styles.round} accessibilityLabel="Effacer la conversation" testID="assistant-clear">
+        <Pressable role="button" onPress={onClear} style={styles.round} accessibilityLabel="Effacer la conversation" testID="assistant-clear">
           <Trash2 size={18} color={colors.white} />
         </Pressable>
       </SafeAreaView>

@@ -31,7 +31,7 @@ export const ChatBubble = memo(function ChatBubble({ item, onListen }: { item: C
         {ai ? <AnswerMarkdown text={item.text} /> : <Text style={styles.userText}>{item.text}</Text>}
         <Text style={[styles.time, !ai && styles.timeOnDark]}>{messageTime(item.timestamp)}</Text>
         {ai ? (
-          <Pressable onPress={() => onListen(item.text)} style={styles.listen} accessibilityLabel="Écouter la réponse">
+          <Pressable role="button" onPress={() => onListen(item.text)} style={styles.listen} accessibilityLabel="Écouter la réponse">
             <Volume2 size={14} color={colors.gold} />
             <Text style={styles.listenText}>ÉCOUTER</Text>
           </Pressable>
@@ -46,7 +46,7 @@ export function WaitingBubble() {
     <View style={styles.row} testID="assistant-waiting">
       <AiAvatar />
       <View style={[styles.bubble, styles.aiBubble, styles.waiting]}>
-        <ActivityIndicator size="small" color={colors.gold} />
+        <ActivityIndicator aria-label="Chargement" size="small" color={colors.gold} />
         <Text style={styles.waitingText}>Le Cheikh nous enseigne...</Text>
       </View>
     </View>
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: assistantColors.listenTint,
   },
-  listenText: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  listenText: { color: colors.goldOnLight, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingBottom: 10 },
-  waitingText: { color: colors.slate, fontStyle: 'italic', fontSize: 14 },
+  waitingText: { color: colors.textMuted, fontStyle: 'italic', fontSize: 14 },
 });

@@ -15,7 +15,7 @@ const logo = require('@/assets/images/logo.png');
 export function DashboardHeader({ greeting, username, onBack }: { greeting: string; username: string | null; onBack(): void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+      <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
         <ArrowLeft size={22} color={c.ink} />
       </Pressable>
       <Text style={styles.greeting} testID="dashboard-greeting">
@@ -32,7 +32,7 @@ export function MemberCard({ profile, total }: { profile: Row<'profiles'> | null
     <LinearGradient colors={dashboardGradients.memberCard} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.memberCard}>
       <View style={styles.cardTop}>
         <Text style={styles.cardBrand}>Fond Selvane</Text>
-        <Image source={profile?.avatar_url ? { uri: profile.avatar_url } : logo} style={styles.cardAvatar} contentFit="cover" />
+        <Image source={profile?.avatar_url ? { uri: profile.avatar_url } : logo} style={styles.cardAvatar} contentFit="cover" accessibilityLabel="" />
       </View>
       <Text style={styles.cardLabel}>Votre contribution totale</Text>
       <View style={styles.amountRow}>
@@ -99,7 +99,7 @@ function Faces({ faces }: { faces: string[] }) {
   return (
     <>
       {faces.map((uri, i) => (
-        <Image key={uri + i} source={{ uri }} style={[styles.face, i > 0 && styles.overlap]} contentFit="cover" />
+        <Image key={uri + i} source={{ uri }} style={[styles.face, i > 0 && styles.overlap]} contentFit="cover" accessibilityLabel="" />
       ))}
     </>
   );
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   header: { paddingTop: 8, gap: 6 },
   back: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: c.card, borderWidth: 1, borderColor: c.line },
   greeting: { fontSize: 22, fontWeight: '800', color: c.ink, marginTop: 14 },
-  name: { color: c.accent },
+  name: { color: c.accentOnLight },
   blessing: { fontSize: 13, color: c.muted },
   memberCard: { borderRadius: 24, padding: 22, gap: 6, minHeight: 190 },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   emptyText: { color: c.muted, fontSize: 14 },
   tableRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   tableLine: { borderTopWidth: 1, borderTopColor: c.line },
-  th: { flex: 1, fontSize: 11, fontWeight: '800', color: c.faint, letterSpacing: 1 },
+  th: { flex: 1, fontSize: 11, fontWeight: '800', color: c.faintOnLight, letterSpacing: 1 },
   td: { flex: 1, fontSize: 13, color: c.ink },
   amountCell: { fontWeight: '800' },
   fundCell: { flex: 1.4 },

@@ -133,7 +133,7 @@ function ContributorRow({ item }: { item: Contributor }) {
   return (
     <View style={styles.contributor}>
       {item.avatar_url ? (
-        <Image source={{ uri: item.avatar_url }} style={styles.contributorFace} contentFit="cover" />
+        <Image source={{ uri: item.avatar_url }} style={styles.contributorFace} contentFit="cover" accessibilityLabel="" />
       ) : (
         <View style={[styles.contributorFace, styles.initial]}>
           <Text style={styles.initialText}>{(item.full_name ?? '').charAt(0)}</Text>
@@ -161,7 +161,7 @@ interface SheetProps {
 
 export function ContributorSheet({ fund, contributors, onClose }: SheetProps) {
   return (
-    <Modal visible={fund !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Détails du fonds" visible={fund !== null} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="contributor-sheet">
           <View style={styles.sheetHead}>
@@ -169,7 +169,7 @@ export function ContributorSheet({ fund, contributors, onClose }: SheetProps) {
               <Text style={styles.sheetTitle}>Contributeurs</Text>
               <Text style={styles.sheetFund}>{fund?.name ?? ''}</Text>
             </View>
-            <Pressable onPress={onClose} style={styles.close} accessibilityLabel="Fermer" testID="contributor-sheet-close">
+            <Pressable role="button" onPress={onClose} style={styles.close} accessibilityLabel="Fermer" testID="contributor-sheet-close">
               <X size={20} color={c.muted} />
             </Pressable>
           </View>

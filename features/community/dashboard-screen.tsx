@@ -16,7 +16,7 @@ export function DashboardScreen() {
   if (d.loading) {
     return (
       <View style={[styles.root, styles.center]}>
-        <ActivityIndicator size="large" color={c.teal} testID="dashboard-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={c.teal} testID="dashboard-loading" />
       </View>
     );
   }

@@ -16,9 +16,9 @@ const NO_DESCRIPTION = 'Découvrez cet enseignement profond pour élever votre c
 
 export const ChapterCard = memo(function ChapterCard({ chapter, onOpen }: { chapter: ChapterEntry; onOpen(id: string): void }) {
   return (
-    <Pressable onPress={() => onOpen(chapter.id)} style={styles.card} testID={`chapter-${chapter.id}`}>
+    <Pressable role="button" onPress={() => onOpen(chapter.id)} style={styles.card} testID={`chapter-${chapter.id}`}>
       <View style={styles.cover}>
-        <RemoteImage uri={chapter.cover_image || config.courseCoverUrl} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <RemoteImage uri={chapter.cover_image || config.courseCoverUrl} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
         <LinearGradient colors={coursesGradients.cardCover} style={StyleSheet.absoluteFill} />
         <ArtPattern color={PATTERN_INSTANCES.darsChapterCard.color} />
         <View style={styles.tag}>
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   countText: { color: colors.gold, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   title: { color: colors.white, fontSize: 22, fontWeight: '800' },
   body: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 16 },
-  description: { flex: 1, color: colors.slate, fontSize: 14, lineHeight: 20 },
+  description: { flex: 1, color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   chevron: { width: 34, height: 34, borderRadius: 17, backgroundColor: coursesColors.greenSoft, alignItems: 'center', justifyContent: 'center' },
 });

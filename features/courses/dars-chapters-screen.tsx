@@ -19,7 +19,7 @@ function ChaptersHeader({ onBack }: { onBack(): void }) {
     <LinearGradient colors={gradients.frame} style={styles.header}>
       <ScreenPattern screen="darsChapters" />
       <SafeAreaView edges={['top']}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={colors.white} />
         </Pressable>
         <View style={styles.headerRow}>
@@ -46,7 +46,7 @@ export function DarsChaptersScreen() {
   if (loading) {
     return (
       <View style={[styles.root, styles.center]}>
-        <ActivityIndicator size="large" color={colors.teal} testID="chapters-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} testID="chapters-loading" />
       </View>
     );
   }

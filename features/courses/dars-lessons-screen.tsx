@@ -18,11 +18,11 @@ import { useDarsLessons } from './use-dars-lessons';
 function ChapterHeader({ chapter, onBack }: { chapter: Chapter | null; onBack(): void }) {
   return (
     <View style={styles.header}>
-      {chapter?.cover_image ? <Image source={{ uri: chapter.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {chapter?.cover_image ? <Image source={{ uri: chapter.cover_image }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" /> : null}
       <LinearGradient colors={coursesGradients.lessonHeader} style={StyleSheet.absoluteFill} />
       <ScreenPattern screen="darsLessons" />
       <SafeAreaView edges={['top']} style={styles.headerInner}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={colors.white} />
         </Pressable>
         <View style={styles.headerBottom}>
@@ -64,7 +64,7 @@ export function DarsLessonsScreen() {
     return (
       <View style={[styles.root, styles.dark]}>
         <StatusBar style="light" />
-        <ActivityIndicator size="large" color={colors.gold} testID="lessons-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.gold} testID="lessons-loading" />
       </View>
     );
   }

@@ -50,7 +50,7 @@ export function LessonControls(props: Props) {
         <Text style={styles.chapter} numberOfLines={1} testID="lesson-chapter">
           {props.chapterTitle.toUpperCase()}
         </Text>
-        <Pressable onPress={props.onSpeed} style={styles.speed} accessibilityLabel={`Vitesse de lecture ${props.speedLabel}`} testID="lesson-speed">
+        <Pressable role="button" onPress={props.onSpeed} style={styles.speed} accessibilityLabel={`Vitesse de lecture ${props.speedLabel}`} testID="lesson-speed">
           <Gauge size={15} color={colors.white} />
           <Text style={styles.speedText}>{props.speedLabel}</Text>
         </Pressable>
@@ -60,7 +60,7 @@ export function LessonControls(props: Props) {
         <Pressable role="button" onPress={props.onPrevious} disabled={isFirst} style={[styles.skip, isFirst && styles.dimmed]} accessibilityLabel="Partie précédente" testID="lesson-previous">
           <SkipBack size={26} color={colors.white} fill={colors.white} />
         </Pressable>
-        <Pressable onPress={props.onToggle} style={styles.play} accessibilityLabel={playing ? 'Pause' : 'Lecture'} testID="lesson-play">
+        <Pressable role="button" onPress={props.onToggle} style={styles.play} accessibilityLabel={playing ? 'Pause' : 'Lecture'} testID="lesson-play">
           {playing ? <Pause size={32} color={colors.navy} fill={colors.navy} /> : <Play size={32} color={colors.navy} fill={colors.navy} />}
         </Pressable>
         <Pressable role="button" onPress={props.onNext} disabled={isLast} style={[styles.skip, isLast && styles.dimmed]} accessibilityLabel="Partie suivante" testID="lesson-next">

@@ -25,7 +25,7 @@ function Backdrop({ image }: { image: string | null }) {
   return (
     <>
       {image ? (
-        <Image source={{ uri: image }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={80} />
+        <Image source={{ uri: image }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={80} accessibilityLabel="" />
       ) : (
         <LinearGradient colors={coursesGradients.playerEmpty} style={StyleSheet.absoluteFill} />
       )}
@@ -37,7 +37,7 @@ function Backdrop({ image }: { image: string | null }) {
 function PlayerHeader({ title, onBack, onOpenParts }: { title: string; onBack(): void; onOpenParts(): void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onBack} style={styles.round} accessibilityLabel="Retour" testID="lesson-back">
+      <Pressable role="button" onPress={onBack} style={styles.round} accessibilityLabel="Retour" testID="lesson-back">
         <ChevronLeft size={22} color={colors.white} />
       </Pressable>
       <View style={styles.headerMiddle}>
@@ -49,7 +49,7 @@ function PlayerHeader({ title, onBack, onOpenParts }: { title: string; onBack():
           {title}
         </Text>
       </View>
-      <Pressable onPress={onOpenParts} style={styles.round} accessibilityLabel="Contenu du Dar" testID="open-parts">
+      <Pressable role="button" onPress={onOpenParts} style={styles.round} accessibilityLabel="Contenu du Dar" testID="open-parts">
         <ListMusic size={20} color={colors.white} />
       </Pressable>
     </View>
@@ -74,7 +74,7 @@ function LessonPlayer({ lessonId }: { lessonId: string }) {
     return (
       <View style={[styles.root, styles.center]}>
         <StatusBar style="light" />
-        <ActivityIndicator size="large" color={colors.gold} testID="lesson-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.gold} testID="lesson-loading" />
       </View>
     );
   }

@@ -20,7 +20,7 @@ interface Props {
 /** One step of the chapter's timeline: the position, a line down to the next step, and the lesson's card. */
 export const LessonRow = memo(function LessonRow({ lesson, index, last, onOpen }: Props) {
   return (
-    <Pressable onPress={() => onOpen(lesson.id)} style={styles.row} testID={`lesson-${lesson.id}`}>
+    <Pressable role="button" onPress={() => onOpen(lesson.id)} style={styles.row} testID={`lesson-${lesson.id}`}>
       <View style={styles.rail}>
         <View style={styles.position}>
           <Text style={styles.positionText}>{lessonPosition(index)}</Text>
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
-  description: { color: colors.slate, fontSize: 13, lineHeight: 19 },
+  description: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
   enter: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  enterText: { color: colors.gold, fontSize: 13, fontWeight: '700' },
+  enterText: { color: colors.goldOnLight, fontSize: 13, fontWeight: '700' },
 });

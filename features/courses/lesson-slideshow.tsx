@@ -34,7 +34,7 @@ export function LessonSlideshow({ image, index, count, room, onPrevious, onNext 
     <View style={styles.wrap}>
       {count > 1 ? (
         <View style={styles.controls}>
-          <Pressable onPress={onPrevious} style={styles.arrow} accessibilityLabel="Image précédente" testID="picture-previous">
+          <Pressable role="button" onPress={onPrevious} style={styles.arrow} accessibilityLabel="Image précédente" testID="picture-previous">
             <ChevronLeft size={18} color={colors.white} />
           </Pressable>
           <View style={styles.dots} testID="picture-dots">
@@ -42,7 +42,7 @@ export function LessonSlideshow({ image, index, count, room, onPrevious, onNext 
               <View key={i} style={[styles.dot, i === index && styles.dotActive]} />
             ))}
           </View>
-          <Pressable onPress={onNext} style={styles.arrow} accessibilityLabel="Image suivante" testID="picture-next">
+          <Pressable role="button" onPress={onNext} style={styles.arrow} accessibilityLabel="Image suivante" testID="picture-next">
             <ChevronRight size={18} color={colors.white} />
           </Pressable>
         </View>

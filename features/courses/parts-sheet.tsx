@@ -16,7 +16,7 @@ interface Props {
 
 function PartRow({ part, index, current, onSelect }: { part: LessonPart; index: number; current: boolean; onSelect(i: number): void }) {
   return (
-    <Pressable onPress={() => onSelect(index)} style={[styles.row, current && styles.rowCurrent]} testID={`part-row-${index}`}>
+    <Pressable role="button" onPress={() => onSelect(index)} style={[styles.row, current && styles.rowCurrent]} testID={`part-row-${index}`}>
       <View style={[styles.number, current && styles.numberCurrent]}>
         <Text style={[styles.numberText, current && styles.numberTextCurrent]}>{index + 1}</Text>
       </View>
@@ -35,16 +35,16 @@ function PartRow({ part, index, current, onSelect }: { part: LessonPart; index: 
 export function PartsSheet({ open, parts, current, onSelect, onClose }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Parties de la leçon" visible={open} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" />
+        <Pressable role="button" style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fermer" />
         <View style={[styles.sheet, { height: height * 0.7 }]} testID="parts-sheet">
           <View style={styles.head}>
             <View>
               <Text style={styles.title}>Contenu du Dar</Text>
               <Text style={styles.count}>{`${parts.length} Parties disponibles`}</Text>
             </View>
-            <Pressable onPress={onClose} style={styles.close} accessibilityLabel="Fermer la liste" testID="parts-sheet-close">
+            <Pressable role="button" onPress={onClose} style={styles.close} accessibilityLabel="Fermer la liste" testID="parts-sheet-close">
               <X size={20} color={colors.white} />
             </Pressable>
           </View>

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   icon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.text, fontSize: 16, fontWeight: '800' },
   body: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
-  description: { color: colors.slate, fontSize: 14, lineHeight: 21 },
+  description: { color: colors.textMuted, fontSize: 14, lineHeight: 21 },
   lines: { backgroundColor: discoveryColors.chip, borderRadius: 14, padding: 14, gap: 6 },
   line: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

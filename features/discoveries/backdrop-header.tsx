@@ -21,7 +21,7 @@ interface BackdropHeaderProps {
 export function BackdropHeader({ gradient, subtitle, title, onBack }: BackdropHeaderProps) {
   return (
     <View style={styles.header}>
-      <Image source={AUDIO_BACKDROP} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
+      <Image source={AUDIO_BACKDROP} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={gradient} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.body}>
         <BackButton onPress={onBack} style={styles.back} />

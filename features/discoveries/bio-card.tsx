@@ -10,8 +10,8 @@ import type { Master } from './masters';
 /** A master on the hub's row: the picture filling the card, the tag in gold capitals over the name. */
 export function BioCard({ master, onPress }: { master: Master; onPress: (route: Master['route']) => void }) {
   return (
-    <Pressable onPress={() => onPress(master.route)} style={styles.card} role="link" aria-label={master.name}>
-      <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+    <Pressable onPress={() => onPress(master.route)} style={styles.card} role="link">
+      <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={discoveryGradients.cardFoot} style={styles.foot}>
         <View>
           <Text style={styles.tag}>{master.hubTag.toUpperCase()}</Text>

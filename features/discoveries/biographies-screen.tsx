@@ -13,9 +13,9 @@ import { useBack } from '@/components/use-back';
 
 function MasterCard({ master, onPress }: { master: Master; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.card} role="link" aria-label={master.name}>
+    <Pressable onPress={onPress} style={styles.card} role="link">
       <View style={styles.picture}>
-        <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image source={master.picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
         <LinearGradient colors={discoveryGradients.listCardFoot} style={StyleSheet.absoluteFill} />
         <View style={styles.glassBadge}>
           <Star size={12} color={colors.gold} fill={colors.gold} />
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   },
   glassText: { color: colors.white, fontSize: 10, fontWeight: '800', letterSpacing: 1.5 },
   cardBody: { padding: 18, gap: 6 },
-  cardTitle: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  cardTitle: { color: colors.goldOnLight, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
   name: { color: colors.text, fontSize: 20, fontWeight: '800' },
   description: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   chip: {
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     marginTop: 6,
   },
-  chipText: { color: colors.teal, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
+  chipText: { color: colors.tealOnLight, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
 });

@@ -19,7 +19,7 @@ const ACCENTS: Record<Accent, string> = { gold: colors.gold, teal: colors.teal, 
 function Portrait({ bio, onBack }: { bio: Biography; onBack: () => void }) {
   return (
     <View style={styles.portrait}>
-      <Image source={MASTERS[bio.master].picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={MASTERS[bio.master].picture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel={`Portrait : ${MASTERS[bio.master].name}`} />
       <LinearGradient colors={discoveryGradients.portrait} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.portraitTop}>
         <BackButton onPress={onBack} glass style={styles.back} />
@@ -63,7 +63,7 @@ function Item({ item, timeline }: { item: BiographyItem; timeline: boolean }) {
         </View>
       )}
       <View style={styles.itemBody}>
-        <Text style={[styles.itemTitle, timeline && styles.timelineTitle, timeline && item.accent === 'gold' && styles.gold]}>
+        <Text style={[styles.itemTitle, timeline && styles.timelineTitle, timeline && item.accent === 'gold' && styles.goldOnLight]}>
           {timeline ? item.title.toUpperCase() : item.title}
         </Text>
         <Text style={styles.paragraph}>{item.text}</Text>
@@ -127,15 +127,16 @@ const styles = StyleSheet.create({
   subtitle: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   title: { color: colors.white, fontSize: 32, fontWeight: '800', lineHeight: 38, marginTop: 6 },
   gold: { color: colors.gold },
+  goldOnLight: { color: colors.goldOnLight },
   bar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.gold, marginTop: 14 },
   sheet: contentSheet(30),
   figures: { flexDirection: 'row', gap: 12, marginBottom: 20 },
   figure: { flex: 1, backgroundColor: colors.white, borderRadius: 18, paddingVertical: 14, alignItems: 'center', borderWidth: 1, borderColor: colors.border },
   figureValue: { color: colors.teal, fontSize: 22, fontWeight: '800' },
-  figureLabel: { color: colors.slate, fontSize: 10, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
+  figureLabel: { color: colors.textMuted, fontSize: 10, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
   intro: { backgroundColor: colors.white, borderRadius: 24, padding: 20, gap: 10, borderWidth: 1, borderColor: colors.border },
   introTitle: { color: colors.text, fontSize: 19, fontWeight: '800' },
-  paragraph: { color: colors.slate, fontSize: 15, lineHeight: 23 },
+  paragraph: { color: colors.textMuted, fontSize: 15, lineHeight: 23 },
   items: { gap: 14 },
   timeline: { borderLeftWidth: 2, borderLeftColor: discoveryColors.tealBorder, marginLeft: 6, paddingLeft: 0 },
   item: { flexDirection: 'row', gap: 14, backgroundColor: colors.white, borderRadius: 20, padding: 16, borderWidth: 1, borderColor: colors.border },

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   header: { minHeight: 260, borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden', backgroundColor: colors.darkTeal },
   headerBody: { paddingHorizontal: 20, paddingBottom: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  badge: { backgroundColor: colors.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  badge: { backgroundColor: colors.goldOnLight, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 48, gap: 12 },
   titleBlock: { flex: 1 },

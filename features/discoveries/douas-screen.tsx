@@ -1,7 +1,7 @@
 import { Bookmark, Heart, Info, Shield, Star, Sun, type LucideIcon } from 'lucide-react-native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { alpha, colors } from '@/theme/colors';
+import { alpha, colors, onLight } from '@/theme/colors';
 import { discoveryColors, discoveryGradients } from '@/theme/discoveries';
 
 import { BackdropHeader } from './backdrop-header';
@@ -26,12 +26,12 @@ export const DOUA_THEMES: readonly DouaTheme[] = [
 export function DouaCard({ theme }: { theme: DouaTheme }) {
   const Icon = theme.icon;
   return (
-    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} role="button" aria-label={theme.title}>
+    <Pressable style={({ pressed }) => [styles.card, pressed && styles.pressed]} role="button">
       <View style={[styles.icon, { backgroundColor: alpha(theme.color, 0.14) }]}>
         <Icon size={22} color={theme.color} />
       </View>
       <View style={styles.cardBody}>
-        <Text style={[styles.category, { color: theme.color }]}>{theme.category.toUpperCase()}</Text>
+        <Text style={[styles.category, { color: onLight(theme.color) }]}>{theme.category.toUpperCase()}</Text>
         <Text style={styles.cardTitle}>{theme.title}</Text>
       </View>
       <Bookmark size={20} color={colors.slateLight} />
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 20,
   },
-  noteText: { flex: 1, color: colors.teal, fontSize: 14, lineHeight: 21 },
+  noteText: { flex: 1, color: colors.tealOnLight, fontSize: 14, lineHeight: 21 },
 });

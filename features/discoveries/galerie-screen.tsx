@@ -54,7 +54,7 @@ export function GalerieScreen() {
     <View style={styles.root}>
       <StatusBar style="light" />
       {gallery.loading ? (
-        <ActivityIndicator size="large" color={colors.teal} style={styles.spinner} testID="gallery-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} style={styles.spinner} testID="gallery-loading" />
       ) : (
         <FlatList
           data={gallery.rows}

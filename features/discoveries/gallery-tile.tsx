@@ -59,14 +59,14 @@ export const GalleryTile = memo(function GalleryTile({
     >
       {video ? (
         still ? (
-          <Image source={{ uri: still }} style={StyleSheet.absoluteFill} contentFit="cover" testID="gallery-still" />
+          <Image source={{ uri: still }} style={StyleSheet.absoluteFill} contentFit="cover" testID="gallery-still" accessibilityLabel="" />
         ) : (
           <View style={styles.waiting}>
-            <ActivityIndicator size="small" color={colors.gold} />
+            <ActivityIndicator aria-label="Chargement" size="small" color={colors.gold} />
           </View>
         )
       ) : address ? (
-        <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} cachePolicy="memory-disk" />
+        <Image source={{ uri: address }} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} cachePolicy="memory-disk" accessibilityLabel="" />
       ) : null}
       <LinearGradient colors={discoveryGradients.tileFoot} style={styles.foot} />
       {video ? (

@@ -23,7 +23,7 @@ function SaveButton({ progress, onPress }: { progress: number | null; onPress: (
       ) : (
         <View style={styles.progress}>
           <Text style={styles.percent} testID="viewer-progress">{`${Math.round(progress * 100)}%`}</Text>
-          <ActivityIndicator size="small" color={colors.gold} />
+          <ActivityIndicator aria-label="Chargement" size="small" color={colors.gold} />
         </View>
       )}
     </Pressable>
@@ -41,7 +41,7 @@ export interface MediaViewerProps {
 export function MediaViewer({ row, progress, onClose, onSave, onShare }: MediaViewerProps) {
   const address = row ? mediaAddressOf(row) : null;
   return (
-    <Modal visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal aria-label="Média de la galerie" visible={row !== null} transparent animationType="fade" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} testID="media-viewer">
         <Pressable onPress={onClose} style={styles.close} role="button" aria-label="Fermer" testID="viewer-close">
           <X size={24} color={colors.white} />
@@ -50,7 +50,7 @@ export function MediaViewer({ row, progress, onClose, onSave, onShare }: MediaVi
           {address && isVideoAddress(address) ? (
             <ViewerVideo address={address} />
           ) : address ? (
-            <Image source={{ uri: address }} style={styles.media} contentFit="contain" cachePolicy="memory-disk" testID="viewer-picture" />
+            <Image source={{ uri: address }} style={styles.media} contentFit="contain" cachePolicy="memory-disk" testID="viewer-picture" accessibilityLabel={row?.title ?? 'Photo de la galerie'} />
           ) : null}
         </View>
         {row ? (

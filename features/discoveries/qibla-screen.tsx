@@ -38,7 +38,7 @@ function Compass({ size, bearing, dial }: { size: number; bearing: number; dial:
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: rotation(dial, bearing, -1) }] }]} testID="qibla-needle">
         <View style={[styles.needle, { height: needleLength, top: size / 2 - needleLength, left: size / 2 - 2 }]} />
         <View style={[styles.kaabaBox, { top: size / 2 - needleLength - 18, left: size / 2 - 18 }]}>
-          <Image source={{ uri: config.kaabaIconUrl }} style={styles.kaaba} contentFit="contain" cachePolicy="memory-disk" />
+          <Image source={{ uri: config.kaabaIconUrl }} style={styles.kaaba} contentFit="contain" cachePolicy="memory-disk" accessibilityLabel="Kaaba" />
         </View>
       </Animated.View>
       <View style={[styles.mark, { left: size / 2 - 2 }]} />
@@ -93,7 +93,7 @@ export function QiblaScreen() {
           </Pressable>
         </View>
         {compass.loading ? (
-          <ActivityIndicator size="large" color={colors.gold} style={styles.spinner} testID="qibla-loading" />
+          <ActivityIndicator aria-label="Chargement" size="large" color={colors.gold} style={styles.spinner} testID="qibla-loading" />
         ) : (
           <View style={styles.body}>
             <View style={styles.status}>

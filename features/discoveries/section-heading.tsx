@@ -35,7 +35,7 @@ export function SectionLabel({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   box: { marginTop: 28 },
-  kicker: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  kicker: { color: colors.goldOnLight, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   title: { color: colors.text, fontSize: 24, fontWeight: '800', marginTop: 2 },
-  label: { color: colors.gold, fontSize: 12, fontWeight: '800', letterSpacing: 2, marginTop: 28, marginBottom: 12 },
+  label: { color: colors.goldOnLight, fontSize: 12, fontWeight: '800', letterSpacing: 2, marginTop: 28, marginBottom: 12 },
 });

@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
   },
   rule: { height: 1, backgroundColor: discoveryColors.rule, marginVertical: 4 },
   label: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 2 },
-  transliteration: { color: colors.slate, fontSize: 14, lineHeight: 21, fontStyle: 'italic' },
+  transliteration: { color: colors.textMuted, fontSize: 14, lineHeight: 21, fontStyle: 'italic' },
   translation: { color: colors.text, fontSize: 14, lineHeight: 21 },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
+import { animateOrJump } from '@/components/reduce-motion';
 import { log } from '@/lib/log';
 import { createHeadingFollower, qiblaBearing, type HeadingFollower } from '@/lib/qibla';
 import { dialog } from '@/platform/dialog';
@@ -75,7 +76,7 @@ export function useQiblaCompass() {
     (next: number, source: string) => {
       setHeading(next);
       setStatus(source);
-      Animated.spring(dial, { toValue: next, ...SPRING, useNativeDriver: Platform.OS !== 'web' }).start();
+      animateOrJump(dial, next, Animated.spring(dial, { toValue: next, ...SPRING, useNativeDriver: Platform.OS !== 'web' }));
     },
     [dial],
   );

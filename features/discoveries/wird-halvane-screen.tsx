@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   bar: { width: 48, height: 4, borderRadius: 2, backgroundColor: colors.gold, marginTop: 14 },
   sheet: contentSheet(40),
   card: { backgroundColor: colors.white, borderRadius: 22, padding: 20, borderWidth: 1, borderColor: colors.border, gap: 14 },
-  intro: { color: colors.slate, fontSize: 15, lineHeight: 24, textAlign: 'center' },
+  intro: { color: colors.textMuted, fontSize: 15, lineHeight: 24, textAlign: 'center' },
   bold: { fontWeight: '800', color: colors.text },
   condition: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   conditionText: { flex: 1, color: colors.text, fontSize: 15 },

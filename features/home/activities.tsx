@@ -18,7 +18,7 @@ function Row({ activity, onPress }: { activity: Activity; onPress(a: Activity): 
   const Icon = ICONS[activity.iconName] ?? Music;
   const open = canOpen(activity);
   return (
-    <Pressable onPress={() => onPress(activity)} disabled={!open} style={styles.row} testID={`activity-${activity.id}`}>
+    <Pressable role="button" onPress={() => onPress(activity)} disabled={!open} style={styles.row} testID={`activity-${activity.id}`}>
       <View style={[styles.tile, { backgroundColor: alpha(color, 0.12) }]}>
         <Icon size={26} color={color} />
       </View>
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 10, fontWeight: '900', letterSpacing: 1 },
-  time: { fontSize: 11, color: colors.slateLight, fontWeight: '600' },
+  time: { fontSize: 11, color: colors.slateLightOnLight, fontWeight: '600' },
   title: { marginTop: 5, fontSize: 15, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.slate },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
 });

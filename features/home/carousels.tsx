@@ -50,9 +50,9 @@ export function ZikrCarousel({ tracks, onPlay }: { tracks: Track[]; onPlay(track
   return (
     <Carousel testID="home-zikrs">
       {tracks.map((t) => (
-        <Pressable key={t.id} onPress={() => onPlay(t)} style={styles.zikrCard} testID={`home-zikr-${t.id}`}>
+        <Pressable role="button" key={t.id} onPress={() => onPlay(t)} style={styles.zikrCard} testID={`home-zikr-${t.id}`}>
           <View style={styles.zikrCover}>
-            <RemoteImage uri={t.cover_url || placeholderImage(300)} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <RemoteImage uri={t.cover_url || placeholderImage(300)} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
             <LinearGradient colors={homeGradients.cover} style={styles.foot} />
             <View style={styles.playBadge}>
               <Play size={22} color={colors.white} fill={colors.white} />
@@ -78,9 +78,9 @@ export function WorksCarousel({ works }: { works: HomeWork[] }) {
         const path: AppPath = `/works/${w.id}`;
         const open = hasRoute(path) ? () => router.push(path) : undefined;
         return (
-          <Pressable key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
+          <Pressable role="button" key={w.id} onPress={open} disabled={!open} style={styles.card} testID={`home-work-${w.id}`}>
             <View style={styles.tallCover}>
-              {w.cover_image ? <RemoteImage uri={w.cover_image} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} /> : null}
+              {w.cover_image ? <RemoteImage uri={w.cover_image} style={StyleSheet.absoluteFill} contentFit="cover" transition={200} accessibilityLabel="" /> : null}
               <LinearGradient colors={homeGradients.cover} style={styles.foot} />
               <View style={styles.bookBadge}>
                 <BookOpen size={14} color={colors.white} />
@@ -103,10 +103,10 @@ export function PdfCarousel({ pdfs, onOpen }: { pdfs: HomePdf[]; onOpen(row: Hom
   return (
     <Carousel testID="home-pdfs">
       {pdfs.map((p) => (
-        <Pressable key={p.id} onPress={() => onOpen(p)} style={styles.card} testID={`home-pdf-${p.id}`}>
+        <Pressable role="button" key={p.id} onPress={() => onOpen(p)} style={styles.card} testID={`home-pdf-${p.id}`}>
           <View style={[styles.tallCover, styles.paper]}>
             {p.thumbnail_url ? (
-              <RemoteImage uri={p.thumbnail_url} style={StyleSheet.absoluteFill} contentFit="cover" />
+              <RemoteImage uri={p.thumbnail_url} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
             ) : (
               <View style={styles.firstPage}>
                 <PdfFirstPage uri={p.file_url} size={COVER_HEIGHT} />
@@ -134,7 +134,7 @@ const COVER_HEIGHT = 200;
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', paddingHorizontal: 22, marginTop: 30 },
   headText: { flex: 1 },
-  kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
+  kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   title: { fontSize: 22, fontWeight: '900', color: colors.text, marginTop: 2 },
   seeAll: { fontSize: 13, fontWeight: '800' },
   row: { paddingHorizontal: 22, paddingTop: 14, gap: 14 },
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   pdfBadgeText: { color: colors.white, fontSize: 10, fontWeight: '900', letterSpacing: 1 },
   cardTitle: { marginTop: 10, fontSize: 14, fontWeight: '800', color: colors.text },
   goldAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.gold, letterSpacing: 1 },
-  greyAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 1 },
+  greyAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 1 },
 });

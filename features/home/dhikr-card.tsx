@@ -36,7 +36,7 @@ type Dhikr = ReturnType<typeof useDhikr>;
 
 function Ring({ count, size, onPress }: { count: number; size: number; onPress(): void }) {
   return (
-    <Pressable onPress={onPress} style={[styles.ring, { width: size, height: size }]} role="button" aria-label="Compter" testID="dhikr-ring">
+    <Pressable onPress={onPress} style={[styles.ring, { width: size, height: size }]} role="button" aria-label={`Compter : ${count}`} testID="dhikr-ring">
       <View style={[styles.disc, { width: size * 0.82, height: size * 0.82, borderRadius: size }]} />
       <Svg width={size} height={size} viewBox="0 0 160 160" style={StyleSheet.absoluteFill}>
         <Circle cx="80" cy="80" r={DHIKR_RADIUS} fill="none" stroke={colors.surface} strokeWidth={8} />
@@ -73,7 +73,7 @@ function ResetButton({ onPress }: { onPress(): void }) {
 /** The counter at full size, over the screen. */
 function FullScreenCounter({ dhikr }: { dhikr: Dhikr }) {
   return (
-    <Modal visible={dhikr.fullScreen} animationType="fade" onRequestClose={dhikr.closeFullScreen}>
+    <Modal aria-label="Compteur de dhikr" visible={dhikr.fullScreen} animationType="fade" onRequestClose={dhikr.closeFullScreen}>
       <View style={styles.full} testID="dhikr-full-screen">
         <Pressable onPress={dhikr.closeFullScreen} style={styles.close} role="button" aria-label="Fermer">
           <X size={22} color={colors.text} />
@@ -115,9 +115,9 @@ const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', backgroundColor: alpha(colors.teal, 0.05) },
   count: { fontWeight: '900', color: colors.text },
-  caption: { fontSize: 10, fontWeight: '800', color: colors.slateLight, letterSpacing: 2 },
+  caption: { fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   reset: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 16, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
-  resetText: { fontSize: 13, fontWeight: '800', color: colors.slate },
+  resetText: { fontSize: 13, fontWeight: '800', color: colors.textMuted },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, backgroundColor: colors.background },
   close: { position: 'absolute', top: 40, right: 24, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   fullTitle: { fontSize: 28, fontWeight: '900', color: colors.text },

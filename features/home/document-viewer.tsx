@@ -20,7 +20,7 @@ export function DocumentViewer({ document, onClose, onShare }: Props) {
   const insets = useSafeAreaInsets();
   useBackCloses(document !== null, onClose);
   return (
-    <Modal visible={document !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Document" visible={document !== null} animationType="slide" onRequestClose={onClose}>
       {document ? (
         <View style={styles.root} testID="home-document">
           <View style={[styles.bar, { paddingTop: Math.max(insets.top, 10) }]}>

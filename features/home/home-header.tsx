@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
 import { RemoteImage } from '@/components/remote-image';
+import { fontScale } from '@/platform/font-scale';
 import type { Profile } from '@/store/user-store';
 import { colors } from '@/theme/colors';
 import { homeColors, homeGradients } from '@/theme/home';
@@ -15,6 +16,8 @@ const headerPicture = require('@/assets/images/header.png');
 export const HEADER_HEIGHT = 340;
 /** The widest the home column grows on a large window. */
 export const MAX_COLUMN = 820;
+// The band keeps its fixed height: its texts grow with the member's text size up to 130 % only.
+const BAND_CAP = 1.3;
 const QUOTE = "J'ai raccourci le chemin qui mène à l'unité divine à tout aspirant qui veut parvenir à Dieu";
 
 interface Props {
@@ -26,7 +29,7 @@ interface Props {
 
 function Avatar({ profile, onProfile }: Pick<Props, 'profile' | 'onProfile'>) {
   const picture = profile?.avatar_url ? (
-    <RemoteImage uri={profile.avatar_url} style={styles.avatarPicture} contentFit="cover" transition={200} />
+    <RemoteImage uri={profile.avatar_url} style={styles.avatarPicture} contentFit="cover" transition={200} accessibilityLabel="" />
   ) : (
     <User size={28} color={colors.white} />
   );
@@ -44,20 +47,20 @@ export function HomeHeader({ hijri, profile, onProfile }: Props) {
   const framed = useWindowDimensions().width > MAX_COLUMN;
   return (
     <View style={[styles.header, framed && styles.framed]} testID="home-header">
-      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={headerPicture} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={homeGradients.header} style={StyleSheet.absoluteFill} />
       <ScreenPattern screen="home" />
       <View style={[styles.content, { paddingTop: insets.top + 18 }]}>
         <View style={styles.badge}>
           <Moon size={13} color={colors.navy} fill={colors.navy} />
-          <Text style={styles.badgeText} testID="home-hijri">
+          <Text style={[styles.badgeText, { fontSize: fontScale.cappedSize(11, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP} testID="home-hijri">
             {hijri.toUpperCase()}
           </Text>
         </View>
         <View style={styles.greetingRow}>
           <View style={styles.greeting}>
-            <Text style={styles.salam}>As-Salam,</Text>
-            <Text style={styles.name} numberOfLines={1} testID="home-name">
+            <Text style={[styles.salam, { fontSize: fontScale.cappedSize(30, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP}>As-Salam,</Text>
+            <Text style={[styles.name, { fontSize: fontScale.cappedSize(18, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP} numberOfLines={1} testID="home-name">
               {profile?.full_name || 'Cher membre'}
             </Text>
           </View>
@@ -67,10 +70,10 @@ export function HomeHeader({ hijri, profile, onProfile }: Props) {
           <View style={styles.quoteSparkles} pointerEvents="none">
             <Sparkles size={54} color={homeColors.glassBorder} />
           </View>
-          <Text style={styles.quoteText}>{`" ${QUOTE} "`}</Text>
+          <Text style={[styles.quoteText, { fontSize: fontScale.cappedSize(14, BAND_CAP), lineHeight: fontScale.cappedSize(21, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP}>{`" ${QUOTE} "`}</Text>
           <View style={styles.attribution}>
             <View style={styles.rule} />
-            <Text style={styles.author}>CHEIKH SENMOUR DORBEL</Text>
+            <Text style={[styles.author, { fontSize: fontScale.cappedSize(11, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP}>CHEIKH SENMOUR DORBEL</Text>
             <View style={styles.rule} />
           </View>
         </View>

@@ -28,7 +28,8 @@ interface Props {
 function Column({ prayer, next }: { prayer: PrayerTime; next: boolean }) {
   const Icon = PRAYER_ICONS[prayer.name];
   return (
-    <View style={styles.column} testID={`prayer-${prayer.name}`} aria-selected={next}>
+    // The next prayer is the current item of the row, not a selection (aria-selected is for choices).
+    <View style={styles.column} testID={`prayer-${prayer.name}`} {...({ 'aria-current': next ? 'time' : 'false' } as object)}>
       <View style={[styles.pill, next ? styles.pillNext : styles.pillOther]}>
         {Icon ? <Icon size={18} color={next ? homeColors.ink : homeColors.halfWhite} /> : null}
         <Text style={[styles.time, { color: next ? homeColors.ink : colors.white }]}>{prayer.time}</Text>

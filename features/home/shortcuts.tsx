@@ -17,7 +17,7 @@ const SHORTCUTS: Shortcut[] = [
   { label: 'Zikrs', Icon: Music, color: colors.teal, path: '/zikrs' },
   { label: 'Biblio', Icon: Library, color: colors.gold, path: '/library' },
   { label: 'Dars', Icon: BookOpen, color: colors.green, path: '/dars' },
-  { label: 'Découv.', Icon: Sparkles, color: colors.slate, path: '/discoveries' },
+  { label: 'Découv.', Icon: Sparkles, color: colors.textMuted, path: '/discoveries' },
   { label: 'PDF', Icon: FileText, color: colors.red, path: '/pdfs' },
   { label: 'Chat-bot', Icon: Bot, color: homeColors.violet, path: '/assistant' },
   { label: 'Galerie', Icon: Picture, color: homeColors.blue, path: '/galerie' },

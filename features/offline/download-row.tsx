@@ -17,7 +17,7 @@ interface Props {
 
 function Picture({ item }: { item: OfflineItem }) {
   if (item.type === 'pdf' && item.local_path) return <PdfFirstPage uri={item.local_path} size={52} />;
-  if (item.cover_url) return <RemoteImage uri={item.cover_url} style={styles.picture} contentFit="cover" />;
+  if (item.cover_url) return <RemoteImage uri={item.cover_url} style={styles.picture} contentFit="cover" accessibilityLabel="" />;
   const Icon = item.type === 'audio' ? Music : BookOpen;
   return (
     <View style={[styles.picture, styles.icon]}>
@@ -43,11 +43,11 @@ export const DownloadRow = memo(function DownloadRow({ item, onOpen, onShare, on
         </Text>
       </View>
       {item.type === 'pdf' ? (
-        <Pressable onPress={() => onShare(item)} style={styles.action} accessibilityLabel="Partager" testID={`share-${item.id}`}>
+        <Pressable role="button" onPress={() => onShare(item)} style={styles.action} accessibilityLabel="Partager" testID={`share-${item.id}`}>
           <Share2 size={18} color={colors.teal} />
         </Pressable>
       ) : null}
-      <Pressable onPress={() => onRemove(item.id)} style={styles.action} accessibilityLabel="Supprimer" testID={`remove-${item.id}`}>
+      <Pressable role="button" onPress={() => onRemove(item.id)} style={styles.action} accessibilityLabel="Supprimer" testID={`remove-${item.id}`}>
         <Trash2 size={18} color={colors.red} />
       </Pressable>
     </Pressable>

@@ -25,7 +25,7 @@ export function DownloadsScreen() {
       <LinearGradient colors={gradients.frame} style={styles.header}>
         <ScreenPattern screen="downloads" />
         <SafeAreaView edges={['top']}>
-          <Pressable onPress={d.back} style={styles.back} accessibilityLabel="Retour">
+          <Pressable role="button" onPress={d.back} style={styles.back} accessibilityLabel="Retour">
             <ChevronLeft size={22} color={colors.white} />
           </Pressable>
           <Text style={styles.tag}>CONTENU HORS-LIGNE</Text>
@@ -37,7 +37,7 @@ export function DownloadsScreen() {
           {FILTERS.map((f) => {
             const selected = f.value === d.filter;
             return (
-              <Pressable key={f.value} onPress={() => d.setFilter(f.value)} style={[styles.chip, selected && styles.chipSelected]} testID={`filter-${f.value}`}>
+              <Pressable role="button" key={f.value} onPress={() => d.setFilter(f.value)} style={[styles.chip, selected && styles.chipSelected]} testID={`filter-${f.value}`}>
                 <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{f.label}</Text>
               </Pressable>
             );
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
-  chipText: { color: colors.slate, fontWeight: '600', fontSize: 13 },
+  chipText: { color: colors.textMuted, fontWeight: '600', fontSize: 13 },
   chipTextSelected: { color: colors.white },
   listContent: { paddingBottom: 180 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },

@@ -35,7 +35,7 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
   const fraction = pageCount > 0 ? Math.min(1, page / pageCount) : 0;
 
   return (
-    <Modal visible={document !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal aria-label="Document PDF" visible={document !== null} animationType="slide" onRequestClose={onClose}>
       {document ? (
         <View style={styles.root} testID="pdf-sheet">
           <PdfViewer
@@ -47,13 +47,13 @@ export function PdfSheet({ document, barShown, page, pageCount, onClose, onShare
           />
           <Animated.View style={[styles.bar, { paddingTop: insets.top, transform: [{ translateY: offset }] }]} testID="pdf-bar">
             <View style={styles.barInner}>
-              <Pressable onPress={onClose} style={styles.barButton} accessibilityLabel="Retour" testID="pdf-back">
+              <Pressable role="button" onPress={onClose} style={styles.barButton} accessibilityLabel="Retour" testID="pdf-back">
                 <ChevronLeft size={22} color={colors.white} />
               </Pressable>
               <Text style={styles.barTitle} numberOfLines={1}>
                 {document.title}
               </Text>
-              <Pressable onPress={onShare} style={styles.barButton} accessibilityLabel="Partager" testID="pdf-share">
+              <Pressable role="button" onPress={onShare} style={styles.barButton} accessibilityLabel="Partager" testID="pdf-share">
                 <Share2 size={20} color={colors.white} />
               </Pressable>
             </View>

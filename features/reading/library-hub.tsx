@@ -23,7 +23,7 @@ const SHELVES: readonly Shelf[] = [
 function ShelfCard({ shelf, onOpen }: { shelf: Shelf; onOpen(route: AppPath): void }) {
   const Icon = shelf.icon;
   return (
-    <Pressable onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>
+    <Pressable role="button" onPress={() => onOpen(shelf.route)} style={styles.card} testID={`shelf-${shelf.route.slice(1)}`}>
       <View style={[styles.tile, { backgroundColor: alpha(shelf.color, 0.12) }]}>
         <Icon size={28} color={shelf.color} />
       </View>
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 140 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginTop: 26, marginBottom: 14 },
   bar: { width: 24, height: 3, borderRadius: 2, backgroundColor: colors.gold },
-  label: { color: colors.slate, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 2 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, marginHorizontal: 16, marginBottom: 14, padding: 16, borderRadius: 22, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   tile: { width: 64, height: 64, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },

@@ -31,13 +31,14 @@ function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
         transition={300}
         cachePolicy="memory-disk"
         testID={`pdf-thumbnail-${row.id}`}
+        accessibilityLabel={`Première page : ${row.title}`}
       />
     );
   }
   return (
     <View style={[styles.picture, styles.noPicture]}>
       <FileText size={24} color={pdfColors.faint} />
-      {queued ? <ActivityIndicator size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
+      {queued ? <ActivityIndicator aria-label="Chargement" size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
     </View>
   );
 }
@@ -81,15 +82,16 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
           ) : null}
         </View>
         {downloaded ? (
-          <Pressable onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
+          <Pressable role="button" onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
             <Share2 size={18} color={pdfColors.teal} />
           </Pressable>
         ) : null}
         {downloaded ? null : <InterruptedMark id={row.id} onPress={() => onDownload(row)} />}
         <Pressable
+          role="button"
           onPress={() => (downloaded ? undefined : onDownload(row))}
           style={[styles.action, sized && styles.sized]}
-          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger (${formatFileSize(bytes)})` : 'Télécharger'}
+          accessibilityLabel={downloaded ? 'Téléchargé' : sized ? `Télécharger ${formatFileSize(bytes)}` : 'Télécharger'}
           testID={`pdf-download-${row.id}`}
         >
           <DownloadControl control={control} bytes={bytes} id={row.id} />
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
   spinner: { transform: [{ scale: 0.7 }] },
   texts: { flex: 1, minWidth: 0, gap: 3 },
   title: { fontSize: 15, fontWeight: '700', color: pdfColors.title },
-  author: { fontSize: 11, fontWeight: '800', color: pdfColors.gold, letterSpacing: 1 },
+  author: { fontSize: 11, fontWeight: '800', color: pdfColors.goldOnLight, letterSpacing: 1 },
   uploader: { fontSize: 11, color: pdfColors.muted },
   action: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: pdfColors.action },
   percent: { fontSize: 12, fontWeight: '800', color: pdfColors.teal },

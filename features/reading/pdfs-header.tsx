@@ -17,7 +17,7 @@ export function PdfsHeader({ signedIn, onBack, onPublish }: Props) {
     <LinearGradient colors={pdfGradients.header} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.header}>
       <ScreenPattern screen="pdfs" />
       <SafeAreaView edges={['top']} style={styles.column}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={pdfColors.white} />
         </Pressable>
         <View style={styles.badge}>

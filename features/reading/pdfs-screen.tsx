@@ -46,7 +46,7 @@ export function PdfsScreen() {
       <ThumbnailRenderers rows={queued} rendererRef={thumbnails.rendererRef} onRendered={thumbnails.onRendered} onError={thumbnails.onRenderError} />
       {p.loading && p.list.length === 0 ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={pdfGradients.header[1]} testID="pdfs-loading" />
+          <ActivityIndicator aria-label="Chargement" size="large" color={pdfGradients.header[1]} testID="pdfs-loading" />
         </View>
       ) : (
         <FlashList

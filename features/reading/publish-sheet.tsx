@@ -26,7 +26,7 @@ interface Props {
 
 function FileZone({ file, preview, onPick }: Pick<Props, 'file' | 'preview' | 'onPick'>) {
   return (
-    <Pressable onPress={onPick} style={[styles.zone, file && styles.zoneChosen]} testID="pdf-pick">
+    <Pressable role="button" onPress={onPick} style={[styles.zone, file && styles.zoneChosen]} testID="pdf-pick">
       {file ? (
         <>
           <View style={styles.previewFrame}>
@@ -55,12 +55,12 @@ function FileZone({ file, preview, onPick }: Pick<Props, 'file' | 'preview' | 'o
 
 export function PublishSheet(p: Props) {
   return (
-    <Modal visible={p.open} transparent animationType="slide" onRequestClose={p.onClose}>
+    <Modal aria-label="Partager un PDF" visible={p.open} transparent animationType="slide" onRequestClose={p.onClose}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.backdrop}>
         <View style={styles.sheet} testID="pdf-publish-sheet">
           <View style={styles.head}>
             <Text style={styles.title}>Partager un PDF</Text>
-            <Pressable onPress={p.onClose} style={styles.close} accessibilityLabel="Fermer" testID="pdf-publish-close">
+            <Pressable role="button" onPress={p.onClose} style={styles.close} accessibilityLabel="Fermer" testID="pdf-publish-close">
               <X size={20} color={pdfColors.muted} />
             </Pressable>
           </View>
@@ -78,7 +78,7 @@ export function PublishSheet(p: Props) {
             testID="pdf-publish"
           >
             {p.publishing ? (
-              <ActivityIndicator color={pdfColors.white} />
+              <ActivityIndicator aria-label="Chargement" color={pdfColors.white} />
             ) : (
               <>
                 <Send size={18} color={pdfColors.white} />

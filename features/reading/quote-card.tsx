@@ -35,9 +35,9 @@ export function QuoteCard({ ui, cardRef, onShare }: Props) {
   const side = Math.min(width * 0.9, height * 0.6);
   const gradient = QUOTE_GRADIENTS[ui.display.quoteGradient];
   return (
-    <Modal visible={sentence !== null} transparent animationType="fade" onRequestClose={ui.closeQuote}>
+    <Modal aria-label="Carte de citation" visible={sentence !== null} transparent animationType="fade" onRequestClose={ui.closeQuote}>
       <View style={styles.ground} testID="quote-layer">
-        <Pressable onPress={ui.closeQuote} style={styles.close} accessibilityLabel="Fermer" testID="quote-close">
+        <Pressable role="button" onPress={ui.closeQuote} style={styles.close} accessibilityLabel="Fermer" testID="quote-close">
           <X size={26} color={readerColors.white} />
         </Pressable>
         {sentence ? (
@@ -50,17 +50,19 @@ export function QuoteCard({ ui, cardRef, onShare }: Props) {
         <View style={styles.swatches}>
           {QUOTE_GRADIENTS.map((colors, i) => (
             <Pressable
+              role="radio"
+              aria-label={`Dégradé ${i + 1}`}
               key={colors.join()}
               onPress={() => ui.chooseGradient(i)}
               style={[styles.swatch, i === ui.display.quoteGradient && styles.chosen]}
               testID={`quote-gradient-${i}`}
-              aria-selected={i === ui.display.quoteGradient}
+              aria-checked={i === ui.display.quoteGradient}
             >
               <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.swatchFill} />
             </Pressable>
           ))}
         </View>
-        <Pressable onPress={onShare} style={styles.share} testID="quote-share">
+        <Pressable role="button" onPress={onShare} style={styles.share} testID="quote-share">
           <Text style={styles.shareText}>PARTAGER SUR WHATSAPP</Text>
         </Pressable>
       </View>
@@ -81,6 +83,6 @@ const styles = StyleSheet.create({
   swatch: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', borderWidth: 2, borderColor: readerColors.none },
   chosen: { borderColor: readerColors.ring },
   swatchFill: { flex: 1 },
-  share: { backgroundColor: readerColors.gold, borderRadius: 26, paddingHorizontal: 26, paddingVertical: 14 },
+  share: { backgroundColor: readerColors.goldOnLight, borderRadius: 26, paddingHorizontal: 26, paddingVertical: 14 },
   shareText: { color: readerColors.white, fontSize: 14, fontWeight: '800', letterSpacing: 1.5 },
 });

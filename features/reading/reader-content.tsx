@@ -32,7 +32,7 @@ function useSpaces() {
 function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; theme: ReaderTheme; onOpen(c: Chapter): void }) {
   const chapter = result.type === 'chapter';
   return (
-    <Pressable onPress={() => onOpen(result.chapter)} style={[styles.result, { backgroundColor: theme.card, borderColor: theme.border }]} testID="search-result">
+    <Pressable role="button" onPress={() => onOpen(result.chapter)} style={[styles.result, { backgroundColor: theme.card, borderColor: theme.border }]} testID="search-result">
       <View style={styles.resultTop}>
         <View style={[styles.badge, { backgroundColor: chapter ? readerColors.chapterBadgeGround : readerColors.sentenceBadgeGround }]}>
           <Text style={[styles.badgeText, { color: chapter ? readerColors.green : readerColors.gold }]}>{chapter ? 'CHAPITRE' : 'PHRASE'}</Text>
@@ -58,7 +58,7 @@ function SearchResults({ model, theme }: Omit<Props, 'scrollY'>) {
       renderItem={({ item }) => <ResultCard result={item} theme={theme} onOpen={openChapter} />}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingTop: spaces.top, paddingBottom: spaces.bottom, paddingHorizontal: 16 }}
-      ListHeaderComponent={<Text style={[styles.label, { color: theme.accent }]}>RÉSULTATS ({results.length})</Text>}
+      ListHeaderComponent={<Text style={[styles.label, { color: theme.accentText }]}>RÉSULTATS ({results.length})</Text>}
       ListEmptyComponent={<Text style={[styles.none, { color: theme.text }]}>Aucun résultat trouvé</Text>}
     />
   );
@@ -107,7 +107,7 @@ function Sentences({ model, theme, scrollY }: Props) {
     },
     [scrollY],
   );
-  if (data.sentencesLoading) return <ActivityIndicator color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
+  if (data.sentencesLoading) return <ActivityIndicator aria-label="Chargement" color={theme.accent} style={{ marginTop: spaces.top }} testID="sentences-loading" />;
   return (
     <FlashList
       key={`${data.selectedChapter?.id}:${startAt}`}

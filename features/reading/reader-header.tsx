@@ -40,7 +40,7 @@ function Titles({ model, theme }: { model: WorkReaderModel; theme: ReaderTheme }
         <Text style={[styles.title, { color: theme.text }]} numberOfLines={1} testID="reader-title">
           {data.work?.title ?? ''}
         </Text>
-        {data.syncing ? <ActivityIndicator size="small" color={theme.accent} testID="reader-syncing" /> : null}
+        {data.syncing ? <ActivityIndicator aria-label="Chargement" size="small" color={theme.accent} testID="reader-syncing" /> : null}
       </View>
       {selected ? <Subtitle item={selected} language={titleLanguage} color={theme.accent} /> : null}
     </View>
@@ -63,11 +63,11 @@ export function ReaderHeader({ model, theme, shift }: Props) {
       style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: theme.bg, borderBottomColor: theme.border, transform: [{ translateY: shift }] }]}
       testID="reader-header"
     >
-      <Pressable onPress={model.back} style={styles.button} accessibilityLabel="Retour" testID="reader-back">
+      <Pressable role="button" onPress={model.back} style={styles.button} accessibilityLabel="Retour" testID="reader-back">
         <ChevronLeft size={24} color={theme.accent} />
       </Pressable>
       <Titles model={model} theme={theme} />
-      <Pressable
+      <Pressable role="button"
         onPress={searchOpen ? ui.closeSearch : ui.openSearch}
         style={styles.button}
         accessibilityLabel={searchOpen ? 'Fermer la recherche' : 'Rechercher'}
@@ -75,7 +75,7 @@ export function ReaderHeader({ model, theme, shift }: Props) {
       >
         {searchOpen ? <X size={22} color={theme.accent} /> : <Search size={22} color={theme.accent} />}
       </Pressable>
-      <Pressable onPress={ui.openSettings} style={styles.button} accessibilityLabel="Réglages" testID="reader-settings">
+      <Pressable role="button" onPress={ui.openSettings} style={styles.button} accessibilityLabel="Réglages" testID="reader-settings">
         <Settings size={22} color={theme.accent} />
       </Pressable>
     </Animated.View>

@@ -17,12 +17,12 @@ interface ViewProps {
 function LanguageButton({ model, theme }: ViewProps) {
   const language = model.ui.display.titleLanguage;
   return (
-    <Pressable
+    <Pressable role="button"
       onPress={model.ui.toggleLanguage}
       style={[styles.language, { backgroundColor: theme.card, borderColor: theme.accent }]}
       testID="reader-language"
     >
-      <Text style={[styles.languageText, { color: theme.accent }]}>{language === 'AR' ? '🇫🇷 FR' : '🇸🇦 AR'}</Text>
+      <Text style={[styles.languageText, { color: theme.accentText }]}>{language === 'AR' ? '🇫🇷 FR' : '🇸🇦 AR'}</Text>
     </Pressable>
   );
 }
@@ -30,7 +30,7 @@ function LanguageButton({ model, theme }: ViewProps) {
 function ListHeading({ label, model, theme }: ViewProps & { label: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={[styles.label, { color: theme.accent }]}>{label.toUpperCase()}</Text>
+      <Text style={[styles.label, { color: theme.accentText }]}>{label.toUpperCase()}</Text>
       <LanguageButton model={model} theme={theme} />
     </View>
   );
@@ -41,14 +41,14 @@ function Resume({ model, theme }: ViewProps) {
   if (!resume) return null;
   const language = model.ui.display.titleLanguage;
   return (
-    <Pressable
+    <Pressable role="button"
       onPress={() => model.openChapter(resume.chapter, resume.index)}
       style={[styles.markCard, { backgroundColor: theme.card, borderColor: theme.accent }]}
       testID="reader-resume"
     >
       <History size={20} color={theme.accent} />
       <View style={styles.markTexts}>
-        <Text style={[styles.markTitle, { color: theme.accent }]}>Reprendre</Text>
+        <Text style={[styles.markTitle, { color: theme.accentText }]}>Reprendre</Text>
         <Text style={[styles.markSub, { color: theme.text }]} numberOfLines={1}>
           Phrase {resume.index + 1} · {displayTitle(resume.chapter, language)}
         </Text>
@@ -62,9 +62,9 @@ function Bookmarks({ model, theme }: ViewProps) {
   const language = model.ui.display.titleLanguage;
   return (
     <View style={styles.bookmarks} testID="reader-bookmarks">
-      <Text style={[styles.label, { color: theme.accent }]}>SIGNETS ({model.bookmarks.length})</Text>
+      <Text style={[styles.label, { color: theme.accentText }]}>SIGNETS ({model.bookmarks.length})</Text>
       {model.bookmarks.map((found) => (
-        <Pressable
+        <Pressable role="button"
           key={found.mark.sentenceId}
           onPress={() => model.openChapter(found.chapter, found.index)}
           style={[styles.markCard, { backgroundColor: theme.card, borderColor: theme.border }]}
@@ -87,7 +87,7 @@ function Bookmarks({ model, theme }: ViewProps) {
 
 function TitleCard({ onPress, theme, children, testID }: { onPress(): void; theme: ReaderTheme; children: React.ReactNode; testID: string }) {
   return (
-    <Pressable onPress={onPress} style={[styles.card, { backgroundColor: theme.titleBg, borderColor: theme.accent }]} testID={testID}>
+    <Pressable role="button" onPress={onPress} style={[styles.card, { backgroundColor: theme.titleBg, borderColor: theme.accent }]} testID={testID}>
       {children}
     </Pressable>
   );

@@ -17,10 +17,10 @@ const backdrop = require('@/assets/images/audio.png');
 function SearchHeader({ text, searching, onChange, onBack }: { text: string; searching: boolean; onChange(t: string): void; onBack(): void }) {
   return (
     <View style={styles.header}>
-      <Image source={backdrop} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" />
+      <Image source={backdrop} style={[StyleSheet.absoluteFill, styles.backdrop]} contentFit="cover" accessibilityLabel="" />
       <LinearGradient colors={searchGradients.header} style={StyleSheet.absoluteFill} />
       <SafeAreaView edges={['top']} style={styles.column}>
-        <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={searchColors.white} />
         </Pressable>
         <Text style={styles.title}>Recherche</Text>
@@ -40,7 +40,7 @@ function SearchHeader({ text, searching, onChange, onBack }: { text: string; sea
             style={styles.input}
             testID="search-input"
           />
-          {searching ? <ActivityIndicator size="small" color={searchColors.gold} testID="search-spinner" /> : null}
+          {searching ? <ActivityIndicator aria-label="Chargement" size="small" color={searchColors.gold} testID="search-spinner" /> : null}
         </View>
       </SafeAreaView>
     </View>
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', marginTop: 60, paddingHorizontal: 24, gap: 10 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: searchColors.title, textAlign: 'center' },
   emptyHint: { fontSize: 13, color: searchColors.muted, textAlign: 'center' },
-  globalText: { fontSize: 13, fontWeight: '900', color: searchColors.faint, letterSpacing: 3 },
+  globalText: { fontSize: 13, fontWeight: '900', color: searchColors.faintOnLight, letterSpacing: 3 },
 });

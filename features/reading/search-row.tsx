@@ -21,7 +21,7 @@ export const SearchRow = memo(function SearchRow({ result, onPress }: Props) {
       <Pressable onPress={() => onPress(result)} style={styles.row} testID={`search-result-${result.key}`}>
         <View style={[styles.tile, { backgroundColor: tint(color) }]}>
           {result.cover_url ? (
-            <RemoteImage uri={result.cover_url} style={styles.tile} contentFit="cover" />
+            <RemoteImage uri={result.cover_url} style={styles.tile} contentFit="cover" accessibilityLabel="" />
           ) : (
             <Icon size={24} color={color} />
           )}

@@ -43,7 +43,7 @@ export const SentenceBlock = memo(function SentenceBlock(props: Props) {
   const arabic = sizes.arabic;
   return (
     <View style={styles.block} testID={`sentence-${position}`}>
-      <Pressable onLongPress={() => props.onCopy(sentence)} onPress={() => setActions((a) => !a)} style={styles.press}>
+      <Pressable role="button" onLongPress={() => props.onCopy(sentence)} onPress={() => setActions((a) => !a)} style={styles.press}>
         {marked ? <Bookmark size={16} color={theme.accent} fill={theme.accent} style={styles.ribbon} testID={`sentence-marked-${position}`} /> : null}
         {switches.numbering ? (
           <View style={[styles.number, { borderColor: theme.text }]}>
@@ -55,25 +55,25 @@ export const SentenceBlock = memo(function SentenceBlock(props: Props) {
           {sentence.content_arabic}
         </Text>
         {switches.transcription && filled(sentence.content_transcription) ? (
-          <Text style={[styles.italic, { color: theme.accent, fontSize: sizes.transcription, lineHeight: sizes.transcription * 1.5 }]}>{sentence.content_transcription}</Text>
+          <Text style={[styles.italic, { color: theme.accentText, fontSize: sizes.transcription, lineHeight: sizes.transcription * 1.5 }]}>{sentence.content_transcription}</Text>
         ) : null}
         {switches.translation && filled(sentence.content_french) ? (
           <Text style={[styles.french, { color: theme.text, fontSize: sizes.french, lineHeight: sizes.french * 1.5 }]}>{sentence.content_french}</Text>
         ) : null}
         {switches.wolof && filled(sentence.content_wolof) ? (
-          <Text style={[styles.italic, { color: theme.accent, fontSize: sizes.wolof, lineHeight: sizes.wolof * 1.5 }]}>{sentence.content_wolof}</Text>
+          <Text style={[styles.italic, { color: theme.accentText, fontSize: sizes.wolof, lineHeight: sizes.wolof * 1.5 }]}>{sentence.content_wolof}</Text>
         ) : null}
       </Pressable>
       {switches.share ? (
-        <Pressable onPress={() => props.onShare(sentence)} style={styles.share} testID={`sentence-share-${position}`}>
+        <Pressable role="button" onPress={() => props.onShare(sentence)} style={styles.share} testID={`sentence-share-${position}`}>
           <Share2 size={14} color={theme.accent} />
-          <Text style={[styles.shareText, { color: theme.accent }]}>PARTAGER</Text>
+          <Text style={[styles.shareText, { color: theme.accentText }]}>PARTAGER</Text>
         </Pressable>
       ) : null}
       {actions ? (
-        <Pressable onPress={() => props.onToggleMark(sentence)} style={[styles.share, styles.markButton, { borderColor: theme.accent }]} testID={`sentence-mark-${position}`}>
+        <Pressable role="button" onPress={() => props.onToggleMark(sentence)} style={[styles.share, styles.markButton, { borderColor: theme.accent }]} testID={`sentence-mark-${position}`}>
           <Bookmark size={14} color={theme.accent} fill={marked ? theme.accent : readerColors.none} />
-          <Text style={[styles.shareText, { color: theme.accent }]}>{marked ? 'RETIRER LE SIGNET' : 'MARQUER'}</Text>
+          <Text style={[styles.shareText, { color: theme.accentText }]}>{marked ? 'RETIRER LE SIGNET' : 'MARQUER'}</Text>
         </Pressable>
       ) : null}
       <Separator color={theme.border} />

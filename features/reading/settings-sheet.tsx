@@ -22,11 +22,12 @@ function Themes({ ui }: { ui: ReaderDisplay }) {
         const chosen = ui.display.theme === name;
         return (
           <Pressable
+            role="radio"
             key={name}
             onPress={() => ui.setTheme(name)}
             style={[styles.themeButton, { backgroundColor: t.bg, borderColor: chosen ? t.accent : t.border, borderWidth: chosen ? 3 : 1 }]}
             testID={`reader-theme-${name}`}
-            aria-selected={chosen}
+            aria-checked={chosen}
           >
             <Text style={[styles.themeText, { color: t.text }]}>{t.label}</Text>
           </Pressable>
@@ -41,14 +42,14 @@ function Scale({ ui, theme }: { ui: ReaderDisplay; theme: ReaderTheme }) {
     <View style={[styles.row, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <Text style={[styles.rowLabel, { color: theme.text }]}>Taille du texte</Text>
       <View style={styles.scale}>
-        <Pressable onPress={ui.smaller} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-smaller">
-          <Text style={[styles.scaleText, { color: theme.accent }]}>A-</Text>
+        <Pressable role="button" onPress={ui.smaller} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-smaller">
+          <Text style={[styles.scaleText, { color: theme.accentText }]}>A-</Text>
         </Pressable>
         <Text style={[styles.scaleValue, { color: theme.text }]} testID="reader-scale">
           {ui.display.scale}%
         </Text>
-        <Pressable onPress={ui.larger} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-larger">
-          <Text style={[styles.scaleText, { color: theme.accent }]}>A+</Text>
+        <Pressable role="button" onPress={ui.larger} style={[styles.scaleButton, { borderColor: theme.accent }]} testID="reader-larger">
+          <Text style={[styles.scaleText, { color: theme.accentText }]}>A+</Text>
         </Pressable>
       </View>
     </View>
@@ -58,13 +59,13 @@ function Scale({ ui, theme }: { ui: ReaderDisplay; theme: ReaderTheme }) {
 export function SettingsSheet({ ui, theme }: { ui: ReaderDisplay; theme: ReaderTheme }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={ui.display.settingsOpen} transparent animationType="slide" onRequestClose={ui.closeSettings}>
+    <Modal aria-label="Réglages de lecture" visible={ui.display.settingsOpen} transparent animationType="slide" onRequestClose={ui.closeSettings}>
       <View style={styles.dim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={ui.closeSettings} accessibilityLabel="Fermer les réglages" />
+        <Pressable role="button" style={StyleSheet.absoluteFill} onPress={ui.closeSettings} accessibilityLabel="Fermer les réglages" />
         <View style={[styles.sheet, { backgroundColor: theme.bg, paddingBottom: 20 + insets.bottom }]} testID="reader-settings-sheet">
           <View style={styles.top}>
-            <Text style={[styles.heading, { color: theme.accent }]}>RÉGLAGES</Text>
-            <Pressable onPress={ui.closeSettings} accessibilityLabel="Fermer" testID="reader-settings-close">
+            <Text style={[styles.heading, { color: theme.accentText }]}>RÉGLAGES</Text>
+            <Pressable role="button" onPress={ui.closeSettings} accessibilityLabel="Fermer" testID="reader-settings-close">
               <X size={22} color={theme.text} />
             </Pressable>
           </View>
@@ -83,7 +84,7 @@ export function SettingsSheet({ ui, theme }: { ui: ReaderDisplay; theme: ReaderT
               <ReaderSwitch on={ui.display.switches[key]} accent={theme.accent} />
             </Pressable>
           ))}
-          <Pressable onPress={ui.closeSettings} style={[styles.close, { backgroundColor: theme.accent }]} testID="reader-settings-done">
+          <Pressable role="button" onPress={ui.closeSettings} style={[styles.close, { backgroundColor: theme.accentFill }]} testID="reader-settings-done">
             <Text style={styles.closeText}>Fermer</Text>
           </Pressable>
         </View>

@@ -22,7 +22,7 @@ export function ShelfHeader({ pattern, kicker, title, badge, onBack }: Props) {
       <ScreenPattern screen={pattern} />
       <SafeAreaView edges={['top']}>
         <View style={styles.row}>
-          <Pressable onPress={onBack} style={styles.back} accessibilityLabel="Retour">
+          <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
             <ChevronLeft size={22} color={colors.white} />
           </Pressable>
           {badge ? (

@@ -29,7 +29,7 @@ function Reader({ id }: { id: string }) {
   if (model.data.loading || !fontsReady) {
     return (
       <View style={[styles.root, styles.loading]}>
-        <ActivityIndicator size="large" color={readerColors.teal} testID="reader-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={readerColors.teal} testID="reader-loading" />
       </View>
     );
   }

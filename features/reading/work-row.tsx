@@ -14,10 +14,10 @@ interface Props {
 
 export const WorkRow = memo(function WorkRow({ work, onOpen }: Props) {
   return (
-    <Pressable onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
+    <Pressable role="button" onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
       <View style={styles.cover}>
         {work.cover_image ? (
-          <RemoteImage uri={work.cover_image} style={styles.coverImage} contentFit="cover" transition={200} />
+          <RemoteImage uri={work.cover_image} style={styles.coverImage} contentFit="cover" transition={200} accessibilityLabel={`Couverture : ${work.title}`} />
         ) : (
           <BookOpen size={26} color={colors.gold} />
         )}
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   coverImage: { width: 56, height: 76 },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
-  author: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.gold, marginTop: 3 },
+  author: { fontSize: 11, fontWeight: '700', letterSpacing: 1, color: colors.goldOnLight, marginTop: 3 },
   description: { fontSize: 13, lineHeight: 18, color: colors.textMuted, marginTop: 4 },
   open: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
   openText: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5, color: colors.teal },

@@ -22,7 +22,7 @@ export function WorksScreen() {
       <StatusBar style="light" />
       <LinearGradient colors={readerColors.page} style={StyleSheet.absoluteFill} />
       {list.loading ? (
-        <ActivityIndicator size="large" color={colors.teal} style={styles.spinner} testID="works-loading" />
+        <ActivityIndicator aria-label="Chargement" size="large" color={colors.teal} style={styles.spinner} testID="works-loading" />
       ) : (
         <FlashList
           data={list.works}

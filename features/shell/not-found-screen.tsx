@@ -23,5 +23,5 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  text: { fontSize: 16, color: colors.slate },
+  text: { fontSize: 16, color: colors.textMuted },
 });

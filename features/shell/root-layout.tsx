@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/components/dialog-host';
+import { DownloadAnnouncer } from '@/components/download-announcer';
 import { NetworkStatus } from '@/components/network-status';
 import { NotificationPanel } from '@/components/notification-panel';
 import { SideMenu } from '@/components/side-menu';
@@ -75,7 +76,7 @@ function Shell() {
       <NetworkStatus onSpaceChange={setBannerSpace} />
       <LinearGradient colors={gradients.shell} style={StyleSheet.absoluteFill} />
 
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
+      <Modal aria-label="Menu principal" visible={menuOpen} transparent animationType="fade" onRequestClose={closeMenu}>
         <View style={styles.menuRow}>
           <Pressable style={styles.backdrop} onPress={closeMenu} role="button" aria-label="Fermer le menu" />
           <View style={styles.menuPanel} role="dialog" aria-label="Menu principal">
@@ -120,6 +121,7 @@ function Shell() {
         <LazyGlobalPlayer />
       </BeneathBanner>
       <DialogHost />
+      <DownloadAnnouncer />
     </View>
   );
 }

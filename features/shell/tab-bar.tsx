@@ -6,7 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTE_ICONS } from '@/components/route-icons';
 import { tabsOf } from '@/lib/route-table';
 import { haptics } from '@/platform/haptics';
-import { colors } from '@/theme/colors';
+import { fontScale } from '@/platform/font-scale';
+import { colors, gradients } from '@/theme/colors';
+
+// The bar keeps its 75 points: its labels grow with the member's text size up to 120 % only.
+const TAB_LABEL_CAP = 1.2;
 
 
 export const TAB_BAR_HEIGHT = 75;
@@ -19,7 +23,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
   return (
     <View style={[styles.wrap, { height: TAB_BAR_HEIGHT + insets.bottom }]} role="tablist">
       <LinearGradient
-        colors={[colors.navy, colors.teal]}
+        colors={gradients.tabBar}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
@@ -49,7 +53,13 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               style={styles.tab}
             >
               <Icon size={focused ? 26 : 24} strokeWidth={focused ? 2.5 : 2} color={tint} />
-              <Text style={[styles.label, { color: tint }]}>{label}</Text>
+              <Text
+                style={[styles.label, { color: tint, fontSize: fontScale.cappedSize(10, TAB_LABEL_CAP) }]}
+                maxFontSizeMultiplier={TAB_LABEL_CAP}
+                numberOfLines={1}
+              >
+                {label}
+              </Text>
             </Pressable>
           );
         })}

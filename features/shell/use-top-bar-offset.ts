@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
+import { animateOrJump } from '@/components/reduce-motion';
 import { selectHeaderVisible, useScrollStore } from '@/store/scroll-store';
 
 const HIDDEN_OFFSET = -120;
@@ -11,11 +12,8 @@ export function useTopBarOffset(): Animated.Value {
   const isHeaderVisible = useScrollStore(selectHeaderVisible);
   const [offset] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(offset, {
-      toValue: isHeaderVisible ? 0 : HIDDEN_OFFSET,
-      duration: 300,
-      useNativeDriver: nativeDriver,
-    }).start();
+    const toValue = isHeaderVisible ? 0 : HIDDEN_OFFSET;
+    animateOrJump(offset, toValue, Animated.timing(offset, { toValue, duration: 300, useNativeDriver: nativeDriver }));
   }, [isHeaderVisible, offset]);
   return offset;
 }
