@@ -16,6 +16,8 @@ export function RemoteImage({ uri, style, contentFit = 'cover', transition, test
   // A host that sends no CORS headers still shows its picture, as a plain one that the worker does not keep.
   const [plainFor, setPlainFor] = useState<string | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  // A picture that cannot be had (offline and never kept) leaves its frame empty, not the browser's broken icon.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
   const cors = plainFor !== uri;
   const fade = fadeMs(transition);
   const picture: CSSProperties = {
@@ -24,7 +26,7 @@ export function RemoteImage({ uri, style, contentFit = 'cover', transition, test
     width: '100%',
     height: '100%',
     objectFit: contentFit,
-    opacity: fade > 0 && loadedFor !== uri ? 0 : 1,
+    opacity: failedFor === uri || (fade > 0 && loadedFor !== uri) ? 0 : 1,
     transition: fade > 0 ? `opacity ${fade}ms` : undefined,
   };
   return (
@@ -41,7 +43,10 @@ export function RemoteImage({ uri, style, contentFit = 'cover', transition, test
         onLoad={() => setLoadedFor(uri)}
         onError={() => {
           if (cors) setPlainFor(uri);
-          else onError?.({ error: `The picture ${uri} could not be loaded` });
+          else {
+            setFailedFor(uri);
+            onError?.({ error: `The picture ${uri} could not be loaded` });
+          }
         }}
       />
     </View>

@@ -53,13 +53,13 @@ test('with the servers gone, a reload and a deep link open the app, still signed
   await expect(page.getByText('Mode Hors-ligne')).toBeVisible();
   await expect(page.getByText('Zikars & Xassida')).toBeVisible();
   await page.screenshot({ path: artifact('web-offline-reload.png') });
-  // The home tab, opened for the first time in this page, carries the menu with the member's name. The menu
-  // button is pressed from the keyboard.
+  // The home tab, opened for the first time in this page, carries the menu with the member's name, from the
+  // profile kept on the device. The menu button is pressed from the keyboard.
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await page.getByRole('button', { name: 'Menu', exact: true }).focus();
   await page.keyboard.press('Enter');
   const menu = sideMenu(page);
-  await expect(menu.getByText('Membre VRL')).toBeVisible();
+  await expect(menu.getByText(accounts.member.fullName!)).toBeVisible();
   await expect(menu.getByText('SE CONNECTER')).toHaveCount(0);
   await untilStill(menu);
   await page.screenshot({ path: artifact('web-offline-menu.png') });
