@@ -19,7 +19,14 @@ async function tokenOf(page: Page): Promise<string> {
   });
 }
 
-async function rest<T>(request: APIRequestContext, stack: Stack, table: string, params: Record<string, string>, token = stack.anonKey): Promise<T> {
+interface Read {
+  table: string;
+  params: Record<string, string>;
+  /** The account's token; a visitor's (the anonymous key) by default. */
+  token?: string;
+}
+
+async function rest<T>(request: APIRequestContext, stack: Stack, { table, params, token = stack.anonKey }: Read): Promise<T> {
   const response = await request.get(`${stack.backendUrl}/rest/v1/${table}`, {
     params,
     headers: { apikey: stack.anonKey, Authorization: `Bearer ${token}` },
@@ -38,17 +45,22 @@ interface AuditRow {
 }
 
 const auditOf = (request: APIRequestContext, stack: Stack, token: string) =>
-  rest<AuditRow[]>(request, stack, 'admin_audit', { select: 'table_name,operation,row_id,row_count,old_values,reason', order: 'id' }, token);
+  rest<AuditRow[]>(request, stack, { table: 'admin_audit', params: { select: 'table_name,operation,row_id,row_count,old_values,reason', order: 'id' }, token });
 
-/** A member's own tab, without the journeys' usual announcement-free home. */
-async function memberPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+/** A member's own tab, without the journeys' usual announcement-free home; `fetched` collects its console fetches. */
+async function memberPage(browser: Browser, baseURL: string | undefined, fetched: string[] = []): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: PHONE, serviceWorkers: 'block' });
+  context.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && fetched.push(r.url()));
   const page = await context.newPage();
+  // The tab in front: a tab behind gets no idle moments, in which the screens are fetched ahead.
+  await page.bringToFront();
   await signIn(page, accounts.member);
   return page;
 }
 
-test('an announcement written in the console, made the only active one, is the one on the member’s home', async ({ page, request, stack, browser, baseURL }) => {
+test('an announcement written in the console, made the only active one, is the one on the member’s home', async ({ page, request, stack }) => {
+  // The member's tab fetches every other screen ahead, one at a time at idle moments, before the last checks.
+  test.setTimeout(180_000);
   await stack.resetBackend();
   const consoleFetched: string[] = [];
   page.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && consoleFetched.push(r.url()));
@@ -61,9 +73,11 @@ test('an announcement written in the console, made the only active one, is the o
   expect(consoleFetched).toHaveLength(1);
   await page.screenshot({ path: artifact('admin-hub-desktop.png') });
 
+  // The console reads every announcement: the journeys' announcement-free home no longer applies.
+  await page.unroute('**/rest/v1/community_ads?*');
   await page.getByRole('link', { name: 'Annonces' }).click();
   await expect(page).toHaveURL(/\/admin\/annonces$/);
-  const seeded = await rest<{ id: string; title: string; image_url: string | null; is_active: boolean }[]>(request, stack, 'community_ads', { select: 'id,title,image_url,is_active' });
+  const seeded = await rest<{ id: string; title: string; image_url: string | null; is_active: boolean }[]>(request, stack, { table: 'community_ads', params: { select: 'id,title,image_url,is_active' } });
   await expect(page.getByText(/^Toutes les annonces \(\d+\)$/)).toHaveText(`Toutes les annonces (${seeded.length + 1})`); // the inactive one too
 
   // A link that would run code is refused at the field; nothing is written.
@@ -85,7 +99,7 @@ test('an announcement written in the console, made the only active one, is the o
   await expect(page.getByText('Annonce publiée.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Rendre « Grande Ziarra 2027 » seule active' }).click();
-  await expect.poll(async () => (await rest<{ title: string }[]>(request, stack, 'community_ads', { select: 'title' })).map((a) => a.title)).toEqual(['Grande Ziarra 2027']);
+  await expect.poll(async () => (await rest<{ title: string }[]>(request, stack, { table: 'community_ads', params: { select: 'title' } })).map((a) => a.title)).toEqual(['Grande Ziarra 2027']);
 
   // Every write of the journey is in the audit: the insert, the others switched off in one entry, this one on.
   const token = await tokenOf(page);
@@ -98,29 +112,30 @@ test('an announcement written in the console, made the only active one, is the o
   ]);
   expect(audit[1].old_values!.map((row) => row.title).sort()).toEqual(activeBefore.map((a) => a.title).sort());
 
-  // The member's home draws among the active announcements: there is one.
-  const member = await memberPage(browser, baseURL);
-  await expect(member.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
-  await member.getByTestId('ad-card').scrollIntoViewIfNeeded();
-  await member.screenshot({ path: artifact('admin-annonce-member-home-phone.png') });
-  // A member's tab never fetched the console, not even once every other screen was fetched ahead.
+  // The member's home, in the same tab once the admin is gone, draws among the active announcements: there is one.
+  await page.evaluate(() => localStorage.clear());
+  await page.setViewportSize(PHONE);
   const memberFetched: string[] = [];
-  member.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && memberFetched.push(r.url()));
-  await member.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 60_000 });
+  page.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && memberFetched.push(r.url()));
+  await signIn(page, accounts.member);
+  await expect(page.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
+  await page.getByTestId('ad-card').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: artifact('admin-annonce-member-home-phone.png') });
+  // A member's tab never fetches the console, not even once every other screen was fetched ahead.
+  await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 90_000 });
   expect(memberFetched).toEqual([]);
   // And the console's paths turn the member away as the dashboard does, its chunk still not fetched.
-  await expect(member.getByTestId('notification-badge')).toBeVisible();
-  await openInApp(member, '/admin/annonces');
-  await expect(member.getByRole('alertdialog').filter({ hasText: 'Accès Restreint' })).toBeVisible();
-  await expect(member).not.toHaveURL(/\/admin/);
+  await expect(page.getByTestId('notification-badge')).toBeVisible();
+  await openInApp(page, '/admin/annonces');
+  await expect(page.getByRole('alertdialog').filter({ hasText: 'Accès Restreint' })).toBeVisible();
+  await expect(page).not.toHaveURL(/\/admin/);
   expect(memberFetched).toEqual([]);
-  await member.context().close();
 });
 
 test('a PDF hidden with a reason leaves every member’s list; a deleted one asks first and keeps its reason', async ({ page, request, stack, browser, baseURL, alerts }) => {
   await stack.resetBackend();
-  const pdfs = await rest<{ id: string; title: string }[]>(request, stack, 'community_pdfs', { select: 'id,title', order: 'created_at.desc' });
-  expect(pdfs.length).toBeGreaterThanOrEqual(2);
+  const pdfs = await rest<{ id: string; title: string }[]>(request, stack, { table: 'community_pdfs', params: { select: 'id,title', order: 'created_at.desc' } });
+  expect(pdfs.length).toBeGreaterThanOrEqual(3);
   const [hidden, removed] = pdfs;
 
   await signIn(page, accounts.admin);
@@ -145,16 +160,16 @@ test('a PDF hidden with a reason leaves every member’s list; a deleted one ask
   await page.screenshot({ path: artifact('admin-pdfs-desktop.png') });
 
   // No read of a visitor or a member returns the hidden document.
-  const visible = await rest<{ id: string }[]>(request, stack, 'community_pdfs', { select: 'id' });
+  const visible = await rest<{ id: string }[]>(request, stack, { table: 'community_pdfs', params: { select: 'id' } });
   expect(visible.map((p) => p.id)).not.toContain(hidden.id);
   expect(visible).toHaveLength(pdfs.length - 2);
   const member = await memberPage(browser, baseURL);
   await member.goto('/pdfs');
-  await expect(member.getByTestId(`pdf-card-${pdfs[2]?.id ?? ''}`).or(member.getByText('PARTAGER UN PDF'))).toBeVisible();
+  await expect(member.getByTestId(`pdf-card-${pdfs[2].id}`)).toBeVisible();
   await expect(member.getByTestId(`pdf-card-${hidden.id}`)).toHaveCount(0);
   await expect(member.getByTestId(`pdf-card-${removed.id}`)).toHaveCount(0);
   const memberToken = await tokenOf(member);
-  expect((await rest<{ id: string }[]>(request, stack, 'community_pdfs', { select: 'id', id: `eq.${hidden.id}` }, memberToken))).toEqual([]);
+  expect((await rest<{ id: string }[]>(request, stack, { table: 'community_pdfs', params: { select: 'id', id: `eq.${hidden.id}` }, token: memberToken }))).toEqual([]);
   await member.context().close();
 
   const audit = await auditOf(request, stack, await tokenOf(page));
@@ -167,6 +182,7 @@ test('a PDF hidden with a reason leaves every member’s list; a deleted one ask
 
 test('each page of the console at a computer and on a phone', async ({ page }) => {
   await signIn(page, accounts.admin);
+  await page.unroute('**/rest/v1/community_ads?*');
   for (const [path, heading] of [
     ['/admin', 'Administration'],
     ['/admin/annonces', 'Annonces'],
