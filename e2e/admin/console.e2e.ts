@@ -7,6 +7,8 @@ import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
 const DESKTOP = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
 const CONSOLE_CHUNK = /\/_expo\/static\/js\/web\/admin-console-[0-9a-f]+\.js$/;
+const ANNOUNCEMENTS_ROUTE = /\/_expo\/static\/js\/web\/annonces-[0-9a-f]+\.js$/;
+const MEMBER_AREA = /\/_expo\/static\/js\/web\/member-screens-[0-9a-f]+\.js$/;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: DESKTOP });
@@ -59,7 +61,7 @@ async function memberPage(browser: Browser, baseURL: string | undefined, fetched
 }
 
 test('an announcement written in the console, made the only active one, is the one on the member’s home', async ({ page, request, stack }) => {
-  // The member's tab fetches every other screen ahead, one at a time at idle moments, before the last checks.
+  // The member's tab fetches the other screens ahead, one at a time at idle moments, before the last checks.
   test.setTimeout(180_000);
   await stack.resetBackend();
   const consoleFetched: string[] = [];
@@ -116,13 +118,15 @@ test('an announcement written in the console, made the only active one, is the o
   await page.evaluate(() => localStorage.clear());
   await page.setViewportSize(PHONE);
   const memberFetched: string[] = [];
-  page.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && memberFetched.push(r.url()));
+  page.on('request', (r) => (CONSOLE_CHUNK.test(r.url()) || ANNOUNCEMENTS_ROUTE.test(r.url())) && memberFetched.push(r.url()));
+  // The screens fetched ahead come route by route, then area by area: the members' own area comes after every route.
+  const aheadDone = page.waitForRequest(MEMBER_AREA, { timeout: 90_000 });
   await signIn(page, accounts.member);
   await expect(page.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
   await page.getByTestId('ad-card').scrollIntoViewIfNeeded();
   await page.screenshot({ path: artifact('admin-annonce-member-home-phone.png') });
   // A member's tab never fetches the console, not even once every other screen was fetched ahead.
-  await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 90_000 });
+  await aheadDone;
   expect(memberFetched).toEqual([]);
   // And the console's paths turn the member away as the dashboard does, its chunk still not fetched.
   await expect(page.getByTestId('notification-badge')).toBeVisible();
