@@ -115,6 +115,8 @@ test('an announcement written in the console, made the only active one, is the o
   expect(audit[1].old_values!.map((row) => row.title).sort()).toEqual(activeBefore.map((a) => a.title).sort());
 
   // The member's home, in the same tab once the admin is gone, draws among the active announcements: there is one.
+  // (The home first, so that the sign-in's way back leads there and not to the console.)
+  await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.setViewportSize(PHONE);
   const memberFetched: string[] = [];
@@ -128,12 +130,13 @@ test('an announcement written in the console, made the only active one, is the o
   // A member's tab never fetches the console, not even once every other screen was fetched ahead.
   await aheadDone;
   expect(memberFetched).toEqual([]);
-  // And the console's paths turn the member away as the dashboard does, its chunk still not fetched.
+  // And the console's paths turn the member away as the dashboard does: the router fetches the path's few-line route
+  // file, the console's chunk is still not fetched.
   await expect(page.getByTestId('notification-badge')).toBeVisible();
   await openInApp(page, '/admin/annonces');
   await expect(page.getByRole('alertdialog').filter({ hasText: 'Accès Restreint' })).toBeVisible();
   await expect(page).not.toHaveURL(/\/admin/);
-  expect(memberFetched).toEqual([]);
+  expect(memberFetched.filter((url) => CONSOLE_CHUNK.test(url))).toEqual([]);
 });
 
 test('a PDF hidden with a reason leaves every member’s list; a deleted one asks first and keeps its reason', async ({ page, request, stack, browser, baseURL, alerts }) => {
