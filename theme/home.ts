@@ -23,8 +23,6 @@ export const homeColors = {
   whiteName: 'rgba(255, 255, 255, 0.6)',
   tile: 'rgba(255, 255, 255, 0.1)',
   viewerBar: 'rgba(22, 62, 74, 0.95)',
-  darkBadge: 'rgba(15, 23, 42, 0.7)',
-  veil: 'rgba(0, 0, 0, 0.7)',
   coverShade: 'rgba(15, 23, 42, 0.85)',
   shareRow: 'rgba(255, 255, 255, 0.95)',
   shareRowBorder: 'rgba(189, 155, 73, 0.3)',
@@ -38,8 +36,6 @@ export const homeGradients = {
   cover: [homeColors.clear, homeColors.coverShade] as const,
   faintCover: [homeColors.clear, alpha(colors.navy, 0.35)] as const,
   shareCard: [colors.navy, homeColors.deepTeal, colors.teal] as const,
-  adFoot: [homeColors.clear, alpha(colors.navy, 0.9)] as const,
-  eventTop: [alpha(colors.navy, 0.7), homeColors.clear] as const,
 };
 
 /** The prayer card's gradient by the period of the next prayer. */

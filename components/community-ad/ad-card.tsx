@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isVideoAd } from '@/lib/home';
 import { colors } from '@/theme/colors';
-import { homeColors, homeGradients } from '@/theme/home';
+import { announcementColors, announcementGradients } from '@/theme/announcement';
 
 import { AdVideo } from './ad-video';
 import type { Announcement } from './api';
@@ -36,7 +36,7 @@ export function AdCard({ ad, onPress, onClose }: Props) {
       <Pressable onPress={onClose} style={styles.close} role="button" aria-label="Fermer l'annonce" hitSlop={8} testID="ad-close">
         <X size={14} color={colors.white} />
       </Pressable>
-      <LinearGradient colors={homeGradients.adFoot} style={styles.foot} pointerEvents="none">
+      <LinearGradient colors={announcementGradients.adFoot} style={styles.foot} pointerEvents="none">
         <View style={styles.footText}>
           <Text style={styles.title} numberOfLines={1}>
             {ad.title}
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 9,
     paddingVertical: 4,
     borderRadius: 10,
-    backgroundColor: homeColors.darkBadge,
+    backgroundColor: announcementColors.darkBadge,
   },
   badgeText: { color: colors.white, fontSize: 9, fontWeight: '900', letterSpacing: 1.5 },
   close: {
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: homeColors.darkBadge,
+    backgroundColor: announcementColors.darkBadge,
   },
   foot: {
     position: 'absolute',
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   },
   footText: { flex: 1 },
   title: { color: colors.white, fontSize: 16, fontWeight: '900' },
-  description: { color: homeColors.whiteName, fontSize: 12, marginTop: 2 },
+  description: { color: announcementColors.caption, fontSize: 12, marginTop: 2 },
   link: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.teal },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { LoopingVideoView } from '@/components/video';
 import { colors } from '@/theme/colors';
-import { homeColors } from '@/theme/home';
+import { announcementColors } from '@/theme/announcement';
 
 interface Props {
   uri: string;
@@ -45,6 +45,6 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: homeColors.darkBadge,
+    backgroundColor: announcementColors.darkBadge,
   },
 });

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { isVideoAd } from '@/lib/home';
 import { colors } from '@/theme/colors';
-import { homeColors, homeGradients } from '@/theme/home';
+import { announcementColors, announcementGradients } from '@/theme/announcement';
 
 import { AdVideo } from './ad-video';
 import type { Announcement } from './api';
@@ -33,7 +33,7 @@ export function EventPopup({ ad, onPress, onClose }: Props) {
         <View style={styles.card}>
           <View style={[styles.media, { height: height * 0.4 }]}>
             <Media ad={ad} />
-            <LinearGradient colors={homeGradients.eventTop} style={styles.topShade} pointerEvents="none" />
+            <LinearGradient colors={announcementGradients.eventTop} style={styles.topShade} pointerEvents="none" />
             <View style={styles.badge}>
               <CalendarDays size={13} color={colors.navy} />
               <Text style={styles.badgeText}>ÉVÉNEMENT SPÉCIAL</Text>
@@ -60,7 +60,7 @@ export function EventPopup({ ad, onPress, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 22, backgroundColor: homeColors.veil },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 22, backgroundColor: announcementColors.veil },
   card: { width: '100%', maxWidth: 460, borderRadius: 30, overflow: 'hidden', backgroundColor: colors.white },
   media: { backgroundColor: colors.darkTeal },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: homeColors.darkBadge,
+    backgroundColor: announcementColors.darkBadge,
   },
   info: { padding: 22, gap: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
