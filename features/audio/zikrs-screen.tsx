@@ -9,6 +9,7 @@ import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
+import { useFirstScreenShown } from '@/features/shell/use-first-screen';
 import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
 import { alpha, colors, gradients } from '@/theme/colors';
@@ -80,6 +81,7 @@ function ListEnd({ loadingMore, atEnd }: { loadingMore: boolean; atEnd: boolean 
 }
 
 export function ZikrsScreen() {
+  useFirstScreenShown();
   const lib = useZikrLibrary();
   const currentId = usePlayerStore((s) => s.currentTrack?.id);
   const isPlaying = usePlayerStore((s) => s.isPlaying);

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CommunityAd } from '@/components/community-ad';
+import { useFirstScreenShown } from '@/features/shell/use-first-screen';
 import { colors, gradients } from '@/theme/colors';
 
 import { Activities } from './activities';
@@ -15,6 +16,7 @@ import { Shortcuts } from './shortcuts';
 import { useHome } from './use-home';
 
 export function HomeScreen() {
+  useFirstScreenShown();
   const { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf, openProfile } = useHome();
   return (
     <View style={styles.root} testID="home-screen">

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
+import { useFirstScreenShown } from '@/features/shell/use-first-screen';
 import { alpha, colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
@@ -18,6 +19,7 @@ installTestHooks();
 preloadPdfEngineWhenNeeded();
 
 export function DownloadsScreen() {
+  useFirstScreenShown();
   const d = useDownloads();
   return (
     <View style={styles.root}>
