@@ -1,4 +1,4 @@
-import { createFirstScreenSignal } from './first-screen';
+import { afterFirstScreenIdle, createFirstScreenSignal } from './first-screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -44,5 +44,58 @@ describe('the first-screen signal', () => {
     void signal.whenShown();
     signal.shown();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('after the first screen, once its fetches pause', () => {
+  let notify: (() => void) | null = null;
+  const original = globalThis.PerformanceObserver;
+  beforeEach(() => {
+    class FakeObserver {
+      static supportedEntryTypes = ['resource'];
+      constructor(callback: () => void) {
+        notify = callback;
+      }
+      observe() {}
+      disconnect() {
+        notify = null;
+      }
+    }
+    globalThis.PerformanceObserver = FakeObserver as unknown as typeof PerformanceObserver;
+  });
+  afterEach(() => {
+    globalThis.PerformanceObserver = original;
+  });
+
+  it('waits for the signal, then for 400 ms without a fetch ending', async () => {
+    const signal = createFirstScreenSignal(60_000);
+    const wait = afterFirstScreenIdle(signal);
+    jest.advanceTimersByTime(1000);
+    expect(await settled(wait)).toBe(false);
+    signal.shown();
+    await Promise.resolve();
+    // A picture of the screen ends 300 ms in: the quiet starts again from there.
+    jest.advanceTimersByTime(300);
+    notify?.();
+    jest.advanceTimersByTime(300);
+    expect(await settled(wait)).toBe(false);
+    jest.advanceTimersByTime(100);
+    await Promise.resolve();
+    jest.runOnlyPendingTimers();
+    expect(await settled(wait)).toBe(true);
+  });
+
+  it('starts anyway when fetches never pause', async () => {
+    const signal = createFirstScreenSignal(60_000);
+    signal.shown();
+    const wait = afterFirstScreenIdle(signal);
+    await Promise.resolve();
+    for (let t = 0; t < 4000; t += 200) {
+      notify?.();
+      jest.advanceTimersByTime(200);
+    }
+    await Promise.resolve();
+    jest.runOnlyPendingTimers();
+    expect(await settled(wait)).toBe(true);
   });
 });

@@ -40,14 +40,45 @@ export const firstScreen = createFirstScreenSignal(FALLBACK_MS);
 
 // Past this the work starts even if the main thread never goes idle.
 const IDLE_TIMEOUT_MS = 3000;
+/** The first screen's own fetches (a picture, a view it loads on use) have ended when none ends for this long. */
+const QUIET_MS = 400;
+/** Past this the work starts even if fetches never pause. */
+const QUIET_TIMEOUT_MS = 4000;
 
-/** Resolves at the main thread's first idle moment once the first screen is shown. */
-export function afterFirstScreenIdle(signal: FirstScreenSignal = firstScreen): Promise<void> {
-  return signal.whenShown().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-        else setTimeout(resolve, 0);
-      }),
-  );
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+
+/** Resolves once no fetch of the page has ended for `QUIET_MS` (at once where the browser cannot tell). */
+function fetchesQuiet(): Promise<void> {
+  const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : [];
+  if (!types.includes('resource')) return Promise.resolve();
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout>;
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, QUIET_MS);
+    });
+    observer.observe({ type: 'resource' });
+    quiet = setTimeout(done, QUIET_MS);
+    const cap = setTimeout(done, QUIET_TIMEOUT_MS);
+  });
+}
+
+/**
+ * Resolves once the first screen is shown, its own fetches have paused (its chunks and pictures are in), and the
+ * main thread is then idle.
+ */
+export async function afterFirstScreenIdle(signal: FirstScreenSignal = firstScreen): Promise<void> {
+  await signal.whenShown();
+  await fetchesQuiet();
+  await idle();
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { firstScreen } from '@/lib/first-screen';
+import { afterFirstScreenIdle } from '@/lib/first-screen';
 
 // Past this the work starts even if the main thread never goes idle.
 const IDLE_TIMEOUT_MS = 3000;
@@ -16,19 +16,18 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
- * Runs once the first screen is up with its chunks (it says so: use-first-screen.ts) and the main thread is then
- * idle; returns a cancel. In the browser the idle moments before that are the waits for the first screen's own
- * chunks, which must not be taken; an installed app holds its code, so only the idle moment is waited for.
+ * Runs once the first screen is up with its chunks (it says so: use-first-screen.ts), its fetches have paused and
+ * the main thread is then idle; returns a cancel. In the browser the idle moments before that are the waits for
+ * the first screen's own chunks, which must not be taken; an installed app holds its code, so only the idle moment
+ * is waited for.
  */
 export function afterFirstScreen(run: () => void): () => void {
   if (Platform.OS !== 'web') return whenIdle(run);
   let cancelled = false;
-  let cancelIdle: (() => void) | null = null;
-  void firstScreen.whenShown().then(() => {
-    if (!cancelled) cancelIdle = whenIdle(run);
+  void afterFirstScreenIdle().then(() => {
+    if (!cancelled) run();
   });
   return () => {
     cancelled = true;
-    cancelIdle?.();
   };
 }
