@@ -1,4 +1,4 @@
-import { accounts, expect, test } from '../support/fixtures';
+import { accounts, artifact, expect, test } from '../support/fixtures';
 import { addTracks, signInAndOpen } from './helpers';
 
 test('a library longer than one load scrolls to its oldest track and says it ends there', async ({ page, stack }) => {
@@ -31,6 +31,11 @@ test('a library longer than one load scrolls to its oldest track and says it end
     await expect(end).toHaveText('Vous avez tout parcouru.');
     // Every archive came by on the way, across pages that end inside one instant.
     expect(seen.size).toBe(120);
+    for (const size of [{ width: 390, height: 844 }, { width: 1366, height: 768 }]) {
+      await page.setViewportSize(size);
+      await end.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifact(`zikrs-end-${size.width}.png`) });
+    }
   } finally {
     await stack.resetBackend();
   }
