@@ -1,11 +1,26 @@
 import { accounts, expect, test } from '../support/fixtures';
-import { signInAndOpen } from './helpers';
+import { addTracks, signInAndOpen } from './helpers';
 
-// Budget script, not a timed test: prints frame times of the zikr list scrolled end to end and the delay from
-// a tap on a row to the full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.e2e.ts
+// Budget script, not a timed test: prints frame times of the zikr list of 500 tracks (the seed's and more written
+// as the service role) scrolled end to end, its pages loading on the way, and the delay from a tap on a row to the
+// full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.e2e.ts
 test.skip(!process.env.AUDIO_BUDGETS, 'budget script: run with AUDIO_BUDGETS=1');
 
-test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page }) => {
+const TRACKS = 500;
+
+test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page, stack }) => {
+  test.setTimeout(240_000);
+  await stack.resetBackend();
+  const seeded = (await (await fetch(`${stack.backendUrl}/rest/v1/audio_tracks?select=id`, { headers: { apikey: stack.anonKey, Authorization: `Bearer ${stack.anonKey}` } })).json()) as unknown[];
+  await addTracks(
+    stack,
+    Array.from({ length: TRACKS - seeded.length }, (_, i) => ({
+      title: `Archive ${i}`,
+      author: 'Lembara',
+      file_url: `http://media.test/archive-${i}.mp3`,
+      created_at: `2001-01-01T00:00:00.${String(i).padStart(6, '0')}+00:00`,
+    })),
+  );
   await signInAndOpen(page, accounts.member, '/zikrs');
   const rows = page.locator('[data-testid^="zikr-row-"]');
   await expect(rows.first()).toBeVisible();
@@ -26,10 +41,12 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
   });
   const list = page.getByTestId('zikr-list');
   await list.hover();
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 120);
+  const end = page.getByTestId('zikrs-end');
+  for (let i = 0; i < 2000 && !(await end.isVisible()); i++) {
+    await page.mouse.wheel(0, 240);
     await page.waitForTimeout(30);
   }
+  await expect(end).toBeVisible();
   await page.waitForTimeout(300);
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __run: boolean };
@@ -41,7 +58,8 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
   const rowCount = await page.evaluate(() => document.querySelectorAll('[data-testid^="zikr-row-"]').length);
   console.log(
     `scroll: ${frames.length} frames, median ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms, ` +
-      `frames over 50 ms: ${frames.filter((f) => f > 50).length}; rows mounted at the end: ${rowCount}`,
+      `frames over 50 ms: ${frames.filter((f) => f > 50).length} (${frames.filter((f) => f > 50).map((f) => f.toFixed(0)).join(', ')}); ` +
+      `rows mounted at the end: ${rowCount}`,
   );
 
   const last = rows.last();
@@ -61,4 +79,5 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
   }, (await last.getAttribute('data-testid'))!);
   console.log(`tap on a row → full-screen player in the page: ${delay.toFixed(0)} ms`);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await stack.resetBackend();
 });

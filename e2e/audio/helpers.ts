@@ -1,5 +1,8 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
+import { API_KEY_CLAIMS, DEFAULT_JWT_SECRET } from '../../backend/local/config';
+import { signJwt } from '../../backend/local/jwt';
+import type { Stack } from '../../scripts/stack';
 import type { DemoAccount } from '../support/accounts';
 
 /** Signs in through the login form, waits for the session, then opens a path of the app. */
@@ -43,4 +46,15 @@ export async function airplaneMode(page: Page, context: BrowserContext, servers:
       });
     },
   };
+}
+
+/** Tracks written as the service role (the journeys' stack signs its keys with the local development secret). */
+export async function addTracks(stack: Stack, rows: Record<string, unknown>[]) {
+  const key = await signJwt({ ...API_KEY_CLAIMS, role: 'service_role' }, DEFAULT_JWT_SECRET);
+  const response = await fetch(`${stack.backendUrl}/rest/v1/audio_tracks`, {
+    method: 'POST',
+    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    body: JSON.stringify(rows),
+  });
+  if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
 }

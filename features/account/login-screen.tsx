@@ -4,6 +4,7 @@ import { Eye, EyeOff, LogIn, ShieldCheck, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { hasRoute } from '@/lib/route-table';
 import { alpha, colors } from '@/theme/colors';
 
@@ -39,6 +40,7 @@ function HelpLine({ onContact }: { onContact(): void }) {
 }
 
 export function LoginScreen() {
+  useFirstScreenShown();
   const router = useRouter();
   const login = useLogin();
   const EyeIcon = login.passwordVisible ? EyeOff : Eye;

@@ -5,6 +5,7 @@ import { ArrowLeft, Camera, Plus, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { FIELD_LIMITS } from '@/lib/text-limits';
 import { alpha, colors } from '@/theme/colors';
 
@@ -92,6 +93,7 @@ function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>)
 }
 
 export function RegisterScreen() {
+  useFirstScreenShown();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { form, setField, photo, pickImage, busy, handleRegister } = useRegister();

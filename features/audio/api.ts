@@ -1,3 +1,4 @@
+import { afterKeyset, nextKeyset, type Keyset } from '@/lib/keyset';
 import { fail, ok, type Result } from '@/lib/result';
 import { titleOrAuthorFilter } from '@/lib/search';
 import type { Track } from '@/lib/track';
@@ -7,7 +8,7 @@ import type { Row } from '@/services/database.types';
 export const CATEGORIES = ['Tous', 'Favoris', 'Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
-const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration';
+const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration, created_at';
 const LIMIT = 50;
 
 type TrackRow = Pick<Row<'audio_tracks'>, 'id' | 'title' | 'author' | 'file_url' | 'cover_url' | 'duration'>;
@@ -53,14 +54,27 @@ function categoryTracks(category: Category) {
   return category === 'Tous' ? query : query.contains('categories', [category]);
 }
 
-export async function fetchTracks({ category, search, userId }: TrackQuery, signal?: AbortSignal): Promise<Result<Track[]>> {
+/** One load of the list, and where the next one starts (null once nothing older is left). */
+export interface TrackPage {
+  tracks: Track[];
+  next: Keyset | null;
+}
+
+/** The newest tracks for the criteria, 50 a load; `after` continues from the end of the previous load. */
+export async function fetchTracks(
+  { category, search, userId }: TrackQuery,
+  signal?: AbortSignal,
+  after?: Keyset,
+): Promise<Result<TrackPage>> {
   let query = category === 'Favoris' ? favouriteTracks(userId ?? '') : categoryTracks(category);
   if (search) query = query.or(titleOrAuthorFilter(search));
-  query = query.order('created_at', { ascending: false }).limit(LIMIT);
+  if (after) query = query.or(afterKeyset(after));
+  // The id settles the order of tracks added in the same instant, so that a page ends at one place.
+  query = query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(LIMIT);
   if (signal) query = query.abortSignal(signal);
   const { data, error } = await query;
   if (error) return fail(error);
-  return ok(data.map(rowToTrack));
+  return ok({ tracks: data.map(rowToTrack), next: nextKeyset(data, LIMIT) });
 }
 
 export interface FavoriteChange {

@@ -14,7 +14,7 @@ import { useOfflineStore } from '@/store/offline-store';
 import { usePlayerStore } from '@/store/player-store';
 import { useSessionUserId } from '@/store/user-store';
 
-import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type FavoriteChange, type TrackQuery } from './api';
+import { fetchFavorites, fetchTracks, setFavorite, zikrKeys, type Category, type FavoriteChange, type TrackPage, type TrackQuery } from './api';
 
 const DEBOUNCE_MS = 400;
 const NO_IDS: string[] = [];
@@ -56,14 +56,26 @@ function useFavorites(userId: string | null) {
   return { ids: query.data ?? NO_IDS, reload, toggle };
 }
 
-/** The tracks for the criteria, loaded as the screen asks; the rows shown stay through loads and failures. */
+const NO_PAGE: TrackPage = { tracks: [], next: null };
+
+/** The later loads appended to one first load; another first load starts them again. */
+interface More {
+  base: TrackPage;
+  tracks: Track[];
+  next: TrackPage['next'];
+}
+
+/**
+ * The tracks for the criteria, loaded as the screen asks; the rows shown stay through loads and failures. Every
+ * load the screen asks for is the first page again; only reaching the end of the list appends the next one.
+ */
 function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) {
   const { category, search, userId } = params;
   const tracks = useQuery({
     queryKey: zikrKeys.tracks(params),
     queryFn: async ({ signal }) => {
       if (userId) await reloadFavorites();
-      if (category === 'Favoris' && !userId) return [];
+      if (category === 'Favoris' && !userId) return NO_PAGE;
       return unwrap(await fetchTracks(params, signal));
     },
     // The list is read again when the phone reconnects and when the app returns to the foreground; no copy
@@ -71,10 +83,13 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
     refetchOnReconnect: true,
     refetchOnWindowFocus: true,
     gcTime: 0,
+    // Each answer is a new first page, even when equal to the last: it drops the pages appended to the last.
+    structuralSharing: false,
   });
 
-  const [shown, setShown] = useState<Track[]>([]);
+  const [shown, setShown] = useState<TrackPage>(NO_PAGE);
   if (tracks.data && tracks.data !== shown) setShown(tracks.data);
+  const page = tracks.data ?? shown;
 
   const { refetch } = tracks;
   useFocusEffect(
@@ -89,7 +104,41 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
     return () => clearTimeout(timer);
   }, [category, search, userId, refetch]);
 
-  return { list: tracks.data ?? shown, fetching: tracks.fetchStatus === 'fetching', refetch };
+  const [more, setMore] = useState<More | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const current = more?.base === page ? more : { base: page, tracks: [], next: page.next };
+  const list = useMemo(() => (current.tracks.length ? [...page.tracks, ...current.tracks] : page.tracks), [page, current.tracks]);
+
+  const pending = useRef<AbortController | null>(null);
+  useEffect(() => () => pending.current?.abort(), [page]);
+  const paramsRef = useRef(params);
+  const currentRef = useRef(current);
+  useEffect(() => {
+    paramsRef.current = params;
+    currentRef.current = current;
+  });
+  const fetchingFirst = tracks.fetchStatus === 'fetching';
+
+  const loadMore = useCallback(() => {
+    const from = currentRef.current;
+    if (!from.next || pending.current || fetchingFirst || !onlineManager.isOnline()) return;
+    const controller = new AbortController();
+    pending.current = controller;
+    setLoadingMore(true);
+    void fetchTracks(paramsRef.current, controller.signal, from.next)
+      .then((result) => {
+        // A first load that came meanwhile replaced the list: this page belonged to the earlier one.
+        if (result.error || controller.signal.aborted || currentRef.current.base !== from.base) return;
+        setMore({ base: from.base, tracks: [...from.tracks, ...result.data.tracks], next: result.data.next });
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (pending.current === controller) pending.current = null;
+        setLoadingMore(false);
+      });
+  }, [fetchingFirst]);
+
+  return { list, fetching: fetchingFirst, refetch, loadMore, loadingMore, atEnd: !current.next };
 }
 
 /**
@@ -116,7 +165,7 @@ export function useZikrLibrary() {
   const favorites = useFavorites(userId);
 
   const tracks = useTracks({ category, search, userId }, favorites.reload);
-  const { fetching, refetch } = tracks;
+  const { fetching, refetch, loadMore, loadingMore } = tracks;
   const { list, showDownloads } = useDownloadsWhenOffline(tracks.list, search);
 
   const refresh = useCallback(() => {
@@ -168,6 +217,10 @@ export function useZikrLibrary() {
     showDownloads,
     loading: fetching && list.length === 0,
     refreshing: fetching && list.length > 0,
+    loadMore,
+    loadingMore,
+    // Said under the rows once the last page is in; the downloads shown offline are all there is.
+    atEnd: tracks.atEnd && !showDownloads && list.length > 0 && !fetching,
     pulled,
     category,
     setCategory,

@@ -9,6 +9,7 @@ import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
 import { alpha, colors, gradients } from '@/theme/colors';
@@ -69,7 +70,18 @@ function CategoryChips({ category, onSelect }: { category: Library['category']; 
   );
 }
 
+function ListEnd({ loadingMore, atEnd }: { loadingMore: boolean; atEnd: boolean }) {
+  if (loadingMore) return <ActivityIndicator size="small" color={colors.teal} style={styles.listEnd} testID="zikrs-loading-more" />;
+  if (!atEnd) return null;
+  return (
+    <Text style={[styles.listEnd, styles.listEndText]} testID="zikrs-end">
+      Vous avez tout parcouru.
+    </Text>
+  );
+}
+
 export function ZikrsScreen() {
+  useFirstScreenShown();
   const lib = useZikrLibrary();
   const currentId = usePlayerStore((s) => s.currentTrack?.id);
   const isPlaying = usePlayerStore((s) => s.isPlaying);
@@ -114,6 +126,9 @@ export function ZikrsScreen() {
           extraData={renderItem}
           contentContainerStyle={styles.listContent}
           refreshControl={<RefreshControl refreshing={lib.pulled} onRefresh={lib.refresh} />}
+          onEndReached={lib.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<ListEnd loadingMore={lib.loadingMore} atEnd={lib.atEnd} />}
           ListEmptyComponent={
             lib.refreshing ? null : (
               <View style={styles.empty}>
@@ -156,6 +171,8 @@ const styles = StyleSheet.create({
   offlineNote: { color: colors.slate, fontSize: 13, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 14 },
   spinner: { marginTop: 60 },
   listContent: { paddingBottom: 180 },
+  listEnd: { marginVertical: 20 },
+  listEndText: { textAlign: 'center', color: colors.textMuted, fontSize: 13 },
   empty: { alignItems: 'center', marginTop: 60, gap: 12 },
   emptyText: { color: colors.textMuted, fontSize: 15 },
   backdrop: { flex: 1, backgroundColor: alpha(colors.black, 0.6), justifyContent: 'flex-end' },

@@ -5,6 +5,7 @@ import { BookOpen, ChevronLeft, Download, FileText, Globe, Heart, Music, ShieldC
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { config } from '@/lib/config';
 import { log } from '@/lib/log';
 import { hasRoute } from '@/lib/route-table';
@@ -106,6 +107,7 @@ function Footer() {
 }
 
 export function AboutScreen() {
+  useFirstScreenShown();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: insets.bottom + 40 }}>

@@ -7,6 +7,7 @@ import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { showsSuggestions, type ChatMessage } from '@/lib/assistant';
 import { roomForMiniPlayer } from '@/lib/player-layout';
 import { usePlayerStore } from '@/store/player-store';
@@ -37,6 +38,7 @@ function AssistantHeader({ onBack, onClear }: { onBack(): void; onClear(): void 
 }
 
 export function AssistantScreen() {
+  useFirstScreenShown();
   const router = useRouter();
   const a = useAssistant();
   const list = useRef<FlatList<ChatMessage>>(null);

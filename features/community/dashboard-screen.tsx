@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { dashboardColors as c } from '@/theme/community';
 
 import { DashboardHeader, FundCards, HistoryTable, ImpactCard, MemberCard } from './dashboard-cards';
@@ -11,6 +12,7 @@ import { useDashboard } from './use-dashboard';
 const COLUMN = 720;
 
 export function DashboardScreen() {
+  useFirstScreenShown();
   const d = useDashboard();
   const { width } = useWindowDimensions();
   if (d.loading) {

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { colors, gradients } from '@/theme/colors';
 
 import { Activities } from './activities';
@@ -25,6 +26,7 @@ const CommunityAd = lazy(() =>
 );
 
 export function HomeScreen() {
+  useFirstScreenShown();
   const { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf, openProfile } = useHome();
   return (
     <View style={styles.root} testID="home-screen">

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
+import { useFirstScreenShown } from '@/components/use-first-screen';
 import { alpha, colors, gradients } from '@/theme/colors';
 
 import { DownloadRow } from './download-row';
@@ -19,6 +20,7 @@ installTestHooks();
 preloadPdfEngineWhenNeeded();
 
 export function DownloadsScreen() {
+  useFirstScreenShown();
   const d = useDownloads();
   return (
     <View style={styles.root}>

@@ -1,3 +1,7 @@
+import { Platform } from 'react-native';
+
+import { afterFirstScreenIdle } from '@/lib/first-screen';
+
 // Past this the work starts even if the main thread never goes idle.
 const IDLE_TIMEOUT_MS = 3000;
 
@@ -12,27 +16,18 @@ export function whenIdle(run: () => void): () => void {
 }
 
 /**
- * Runs once the first screen has painted its content and the main thread is then idle; returns a cancel. In the
- * browser the idle moments before that are the waits for the first screen's own chunk, which must not be taken.
+ * Runs once the first screen is up with its chunks (it says so: use-first-screen.ts), its fetches have paused and
+ * the main thread is then idle; returns a cancel. In the browser the idle moments before that are the waits for
+ * the first screen's own chunks, which must not be taken; an installed app holds its code, so only the idle moment
+ * is waited for.
  */
 export function afterFirstScreen(run: () => void): () => void {
-  const paints = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes ?? [] : [];
-  if (!paints.includes('paint')) return whenIdle(run);
-  let cancelIdle: (() => void) | null = null;
-  const start = () => {
-    if (cancelIdle) return;
-    observer.disconnect();
-    clearTimeout(fallback);
-    cancelIdle = whenIdle(run);
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) start();
+  if (Platform.OS !== 'web') return whenIdle(run);
+  let cancelled = false;
+  void afterFirstScreenIdle().then(() => {
+    if (!cancelled) run();
   });
-  observer.observe({ type: 'paint', buffered: true });
-  const fallback = setTimeout(start, IDLE_TIMEOUT_MS);
   return () => {
-    observer.disconnect();
-    clearTimeout(fallback);
-    cancelIdle?.();
+    cancelled = true;
   };
 }

@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 
 import type { AreaModules, ScreenArea } from './screen-area-types';
 import { screenAreas as areas } from './screen-areas';
+import { FirstScreenMark } from '@/components/use-first-screen';
 
 // The browser's module (screen-areas.web.ts) fetches each area.
 const screenAreas = areas as unknown as { [A in ScreenArea]: () => Promise<AreaModules[A]> };
@@ -30,6 +31,7 @@ export function areaScreen<A extends ScreenArea>(area: A, name: keyof AreaModule
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Screen />
+        <FirstScreenMark />
       </Suspense>
     );
   }

@@ -4,10 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
+
 export const NOT_FOUND_REDIRECT_MS = 100;
 
 /** An unknown path hands over to the zikr library, in place of the unmatched entry. */
 export function NotFoundScreen() {
+  useFirstScreenShown();
   const router = useRouter();
   useEffect(() => {
     const timer = setTimeout(() => router.replace('/zikrs'), NOT_FOUND_REDIRECT_MS);

@@ -5,12 +5,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '@/lib/log';
 import { colors } from '@/theme/colors';
 
+import { useFirstScreenShown } from '@/components/use-first-screen';
+
 /**
  * What the member sees in place of the app when a screen fails to draw, most often in the browser because its
  * chunk could not be fetched (the connection dropped before the app was kept on the device). The alert host is
  * part of what failed, so the message is drawn here.
  */
 export function ScreenError({ error, retry }: ErrorBoundaryProps) {
+  useFirstScreenShown();
   useEffect(() => log.error('Screen failed:', error), [error]);
   // A chunk that failed once is not fetched again by the page that asked for it: the browser starts afresh.
   const again = () => (Platform.OS === 'web' ? window.location.reload() : void retry());

@@ -1,9 +1,11 @@
+import { afterFirstScreenIdle } from '@/lib/first-screen';
 import { log } from '@/lib/log';
 
 import type { AppShellApi } from './types';
 
-// The service worker written by the web build (scripts/stack/build-web.ts). It is registered once the page has
-// loaded and the main thread is idle, so that its precaching never competes with the first screen.
+// The service worker written by the web build (scripts/stack/build-web.ts). It is registered once the first screen
+// is up with its chunks and the main thread is then idle, so that its precaching never competes with that screen
+// (on a slow link the idle moments before are the waits between its chunks).
 const SCRIPT = '/sw.js';
 
 function register() {
@@ -14,9 +16,7 @@ export const appShell = {
   keepOffline() {
     // The development server builds no service worker.
     if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 0));
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    void afterFirstScreenIdle().then(register);
   },
 } satisfies AppShellApi;
 
