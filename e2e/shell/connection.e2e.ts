@@ -53,8 +53,9 @@ for (const size of [
     await expect.poll(async () => overlaps(await banner.boundingBox(), await menuButton.boundingBox()), { timeout: 3_000 }).toBe(false);
     await untilBannerAtRest(page);
     const pill = await banner.boundingBox();
-    for (const name of ['Menu', 'Notifications', 'Rechercher']) {
-      expect(overlaps(pill, await page.getByRole('button', { name, exact: true }).boundingBox()), name).toBe(false);
+    // The bell's name carries its count of unread notices ("Notifications : 2 non lues").
+    for (const name of [/^Menu$/, /^Notifications/, /^Rechercher$/]) {
+      expect(overlaps(pill, await page.getByRole('button', { name }).boundingBox()), String(name)).toBe(false);
     }
     expect(overlaps(pill, await page.getByText('VAREL OSMIRA').boundingBox())).toBe(false);
     await page.screenshot({ path: artifact(`shell-offline-top-bar-${size.width}.png`) });
