@@ -8,6 +8,8 @@ describe('the title a picked file suggests', () => {
     ['sans extension', '', 'sans extension'],
     ['Les_piliers_de_la_foi.pdf', 'Mon titre', 'Mon titre'],
     ['Les_piliers.pdf', '   ', 'Les piliers'],
+    // A name longer than the title field takes is cut at the field's limit, never inside a character.
+    [`${'é'.repeat(299)}😀😀.pdf`, '', `${'é'.repeat(299)}😀`],
   ])('%p with the field %p → %p', (name, typed, title) => expect(titleAfterPick(typed, name)).toBe(title));
 
   it('replaces every underscore, not only the first', () => {

@@ -1,13 +1,17 @@
 // Rules of the shared PDF library: the title a picked file suggests, the card's texts, the download control.
+import { FIELD_LIMITS } from './text-limits';
 
 /** The title a picked file suggests: its name without its first ".pdf", with blanks for underscores. */
 export function titleFromFileName(name: string): string {
   return name.replace('.pdf', '').replace(/_/g, ' ');
 }
 
-/** The title field after a pick: a title already typed stays; an empty field takes the file's name. */
+/**
+ * The title field after a pick: a title already typed stays; an empty field takes the file's name, cut to the
+ * field's limit (a field stops typing there, not a value given to it).
+ */
 export function titleAfterPick(current: string, fileName: string): string {
-  return current.trim() === '' ? titleFromFileName(fileName) : current;
+  return current.trim() === '' ? Array.from(titleFromFileName(fileName)).slice(0, FIELD_LIMITS.pdfTitle).join('') : current;
 }
 
 /** The author as stored at publication, and as the card shows it. */

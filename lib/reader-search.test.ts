@@ -36,6 +36,31 @@ const books = [
 const index = buildSearchIndex(books);
 const run = (text: string) => searchWork(index, text).map((r) => [r.type, r.title, r.sub, r.chapter.id]);
 
+const night = {
+  id: 'c3',
+  title: 'La nuit',
+  title_arabic: 'سُورَةُ ٱللَّيْلِ',
+  sentences: [sentence('وَٱللَّيْلِ إِذَا يَغْشَىٰ', 'Par la nuit quand elle enveloppe.'), sentence('والنهار إذا تجلى', null)],
+};
+const vowelled = buildSearchIndex([{ title: 'Livre de la nuit', work_chapters: [night] }]);
+
+describe('searchWork in Arabic', () => {
+  it.each([
+    // The Arabic that matched is shown, with its marks.
+    ['without vowel marks finds the vowelled title and sentence', 'الليل', [
+      ['chapter', 'سُورَةُ ٱللَّيْلِ', 'Livre de la nuit', 'c3'],
+      ['sentence', 'وَٱللَّيْلِ إِذَا يَغْشَىٰ', 'La nuit', 'c3'],
+    ]],
+    ['vowelled finds the sentence written without marks', 'وَٱلنَّهَارِ', [['sentence', 'والنهار إذا تجلى', 'La nuit', 'c3']]],
+    ['a hamza left out finds إذا in both', 'اذا', [
+      ['sentence', 'وَٱللَّيْلِ إِذَا يَغْشَىٰ', 'La nuit', 'c3'],
+      ['sentence', 'والنهار إذا تجلى', 'La nuit', 'c3'],
+    ]],
+  ])('%s', (_label, text, found) => {
+    expect(searchWork(vowelled, text).map((r) => [r.type, r.title, r.sub, r.chapter.id])).toEqual(found);
+  });
+});
+
 describe('searchWork', () => {
   it('finds a word of a chapter title and of two of its sentences: the chapter first, then the sentences', () => {
     expect(run('patience').slice(0, 3)).toEqual([

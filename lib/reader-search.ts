@@ -1,7 +1,7 @@
 import { searchKey } from './search-key';
 
 // The reader's search over the loaded work. Every text is turned into its search key once per load (case,
-// accents, ligatures and the kind of apostrophe forgiven; Arabic keeps its letters and marks); a keystroke only
+// accents, ligatures, the kind of apostrophe and Arabic vowel marks forgiven); a keystroke only
 // compares.
 
 export interface SearchableSentence {

@@ -2,8 +2,8 @@
 // so that the app folds a member's text exactly as the database folds the stored titles:
 //   npx tsx scripts/generate-search-folds.ts
 // Only the characters where `unaccent` differs from "decompose and drop the accents" are listed; the rest the
-// app computes. The migration 0010_search_keys.sql holds the same table for engines without `unaccent`, and a
-// backend test holds the three together.
+// app computes. The migration 0013_arabic_search_key.sql, the latest to define the key, holds the same table for
+// engines without `unaccent`, and a backend test holds the three together.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +13,7 @@ import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import { dropAccents, FOLD_RANGES, UNSTABLE_FOLDS } from '../lib/search-key';
 
 const OUT = path.join(__dirname, '..', 'lib', 'search-folds.ts');
-const MIGRATION = path.join(__dirname, '..', 'backend', 'migrations', '0010_search_keys.sql');
+const MIGRATION = path.join(__dirname, '..', 'backend', 'migrations', '0013_arabic_search_key.sql');
 const TABLE_LINES = /(-- search-folds:begin\n)[\s\S]*?(\n\s*-- search-folds:end)/;
 
 /** JSON text with invisible characters (soft hyphen, wide spaces) escaped, so that both files stay readable. */

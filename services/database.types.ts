@@ -642,6 +642,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      fold_arabic: {
+        Args: {
+          value: string;
+        };
+        Returns: string;
+      };
       get_all_funds_evolution: {
         Args: {
           period: string;
@@ -671,6 +677,28 @@ export type Database = {
           name: string | null;
           total_amount: number | null;
         }[];
+      };
+      is_admin: {
+        Args: never;
+        Returns: boolean;
+      };
+      is_web_address: {
+        Args: {
+          value: string;
+        };
+        Returns: boolean;
+      };
+      published_work_book_ids: {
+        Args: never;
+        Returns: string[];
+      };
+      published_work_chapter_ids: {
+        Args: never;
+        Returns: string[];
+      };
+      reads_courses: {
+        Args: never;
+        Returns: boolean;
       };
       search_key: {
         Args: {

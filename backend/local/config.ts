@@ -6,6 +6,22 @@ export const DEFAULT_JWT_SECRET = 'vrl-local-development-jwt-secret-change-me-01
 export const DEFAULT_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJ2cmwtbG9jYWwiLCJyZWYiOiJ2cmwtbG9jYWwtYmFja2VuZCIsInJvbGUiOiJhbm9uIiwiaWF0IjoxNzY3MjI1NjAwLCJleHAiOjIwODI3NTg0MDB9.oSWlhV2kDdaftxK3D4N5dNjy_6dAJuTeddg58Dj8GsI';
 
+export const DEFAULT_SEED_DEMO_PASSWORD = 'lembara2026';
+
+/** "production" in any case, with or without blanks around it, as operators write it. */
+export function isProduction(nodeEnv: string): boolean {
+  return nodeEnv.trim().toLowerCase() === 'production';
+}
+
+/** Settings that start but that an operator should hear about. */
+export function settingWarnings(config: Pick<BackendConfig, 'nodeEnv' | 'corsOrigins'>): string[] {
+  const warnings: string[] = [];
+  if (isProduction(config.nodeEnv) && config.corsOrigins.split(',').some((o) => o.trim() === '*')) {
+    warnings.push('Warning: CORS_ORIGINS is "*" in production: any web site may call this API from a visitor\'s browser; list the app\'s origins');
+  }
+  return warnings;
+}
+
 /** Claims of the project keys; only the role differs between the anon and the service key. */
 export const API_KEY_CLAIMS = { iss: 'vrl-local', ref: 'vrl-local-backend', iat: 1767225600, exp: 2082758400 };
 
@@ -43,8 +59,9 @@ const envSchema = z.object({
   JWT_EXPIRY_SECONDS: z.coerce.number().int().min(120).default(3600),
   MEDIA_BASE_URL: z.string().url().default('http://localhost:8787/storage'),
   LOGIN_EMAIL_DOMAIN: z.string().min(1).default('vrl-lembara.sn'),
-  SEED_DEMO_PASSWORD: z.string().min(6).default('lembara2026'),
-  SEED: bool.default(true),
+  SEED_DEMO_PASSWORD: z.string().min(6).default(DEFAULT_SEED_DEMO_PASSWORD),
+  // Unset: seeded outside production only.
+  SEED: bool.optional(),
   CORS_ORIGINS: z.string().default('*'),
   LOG_LEVEL: z.enum(['silent', 'error', 'info', 'debug']).default('info'),
 });
@@ -115,7 +132,13 @@ export async function loadConfig(
   const jwtSecret = overrides.jwtSecret ?? e.JWT_SECRET;
   const usesDefaultSecret = jwtSecret === DEFAULT_JWT_SECRET;
   const nodeEnv = overrides.nodeEnv ?? e.NODE_ENV;
-  if (nodeEnv === 'production') {
+  const production = isProduction(nodeEnv);
+  // The demo accounts have a published password: production seeds them only when asked, and never with it.
+  const seed = overrides.seed ?? e.SEED ?? !production;
+  if (production && seed && (overrides.seedDemoPassword ?? e.SEED_DEMO_PASSWORD) === DEFAULT_SEED_DEMO_PASSWORD) {
+    throw new Error('Invalid backend settings: SEED_DEMO_PASSWORD must be set to seed the demo accounts in production');
+  }
+  if (production) {
     // The development secret and keys are published with the code: anyone could sign tokens with them.
     if (usesDefaultSecret) throw new Error('Invalid backend settings: JWT_SECRET must be set in production');
     const anon = overrides.anonKey ?? e.ANON_KEY;
@@ -167,7 +190,7 @@ export async function loadConfig(
     mediaBaseUrl: e.MEDIA_BASE_URL.replace(/\/+$/, ''),
     loginEmailDomain: e.LOGIN_EMAIL_DOMAIN,
     seedDemoPassword: e.SEED_DEMO_PASSWORD,
-    seed: e.SEED,
+    seed,
     corsOrigins: e.CORS_ORIGINS,
     logLevel: e.LOG_LEVEL,
     bootstrapDir: path.join(BACKEND_DIR, 'bootstrap'),

@@ -178,3 +178,17 @@ export async function seedIfEmpty(db: Db, options: SeedOptions, log: Logger): Pr
   log.info('Seeded the demo content.');
   return true;
 }
+
+/**
+ * Writes the settings the schema reads (app.settings): the storage address that PDF pictures must come from is
+ * the media address this start was given, so that it follows the service's port.
+ */
+export async function writeDatabaseSettings(db: Db, settings: { storageBaseUrl: string }): Promise<void> {
+  const exists = await db.query<{ t: string | null }>(`select to_regclass('app.settings')::text as t`);
+  if (!exists.rows[0]?.t) return;
+  await db.query(
+    `insert into app.settings (key, value) values ('storage_base_url', $1)
+     on conflict (key) do update set value = excluded.value`,
+    [settings.storageBaseUrl],
+  );
+}

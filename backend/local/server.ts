@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { createAuthRoutes, createConfirmedUser } from './auth/routes';
-import { loadConfig, type BackendConfig } from './config';
+import { loadConfig, settingWarnings, type BackendConfig } from './config';
 import { openDb, type Db } from './db';
 import { FunctionRouter } from './functions';
 import { JwtVerifier } from './jwt';
 import { createLogger, type Logger } from './log';
-import { applyMigrations, seedIfEmpty } from './migrate';
+import { applyMigrations, seedIfEmpty, writeDatabaseSettings } from './migrate';
 import { RestEngine, type RequestRole } from './rest/engine';
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -39,6 +39,7 @@ export interface BackendHooks {
 export async function startBackend(overrides: Partial<BackendConfig> = {}, hooks: BackendHooks = {}): Promise<RunningBackend> {
   const config = await loadConfig(process.env, overrides);
   const log = createLogger(config.logLevel);
+  for (const warning of settingWarnings(config)) log.error(warning);
   const db = await openDb({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
@@ -47,6 +48,7 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}, hooks
   });
   try {
     await applyMigrations(db, config, log);
+    await writeDatabaseSettings(db, { storageBaseUrl: config.mediaBaseUrl });
     await seedIfEmpty(
       db,
       {

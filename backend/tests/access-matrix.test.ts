@@ -12,7 +12,7 @@ const newcomer: Caller = { role: 'authenticated', sub: ids.newcomer };
 type Expect =
   | { rows: number } // allowed, this many rows come back
   | { affected: number } // allowed write, this many rows touched (0 = hidden by row-level security)
-  | { refused: '42501' };
+  | { refused: '42501' | '23514' }; // a right refused, or a row the checks refuse
 
 interface Case {
   who: string;
@@ -38,14 +38,63 @@ const pdfWithAuthorName = (pdfId: string) => `
   select p.id from community_pdfs p
    where p.id = '${pdfId}' and (select pr.full_name from profiles pr where pr.id = p.uploaded_by) is not null`;
 
+// Rows of each content table that each caller reads. Drafts (a work that is not published with its books,
+// chapters and sentences, an unpublished course announcement, an inactive announcement) are the admins' alone;
+// the four course tables are for students, members and admins, every row of them.
+const readers = { anon, guest, newcomer, student, member: memberA, admin } as const;
+type Reader = keyof typeof readers;
+const everybody = (n: number) => ({ anon: n, guest: n, newcomer: n, student: n, member: n, admin: n });
+const publishedOnly = (published: number, all: number) => ({ ...everybody(published), admin: all });
+const courses = (n: number) => ({ anon: 0, guest: 0, newcomer: 0, student: n, member: n, admin: n });
+const rowsRead: Record<string, Record<Reader, number>> = {
+  audio_tracks: everybody(2),
+  gallery_media: everybody(0),
+  funds: everybody(3),
+  works: publishedOnly(1, 2),
+  work_books: publishedOnly(1, 2),
+  work_chapters: publishedOnly(1, 2),
+  work_sentences: publishedOnly(2, 4),
+  dars: publishedOnly(1, 2),
+  community_ads: publishedOnly(1, 2),
+  dars_chapters: courses(2),
+  dars_lessons: courses(3),
+  dars_audios: courses(2),
+  dars_audio_images: courses(2),
+};
+
+const longText = (n: number) => `repeat('a', ${n})`;
+
 const cases: Case[] = [
   ...contentTables.flatMap((t): Case[] => [
-    { who: 'anon', caller: anon, what: `reads ${t}`, sql: `select * from ${t}`, expect: { rows: t === 'audio_tracks' ? 2 : t === 'funds' ? 3 : 0 } },
+    ...Object.entries(readers).map(([who, caller]): Case => ({ who, caller, what: `reads ${t}`, sql: `select * from ${t}`, expect: { rows: rowsRead[t][who as Reader] } })),
     { who: 'member', caller: memberA, what: `deletes from ${t}`, sql: `delete from ${t}`, expect: { refused: '42501' } },
   ]),
-  { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'y')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { refused: '42501' } },
   { who: 'admin account', caller: admin, what: 'renames a work', sql: `update works set title = 'x'`, expect: { refused: '42501' } },
-  { who: 'service', caller: service, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'y')`, expect: { affected: 1 } },
+  { who: 'service', caller: service, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { affected: 1 } },
+
+  // Drafts, read the ways the screens read them
+  { who: 'anon', caller: anon, what: 'opens the draft work by its id', sql: `select * from works where id = '${ids.workDraft}'`, expect: { rows: 0 } },
+  { who: 'member', caller: memberA, what: "reads the draft work's sentences by its chapter", sql: `select * from work_sentences where chapter_id = '${ids.workChapterDraft}'`, expect: { rows: 0 } },
+  { who: 'guest', caller: guest, what: "reads the draft work's books with their chapters", sql: `select b.id, (select count(*) from work_chapters c where c.book_id = b.id) from work_books b where b.work_id = '${ids.workDraft}'`, expect: { rows: 0 } },
+  { who: 'admin', caller: admin, what: "reads the draft work's sentences", sql: `select * from work_sentences where chapter_id = '${ids.workChapterDraft}'`, expect: { rows: 2 } },
+  { who: 'anon', caller: anon, what: 'searches passages: the published work only', sql: `select * from search_passages('patience')`, expect: { rows: 2 } },
+  { who: 'admin', caller: admin, what: 'searches passages: the published work only', sql: `select * from search_passages('brouillon')`, expect: { rows: 0 } },
+  { who: 'student', caller: student, what: 'opens the unpublished course chapter by its id', sql: `select * from dars_chapters where id = '${ids.courseChapterDraft}'`, expect: { rows: 1 } },
+  { who: 'student', caller: student, what: "counts every lesson of a chapter (the chapters list's embed)", sql: `select l.id from dars_lessons l where l.chapter_id = '${ids.courseChapter}'`, expect: { rows: 2 } },
+  { who: 'member', caller: memberA, what: "embeds a lesson's unpublished chapter", sql: `select (select row_to_json(c) from dars_chapters c where c.id = l.chapter_id) as chapter from dars_lessons l where l.id = '${ids.lessonOfDraftChapter}' and exists (select 1 from dars_chapters c where c.id = l.chapter_id)`, expect: { rows: 1 } },
+  { who: 'guest', caller: guest, what: 'opens a lesson by its id', sql: `select * from dars_lessons where id = '${ids.lesson}'`, expect: { rows: 0 } },
+  { who: 'anon', caller: anon, what: "reads a lesson's audio parts", sql: `select * from dars_audios where lesson_id = '${ids.lesson}'`, expect: { rows: 0 } },
+
+  // Sizes and addresses
+  { who: 'anon', caller: anon, what: 'sends a message of 4,000 characters', sql: `insert into community_messages (category, content) values ('technical', ${longText(4000)})`, expect: { affected: 1 } },
+  { who: 'anon', caller: anon, what: 'sends a message of 100,000 characters', sql: `insert into community_messages (category, content) values ('technical', ${longText(100_000)})`, expect: { refused: '23514' } },
+  { who: 'member', caller: memberA, what: 'names themselves with 121 characters', sql: `update profiles set full_name = ${longText(121)} where id = '${ids.memberA}'`, expect: { refused: '23514' } },
+  { who: 'member', caller: memberA, what: 'writes an address of 500 characters', sql: `update profiles set addresse = ${longText(500)} where id = '${ids.memberA}'`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: 'publishes a PDF titled with 301 characters', sql: `insert into community_pdfs (title, file_url, uploaded_by) values (${longText(301)}, 'http://x/u.pdf', '${ids.memberA}')`, expect: { refused: '23514' } },
+  { who: 'member', caller: memberA, what: 'publishes a PDF at a javascript: address', sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'javascript:alert(1)', '${ids.memberA}')`, expect: { refused: '23514' } },
+  { who: 'member', caller: memberA, what: "sets the missing thumbnail of another member's PDF to a javascript: address", sql: `update community_pdfs set thumbnail_url = 'JavaScript:alert(1)' where id = '${ids.pdfBNoThumb}'`, expect: { refused: '23514' } },
+  { who: 'member', caller: memberA, what: 'sets their photo to a data: address', sql: `update profiles set avatar_url = 'data:image/png;base64,AAAA' where id = '${ids.memberA}'`, expect: { refused: '23514' } },
 
   // Profiles
   { who: 'member', caller: memberA, what: 'lists profiles: only their own', sql: `select id from profiles`, expect: { rows: 1 } },
@@ -98,9 +147,9 @@ const cases: Case[] = [
 
   // Shared PDFs
   { who: 'anon', caller: anon, what: 'lists the PDFs', sql: `select * from community_pdfs`, expect: { rows: 3 } },
-  { who: 'member', caller: memberA, what: 'publishes a PDF under their id', sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'u', '${ids.memberA}')`, expect: { affected: 1 } },
-  { who: 'member', caller: memberA, what: "publishes a PDF under another member's id", sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'u', '${ids.memberB}')`, expect: { refused: '42501' } },
-  { who: 'anon', caller: anon, what: 'publishes a PDF', sql: `insert into community_pdfs (title, file_url) values ('t', 'u')`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'publishes a PDF under their id', sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'http://x/u.pdf', '${ids.memberA}')`, expect: { affected: 1 } },
+  { who: 'member', caller: memberA, what: "publishes a PDF under another member's id", sql: `insert into community_pdfs (title, file_url, uploaded_by) values ('t', 'http://x/u.pdf', '${ids.memberB}')`, expect: { refused: '42501' } },
+  { who: 'anon', caller: anon, what: 'publishes a PDF', sql: `insert into community_pdfs (title, file_url) values ('t', 'http://x/u.pdf')`, expect: { refused: '42501' } },
   { who: 'member', caller: memberA, what: "supplies the missing thumbnail of another member's PDF", sql: `update community_pdfs set thumbnail_url = 'http://x/t.jpg' where id = '${ids.pdfBNoThumb}'`, expect: { affected: 1 } },
   { who: 'member', caller: memberA, what: "replaces the thumbnail of another member's PDF", sql: `update community_pdfs set thumbnail_url = 'http://x/t.jpg' where id = '${ids.pdfB}'`, expect: { affected: 0 } },
   { who: 'member', caller: memberA, what: 'renames their PDF', sql: `update community_pdfs set title = 'x' where id = '${ids.pdfA}'`, expect: { refused: '42501' } },

@@ -83,7 +83,7 @@ describe("the app's embedded selects", () => {
   });
 
   test('a lesson with its chapter as an object', async () => {
-    const { data, error } = await backend.anon().from('dars_lessons').select('*, chapter:dars_chapters(*)').eq('order_index', 1).single();
+    const { data, error } = await accounts.student.sb.from('dars_lessons').select('*, chapter:dars_chapters(*)').eq('order_index', 1).single();
     expect(error).toBeNull();
     expect(data?.chapter).toMatchObject({ id: rows.chapter, title: 'Chapitre' });
   });

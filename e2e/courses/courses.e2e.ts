@@ -127,7 +127,7 @@ test('a chapter, a lesson, playing, the next part on its first picture, the part
 
 test('an unpublished chapter opens by its path, with its published lessons only', async ({ page, stack }) => {
   const [hidden] = await rows<{ id: string }>(page, stack, 'dars_chapters?select=id&title=eq.Histoire%20de%20la%20Halvaniyya');
-  // Visitors read chapters whatever their state; the list leaves this one out, its path still opens it.
+  // Students read chapters whatever their state; the list leaves this one out, its path still opens it.
   expect(hidden).toBeDefined();
   await signInAndOpen(page, accounts.student, `/dars/details/${hidden.id}`);
   await expect(page.getByTestId('chapter-title')).toHaveText('Histoire de la Halvaniyya');

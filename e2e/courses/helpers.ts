@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Stack } from '../../scripts/stack';
+import { accounts } from '../../scripts/stack/demo-accounts';
 
 declare global {
   interface Window {
@@ -30,9 +31,17 @@ export function media(page: Page): Promise<MediaState[]> {
   return page.evaluate(() => (window.__media ?? []).map((m) => ({ src: m.currentSrc, time: m.currentTime, paused: m.paused })));
 }
 
-/** Rows of the backend as a visitor reads them. */
+/** Rows of the backend as a student reads them (the courses are closed to visitors and guests). */
 export async function rows<T>(page: Page, stack: Stack, pathAndQuery: string): Promise<T[]> {
-  const response = await page.request.get(`${stack.backendUrl}/rest/v1/${pathAndQuery}`, { headers: { apikey: stack.anonKey } });
+  const { phone, password } = accounts.student;
+  const signIn = await page.request.post(`${stack.backendUrl}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: stack.anonKey },
+    data: { email: `${phone.replace(/\s/g, '')}@vrl-lembara.sn`, password },
+  });
+  const { access_token: token } = (await signIn.json()) as { access_token: string };
+  const response = await page.request.get(`${stack.backendUrl}/rest/v1/${pathAndQuery}`, {
+    headers: { apikey: stack.anonKey, Authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as T[];
 }
 

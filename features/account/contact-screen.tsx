@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenPattern } from '@/components/patterns';
+import { FIELD_LIMITS } from '@/lib/text-limits';
 import { accountColors, accountGradients } from '@/theme/account';
 import { colors } from '@/theme/colors';
 
@@ -81,6 +82,7 @@ function MessageForm({ contact }: { contact: ReturnType<typeof useContact> }) {
         textAlignVertical="top"
         placeholder="Écrivez votre message ici..."
         placeholderTextColor={colors.slateLight}
+        maxLength={FIELD_LIMITS.message}
         value={contact.message}
         onChangeText={contact.setMessage}
         aria-label="Votre message"

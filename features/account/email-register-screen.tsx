@@ -3,6 +3,7 @@ import { ChevronLeft } from 'lucide-react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FIELD_LIMITS } from '@/lib/text-limits';
 import { colors } from '@/theme/colors';
 
 import { useEmailRegister } from './use-email-register';
@@ -21,7 +22,7 @@ export function EmailRegisterScreen() {
       </Text>
       <Text style={styles.subtitle}>Devenez membre de la communauté VRL.</Text>
       <View style={styles.fields}>
-        <TextInput style={styles.input} placeholder="Nom complet" value={r.fullName} onChangeText={r.setFullName} />
+        <TextInput style={styles.input} placeholder="Nom complet" maxLength={FIELD_LIMITS.fullName} value={r.fullName} onChangeText={r.setFullName} />
         <TextInput
           style={styles.input}
           placeholder="Email"

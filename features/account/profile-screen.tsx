@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FIELD_LIMITS } from '@/lib/text-limits';
 import { colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
@@ -75,13 +76,14 @@ function ProfileForm({ p }: { p: Profile }) {
   return (
     <>
       <Card title="Informations Personnelles">
-        <FormField label="NOM COMPLET" placeholder="Doudel Sirap" value={p.form.full_name} onChangeText={p.setField('full_name')} />
-        <FormField label="NOM D'UTILISATEUR" placeholder="doudel_sirap" autoCapitalize="none" value={p.form.username} onChangeText={p.setField('username')} />
+        <FormField label="NOM COMPLET" placeholder="Doudel Sirap" maxLength={FIELD_LIMITS.fullName} value={p.form.full_name} onChangeText={p.setField('full_name')} />
+        <FormField label="NOM D'UTILISATEUR" placeholder="doudel_sirap" autoCapitalize="none" maxLength={FIELD_LIMITS.username} value={p.form.username} onChangeText={p.setField('username')} />
         <FormField
           label="ADRESSE"
           placeholder="Lembara, Dakar"
           multiline
           numberOfLines={3}
+          maxLength={FIELD_LIMITS.address}
           value={p.form.addresse}
           onChangeText={p.setField('addresse')}
         />

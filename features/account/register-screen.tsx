@@ -5,6 +5,7 @@ import { ArrowLeft, Camera, Plus, UserPlus } from 'lucide-react-native';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FIELD_LIMITS } from '@/lib/text-limits';
 import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
@@ -41,6 +42,7 @@ function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>)
           label="Prénom"
           placeholder="Doudel"
           value={form.firstName}
+          maxLength={FIELD_LIMITS.firstName}
           onChangeText={setField('firstName')}
         />
         <FormField
@@ -48,6 +50,7 @@ function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>)
           label="Nom"
           placeholder="Sirap"
           value={form.lastName}
+          maxLength={FIELD_LIMITS.lastName}
           onChangeText={setField('lastName')}
         />
       </View>
@@ -56,6 +59,7 @@ function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>)
         placeholder="77 000 00 00"
         keyboardType="phone-pad"
         value={form.phone}
+        maxLength={FIELD_LIMITS.phone}
         onChangeText={setField('phone')}
       />
       <FormField
@@ -64,6 +68,7 @@ function RegisterFields({ form, setField }: Pick<Register, 'form' | 'setField'>)
         autoCapitalize="none"
         autoCorrect={false}
         value={form.username}
+        maxLength={FIELD_LIMITS.username}
         onChangeText={setField('username')}
       />
       <FormField

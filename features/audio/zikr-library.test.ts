@@ -19,6 +19,13 @@ let wrapper: ReturnType<typeof import('@/test/support/query')['testQueryClient']
 beforeAll(async () => {
   server = await startTestBackend({ seed: true });
   connectAppTo(server);
+  await server.admin('audio_tracks', {
+    method: 'POST',
+    body: [
+      { title: 'وَٱللَّيْلِ إِذَا يَغْشَىٰ', author: 'Lembara', file_url: 'http://media.test/layl.mp3' },
+      { title: 'سورة الضحى', author: 'Lembara', file_url: 'http://media.test/duha.mp3' },
+    ],
+  });
   useZikrLibrary = require('./use-zikr-library').useZikrLibrary;
 }, 120_000);
 
@@ -75,6 +82,8 @@ describe('the zikr library', () => {
     ['no ligature for the author’s œ', 'choeur des', 'Lâ ilâha illa Llâh, chœur des jeunes'],
     ['no accents, in capitals', 'ILAHA', 'Lâ ilâha illa Llâh, chœur des jeunes'],
     ['punctuation matched literally', 'Mulk (récitation', 'Sourate Al-Mulk (récitation lente)'],
+    ['Arabic without its vowel marks', 'والليل اذا', 'وَٱللَّيْلِ إِذَا يَغْشَىٰ'],
+    ['vowelled Arabic for a title without marks', 'سُورَةُ الضُّحَىٰ', 'سورة الضحى'],
   ])('searches forgivingly: %s', async (_label, typed, title) => {
     const { result } = await mounted();
     act(() => result.current.setSearch(typed));

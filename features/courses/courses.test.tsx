@@ -28,6 +28,7 @@ let wrapper: ReturnType<typeof import('@/test/support/query')['testQueryClient']
 const logged: string[] = [];
 const ids: Record<string, string> = {};
 const media = (name: string) => `http://media.test/${name}`;
+const PASSWORD = process.env.SEED_DEMO_PASSWORD ?? 'lembara2026';
 
 async function insert(table: string, rows: Record<string, unknown>[]): Promise<{ id: string; title?: string }[]> {
   return (await server.admin(table, { method: 'POST', body: rows })) as { id: string; title?: string }[];
@@ -104,6 +105,9 @@ beforeEach(async () => {
   logged.length = 0;
   setLogSink((_level, line) => logged.push(line));
   wrapper = require('@/test/support/query').testQueryClient().wrapper;
+  // The courses are read by students, members and admins; the stored session went with the storage.
+  const { error } = await require('@/services/backend').backend.auth.signInWithPassword({ email: '771000002@vrl-lembara.sn', password: PASSWORD });
+  if (error) throw error;
 });
 
 const storedCopy = async () => JSON.parse((await AsyncStorage.getItem('cache_dars_chapters')) ?? 'null');

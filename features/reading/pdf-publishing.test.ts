@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { act, renderHook } from '@testing-library/react-native';
 
-import { connectAppTo, startTestBackend, type TestBackend } from '@/test/support/local-backend';
+import { connectAppTo, startTestBackend, testSecret, type TestBackend } from '@/test/support/local-backend';
 import { startTestService, storedObjects, type TestService } from '@/test/support/local-service';
 
 // The phone reads a local file's bytes through expo-file-system; here the file is on this machine's disk.
@@ -53,8 +53,10 @@ let dir: string;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  server = await startTestBackend({ seed: true });
-  service = await startTestService(server.secret, { MAX_IMAGE_BYTES: String(MAX_IMAGE_BYTES), MAX_PDF_BYTES: String(MAX_PDF_BYTES) });
+  // The service first: the backend takes pictures only from its storage, whose port is known once it listens.
+  const secret = testSecret();
+  service = await startTestService(secret, { MAX_IMAGE_BYTES: String(MAX_IMAGE_BYTES), MAX_PDF_BYTES: String(MAX_PDF_BYTES) });
+  server = await startTestBackend({ seed: true, secret, mediaBaseUrl: `${service.url}/storage` });
   connectAppTo(server, service);
   m = {
     backend: require('@/services/backend').backend,

@@ -2,6 +2,7 @@ import { FileText, Plus, Send, X } from 'lucide-react-native';
 import type { RefObject } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '@/lib/text-limits';
 import type { PickedDocument } from '@/platform/document-picker';
 import { PdfFirstPage } from '@/platform/pdf';
 import { pdfColors } from '@/theme/reading';
@@ -65,9 +66,9 @@ export function PublishSheet(p: Props) {
           </View>
           <FileZone file={p.file} preview={p.preview} onPick={p.onPick} />
           <Text style={styles.label}>Titre du document</Text>
-          <TextInput value={p.title} onChangeText={p.onTitle} placeholder="Ex: Les piliers de la foi" placeholderTextColor={pdfColors.faint} style={styles.field} />
+          <TextInput value={p.title} maxLength={FIELD_LIMITS.pdfTitle} onChangeText={p.onTitle} placeholder="Ex: Les piliers de la foi" placeholderTextColor={pdfColors.faint} style={styles.field} />
           <Text style={styles.label}>Auteur</Text>
-          <TextInput value={p.author} onChangeText={p.onAuthor} placeholder="Nom de l'auteur" placeholderTextColor={pdfColors.faint} style={styles.field} />
+          <TextInput value={p.author} maxLength={FIELD_LIMITS.pdfAuthor} onChangeText={p.onAuthor} placeholder="Nom de l'auteur" placeholderTextColor={pdfColors.faint} style={styles.field} />
           <Pressable
             onPress={p.onPublish}
             disabled={!p.enabled}

@@ -21,6 +21,10 @@ const SLOW = 'Sourate';
 beforeAll(async () => {
   server = await startTestBackend({ seed: true });
   connectAppTo(server);
+  // Arabic titles written with their vowel marks, and one without.
+  await server.admin('works', { method: 'POST', body: { title: 'كِتَابُ ٱلصَّبْرِ', author: 'Anonyme', is_published: true } });
+  await server.admin('community_pdfs', { method: 'POST', body: { title: 'دُعَاءُ اللَّيْلِ', file_url: 'http://media.test/doua.pdf' } });
+  await server.admin('audio_tracks', { method: 'POST', body: { title: 'سورة الليل', author: 'Lembara', file_url: 'http://media.test/layl.mp3' } });
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
@@ -59,16 +63,20 @@ describe('searchAll', () => {
     ['ILAHA ILLA', ['audio-Lâ ilâha illa Llâh, chœur des jeunes']],
     ['reglement interieur', ['pdf-Règlement intérieur de la Dahira']],
     ['PERLES DE LA', ['work-Les Perles de la Patience']],
+    // Arabic typed without its vowel marks finds the vowelled title, and the reverse.
+    ['كتاب الصبر', ['work-كِتَابُ ٱلصَّبْرِ']],
+    ['الليل', ['audio-سورة الليل', 'pdf-دُعَاءُ اللَّيْلِ']],
+    ['سُورَةُ اللَّيْلِ', ['audio-سورة الليل']],
   ])('%p → %j, without error', async (text, found) => {
     const result = await m.api.searchAll(text);
     expect(result.error).toBeNull();
     expect(result.data!.map((r) => `${r.type}-${r.title}`)).toEqual(found);
   });
 
-  it('keeps to the limits of each kind: 10 tracks, 5 works (4 are seeded), 5 documents', async () => {
+  it('keeps to the limits of each kind: 10 tracks, 5 works (3 of the 4 seeded are published), 5 documents', async () => {
     const result = await m.api.searchAll('a');
     const count = (type: string) => result.data!.filter((r) => r.type === type).length;
-    expect([count('audio'), count('work'), count('pdf')]).toEqual([10, 4, 5]);
+    expect([count('audio'), count('work'), count('pdf')]).toEqual([10, 3, 5]);
   });
 });
 

@@ -29,10 +29,17 @@ export interface TestBackendOptions {
   seed?: boolean;
   /** A folder for the database instead of memory, to read it with SQL once the backend has stopped. */
   dataDir?: string;
+  /** The signing secret, when a service started first must accept this backend's tokens. */
+  secret?: string;
+  /** The storage address that PDF pictures must come from: the test service's `${url}/storage`. */
+  mediaBaseUrl?: string;
 }
 
+/** A signing secret made for one run. */
+export const testSecret = () => crypto.randomBytes(32).toString('hex');
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
-  const secret = crypto.randomBytes(32).toString('hex');
+  const secret = options.secret ?? testSecret();
   const anonKey = sign({ ...KEY_CLAIMS, role: 'anon' }, secret);
   const serviceKey = sign({ ...KEY_CLAIMS, role: 'service_role' }, secret);
   const { url, stop } = await startChildServer(
@@ -47,6 +54,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       SERVICE_ROLE_KEY: serviceKey,
       SEED: options.seed ? 'true' : 'false',
       LOG_LEVEL: 'error',
+      ...(options.mediaBaseUrl ? { MEDIA_BASE_URL: options.mediaBaseUrl } : {}),
     },
     /Local backend: (http:\/\/\S+)/,
   );

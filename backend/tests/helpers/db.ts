@@ -20,8 +20,14 @@ export interface TestDb {
   close(): Promise<void>;
 }
 
-export async function applySchema(db: TestDb): Promise<void> {
-  for (const file of [...sqlFiles('bootstrap'), ...sqlFiles('migrations')]) {
+/** The bootstrap and the migrations, or only those whose file name sorts before `before` / from `from` on. */
+export async function applySchema(db: TestDb, range: { before?: string; from?: string } = {}): Promise<void> {
+  const inRange = (file: string) => {
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    return (range.before === undefined || name < range.before) && (range.from === undefined || name >= range.from);
+  };
+  const files = range.from === undefined ? [...sqlFiles('bootstrap'), ...sqlFiles('migrations')] : sqlFiles('migrations');
+  for (const file of files.filter((f) => !f.includes('/migrations/') || inRange(f))) {
     await db.exec(readFileSync(file, 'utf8'));
   }
 }
@@ -30,11 +36,11 @@ export async function applySchema(db: TestDb): Promise<void> {
  * A fresh database with the bootstrap and every migration applied: in-memory PGlite, or, when
  * SCHEMA_TEST_DATABASE_URL names a PostgreSQL server (a superuser connection), a scratch database there.
  */
-export async function createSchemaDb(options: { trigram?: boolean } = {}): Promise<TestDb> {
+export async function createSchemaDb(options: { trigram?: boolean; before?: string } = {}): Promise<TestDb> {
   const serverUrl = process.env.SCHEMA_TEST_DATABASE_URL;
   if (serverUrl) {
     const db = await createScratchDatabase(serverUrl);
-    await applySchema(db);
+    await applySchema(db, { before: options.before });
     return db;
   }
   let db: PGlite;
@@ -44,7 +50,7 @@ export async function createSchemaDb(options: { trigram?: boolean } = {}): Promi
   } else {
     db = new PGlite();
   }
-  await applySchema(db);
+  await applySchema(db, { before: options.before });
   return db;
 }
 

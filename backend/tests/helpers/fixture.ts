@@ -19,6 +19,23 @@ export const ids = {
   fundSelvane: '40000000-0000-4000-8000-000000000001',
   fundSocial: '40000000-0000-4000-8000-000000000002',
   fundEmpty: '40000000-0000-4000-8000-000000000003',
+  workPublished: '50000000-0000-4000-8000-000000000001',
+  workDraft: '50000000-0000-4000-8000-000000000002',
+  bookPublished: '51000000-0000-4000-8000-000000000001',
+  bookDraft: '51000000-0000-4000-8000-000000000002',
+  workChapterPublished: '52000000-0000-4000-8000-000000000001',
+  workChapterDraft: '52000000-0000-4000-8000-000000000002',
+  courseChapter: '60000000-0000-4000-8000-000000000001',
+  courseChapterDraft: '60000000-0000-4000-8000-000000000002',
+  lesson: '61000000-0000-4000-8000-000000000001',
+  lessonDraft: '61000000-0000-4000-8000-000000000002',
+  lessonOfDraftChapter: '61000000-0000-4000-8000-000000000003',
+  lessonAudio: '62000000-0000-4000-8000-000000000001',
+  draftLessonAudio: '62000000-0000-4000-8000-000000000002',
+  darsPublished: '63000000-0000-4000-8000-000000000001',
+  darsDraft: '63000000-0000-4000-8000-000000000002',
+  adActive: '64000000-0000-4000-8000-000000000001',
+  adInactive: '64000000-0000-4000-8000-000000000002',
 } as const;
 
 /** Two members, a student, a guest, an admin, and one account without a profile yet. */
@@ -53,6 +70,38 @@ export async function loadFixture(db: TestDb): Promise<void> {
 
     insert into public.community_messages (user_id, category, content) values
       ('${ids.memberB}', 'technical', 'Message privé de B');
+
+    -- One published work and one draft, each a book, a chapter and two sentences.
+    insert into public.works (id, title, is_published) values
+      ('${ids.workPublished}', 'Œuvre publiée', true), ('${ids.workDraft}', 'Brouillon', false);
+    insert into public.work_books (id, work_id, title) values
+      ('${ids.bookPublished}', '${ids.workPublished}', 'Livre'), ('${ids.bookDraft}', '${ids.workDraft}', 'Livre du brouillon');
+    insert into public.work_chapters (id, book_id, title) values
+      ('${ids.workChapterPublished}', '${ids.bookPublished}', 'Chapitre'),
+      ('${ids.workChapterDraft}', '${ids.bookDraft}', 'Chapitre du brouillon');
+    insert into public.work_sentences (chapter_id, order_index, content_arabic, content_french) values
+      ('${ids.workChapterPublished}', 1, 'الصبر نور', 'La patience est une lumière.'),
+      ('${ids.workChapterPublished}', 2, 'الصبر مفتاح', 'La patience est une clé.'),
+      ('${ids.workChapterDraft}', 1, 'مسودة', 'La patience du brouillon.'),
+      ('${ids.workChapterDraft}', 2, 'مسودة', 'Une phrase du brouillon.');
+
+    -- Courses: a published chapter with a published and an unpublished lesson, an unpublished chapter with a
+    -- published lesson; an audio part with its picture under each lesson of the published chapter.
+    insert into public.dars_chapters (id, title, is_published) values
+      ('${ids.courseChapter}', 'Cours', true), ('${ids.courseChapterDraft}', 'Cours à venir', false);
+    insert into public.dars_lessons (id, chapter_id, title, is_published, order_index) values
+      ('${ids.lesson}', '${ids.courseChapter}', 'Leçon 1', true, 1),
+      ('${ids.lessonDraft}', '${ids.courseChapter}', 'Leçon 2', false, 2),
+      ('${ids.lessonOfDraftChapter}', '${ids.courseChapterDraft}', 'Leçon à venir', true, 1);
+    insert into public.dars_audios (id, lesson_id, title, file_url) values
+      ('${ids.lessonAudio}', '${ids.lesson}', 'Partie 1', 'http://x/l1.mp3'),
+      ('${ids.draftLessonAudio}', '${ids.lessonDraft}', 'Partie 1', 'http://x/l2.mp3');
+    insert into public.dars_audio_images (audio_id, image_url) values
+      ('${ids.lessonAudio}', 'http://x/l1.jpg'), ('${ids.draftLessonAudio}', 'http://x/l2.jpg');
+    insert into public.dars (id, title, is_published) values
+      ('${ids.darsPublished}', 'Nouveau cours', true), ('${ids.darsDraft}', 'Cours en préparation', false);
+    insert into public.community_ads (id, title, is_active) values
+      ('${ids.adActive}', 'Magal', true), ('${ids.adInactive}', 'Ancienne annonce', false);
 
     insert into public.funds (id, name, created_at) values
       ('${ids.fundSelvane}', 'Fonds Selvane', '2025-01-01'),
