@@ -5,6 +5,42 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      admin_audit: {
+        Row: {
+          actor_id: string | null;
+          created_at: string;
+          id: number;
+          old_values: Json | null;
+          operation: string;
+          reason: string | null;
+          row_count: number;
+          row_id: string | null;
+          table_name: string;
+        };
+        Insert: {
+          actor_id?: string | null;
+          created_at?: string;
+          id?: number;
+          old_values?: Json | null;
+          operation: string;
+          reason?: string | null;
+          row_count?: number;
+          row_id?: string | null;
+          table_name: string;
+        };
+        Update: {
+          actor_id?: string | null;
+          created_at?: string;
+          id?: number;
+          old_values?: Json | null;
+          operation?: string;
+          reason?: string | null;
+          row_count?: number;
+          row_id?: string | null;
+          table_name?: string;
+        };
+        Relationships: [];
+      };
       audio_tracks: {
         Row: {
           author: string | null;
@@ -13,6 +49,7 @@ export type Database = {
           cover_url: string | null;
           created_at: string;
           duration: number | null;
+          file_size: number | null;
           file_url: string;
           id: string;
           title: string;
@@ -25,6 +62,7 @@ export type Database = {
           cover_url?: string | null;
           created_at?: string;
           duration?: number | null;
+          file_size?: number | null;
           file_url: string;
           id?: string;
           title: string;
@@ -37,6 +75,7 @@ export type Database = {
           cover_url?: string | null;
           created_at?: string;
           duration?: number | null;
+          file_size?: number | null;
           file_url?: string;
           id?: string;
           title?: string;
@@ -116,6 +155,8 @@ export type Database = {
           created_at: string;
           file_size: number | null;
           file_url: string;
+          hidden_at: string | null;
+          hidden_reason: string | null;
           id: string;
           thumbnail_url: string | null;
           title: string;
@@ -127,6 +168,8 @@ export type Database = {
           created_at?: string;
           file_size?: number | null;
           file_url: string;
+          hidden_at?: string | null;
+          hidden_reason?: string | null;
           id?: string;
           thumbnail_url?: string | null;
           title: string;
@@ -138,6 +181,8 @@ export type Database = {
           created_at?: string;
           file_size?: number | null;
           file_url?: string;
+          hidden_at?: string | null;
+          hidden_reason?: string | null;
           id?: string;
           thumbnail_url?: string | null;
           title?: string;
@@ -632,8 +677,25 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      admin_audit_record: {
+        Args: {
+          p_table: string;
+          p_row: string;
+          p_count: number;
+          p_operation: string;
+          p_old: Json;
+        };
+        Returns: undefined;
+      };
       assert_fund_reader: {
         Args: never;
+        Returns: undefined;
+      };
+      delete_community_pdf: {
+        Args: {
+          p_pdf_id: string;
+          p_reason: string;
+        };
         Returns: undefined;
       };
       delete_user_account: {
@@ -677,6 +739,13 @@ export type Database = {
           name: string | null;
           total_amount: number | null;
         }[];
+      };
+      import_work: {
+        Args: {
+          p_work: Json;
+          p_books: Json;
+        };
+        Returns: string;
       };
       is_admin: {
         Args: never;

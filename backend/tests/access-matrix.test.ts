@@ -64,13 +64,64 @@ const rowsRead: Record<string, Record<Reader, number>> = {
 
 const longText = (n: number) => `repeat('a', ${n})`;
 
+// A valid new row of each table the leaders write.
+const newRow: Record<string, string> = {
+  audio_tracks: `(title, file_url, file_size) values ('x', 'http://x/y.mp3', 1234)`,
+  dars_chapters: `(title) values ('x')`,
+  dars_lessons: `(chapter_id, title) values ('${ids.courseChapter}', 'x')`,
+  dars_audios: `(lesson_id, title, file_url) values ('${ids.lesson}', 'x', 'http://x/a.mp3')`,
+  dars_audio_images: `(audio_id, image_url) values ('${ids.lessonAudio}', 'http://x/i.jpg')`,
+  dars: `(title) values ('x')`,
+  works: `(title) values ('x')`,
+  work_books: `(work_id, title) values ('${ids.workPublished}', 'x')`,
+  work_chapters: `(book_id, title) values ('${ids.bookPublished}', 'x')`,
+  work_sentences: `(chapter_id, content_arabic) values ('${ids.workChapterPublished}', 'x')`,
+  community_ads: `(title) values ('x')`,
+  gallery_media: `(title, image_url) values ('x', 'http://x/g.jpg')`,
+};
+const writers = { anon, guest, newcomer, student, member: memberA } as const;
+
+// Every account but an admin is refused every write on the content, even one that names no row; admins write.
+const contentWrites: Case[] = Object.entries(newRow).flatMap(([t, row]): Case[] => {
+  const writes = { insert: `insert into ${t} ${row}`, update: `update ${t} set created_at = created_at`, delete: `delete from ${t}` };
+  return [
+    ...Object.entries(writers).flatMap(([who, caller]) =>
+      Object.entries(writes).map(([op, sql]): Case => ({ who, caller, what: `${op}s ${t}`, sql, expect: { refused: '42501' } })),
+    ),
+    { who: 'admin', caller: admin, what: `inserts into ${t}`, sql: writes.insert, expect: { affected: 1 } },
+    { who: 'admin', caller: admin, what: `updates ${t}`, sql: writes.update, expect: { affected: rowsRead[t].admin } },
+    { who: 'admin', caller: admin, what: `deletes from ${t}`, sql: writes.delete, expect: { affected: rowsRead[t].admin } },
+  ];
+});
+
 const cases: Case[] = [
   ...contentTables.flatMap((t): Case[] => [
     ...Object.entries(readers).map(([who, caller]): Case => ({ who, caller, what: `reads ${t}`, sql: `select * from ${t}`, expect: { rows: rowsRead[t][who as Reader] } })),
     { who: 'member', caller: memberA, what: `deletes from ${t}`, sql: `delete from ${t}`, expect: { refused: '42501' } },
   ]),
   { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { refused: '42501' } },
-  { who: 'admin account', caller: admin, what: 'renames a work', sql: `update works set title = 'x'`, expect: { refused: '42501' } },
+  ...contentWrites,
+  { who: 'member', caller: memberA, what: 'updates no row of works', sql: `update works set title = 'x' where false`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'writes a fund', sql: `update funds set name = name`, expect: { refused: '42501' } },
+
+  // The audit of the leaders' writes
+  { who: 'admin', caller: admin, what: 'reads the audit', sql: `select * from admin_audit`, expect: { rows: 0 } },
+  ...Object.entries(writers).map(([who, caller]): Case => ({
+    who, caller, what: 'writes the audit', sql: `insert into admin_audit (table_name, operation) values ('works', 'insert')`, expect: { refused: '42501' },
+  })),
+  { who: 'admin', caller: admin, what: 'writes the audit directly', sql: `insert into admin_audit (table_name, operation) values ('works', 'insert')`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'records an audit entry outside a write', sql: `select public.admin_audit_record('works', null, 1, 'insert', null)`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'erases the audit', sql: `delete from admin_audit`, expect: { refused: '42501' } },
+  { who: 'member', caller: memberA, what: 'reads the audit', sql: `select * from admin_audit`, expect: { rows: 0 } },
+  { who: 'anon', caller: anon, what: 'reads the audit', sql: `select * from admin_audit`, expect: { refused: '42501' } },
+
+  // Announcement links open a page, the telephone or the mail application
+  ...['https://vrl.sn/x', 'http://vrl.sn', 'tel:+221770000000', 'mailto:contact@vrl.sn', 'TEL:+22177'].map((url): Case => ({
+    who: 'admin', caller: admin, what: `links an announcement to ${url}`, sql: `insert into community_ads (title, link_url) values ('x', '${url}')`, expect: { affected: 1 },
+  })),
+  ...['javascript:alert(1)', ' JavaScript:alert(1)', 'java\tscript:x', 'data:text/html,x', 'file:///etc/passwd', 'blob:http://x/1', 'https://x/ y', 'vbscript:x'].map((url): Case => ({
+    who: 'admin', caller: admin, what: `links an announcement to ${JSON.stringify(url)}`, sql: `insert into community_ads (title, link_url) values ('x', E'${url}')`, expect: { refused: '23514' },
+  })),
   { who: 'service', caller: service, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { affected: 1 } },
 
   // Drafts, read the ways the screens read them
@@ -155,6 +206,18 @@ const cases: Case[] = [
   { who: 'member', caller: memberA, what: 'renames their PDF', sql: `update community_pdfs set title = 'x' where id = '${ids.pdfA}'`, expect: { refused: '42501' } },
   { who: 'member', caller: memberA, what: 'deletes their PDF', sql: `delete from community_pdfs where id = '${ids.pdfA}'`, expect: { affected: 1 } },
   { who: 'member', caller: memberA, what: "deletes another member's PDF", sql: `delete from community_pdfs where id = '${ids.pdfB}'`, expect: { affected: 0 } },
+  { who: 'admin', caller: admin, what: "hides a member's PDF with a reason", sql: `update community_pdfs set hidden_at = now(), hidden_reason = 'Hors sujet' where id = '${ids.pdfB}'`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: "hides a member's PDF without a reason", sql: `update community_pdfs set hidden_at = now() where id = '${ids.pdfB}'`, expect: { refused: '23514' } },
+  { who: 'admin', caller: admin, what: "deletes a member's PDF with a reason", sql: `select public.delete_community_pdf('${ids.pdfB}', 'Doublon')`, expect: { rows: 1 } },
+  ...Object.entries(writers).filter(([who]) => who !== 'anon').flatMap(([who, caller]): Case[] => [
+    { who, caller, what: 'hides a PDF', sql: `update community_pdfs set hidden_at = now(), hidden_reason = 'x' where id = '${ids.pdfBNoThumb}'`, expect: { refused: '42501' } },
+    { who, caller, what: 'hides their own PDF while supplying its picture', sql: `update community_pdfs set thumbnail_url = 'http://x/t.jpg', hidden_at = now(), hidden_reason = 'x'`, expect: { refused: '42501' } },
+    { who, caller, what: 'deletes a PDF as a moderator', sql: `select public.delete_community_pdf('${ids.pdfB}', 'x')`, expect: { refused: '42501' } },
+  ]),
+  { who: 'member', caller: memberA, what: 'lists the PDFs: the hidden one is not there', sql: `select * from community_pdfs where id = '${ids.pdfHidden}'`, expect: { rows: 0 } },
+  { who: 'member', caller: memberA, what: "deletes their PDF that the association hid", sql: `delete from community_pdfs where id = '${ids.pdfHidden}'`, expect: { affected: 0 } },
+  { who: 'anon', caller: anon, what: 'opens the hidden PDF by its id', sql: `select * from community_pdfs where id = '${ids.pdfHidden}'`, expect: { rows: 0 } },
+  { who: 'admin', caller: admin, what: 'lists the PDFs, the hidden one too', sql: `select * from community_pdfs`, expect: { rows: 4 } },
 
   // Messages to the leaders
   { who: 'anon', caller: anon, what: 'sends a message', sql: `insert into community_messages (user_id, category, content, status) values (null, 'technical', 'Bonjour', 'pending')`, expect: { affected: 1 } },
