@@ -69,7 +69,7 @@ export function pushRoutes(config: Config, deps: Deps) {
       const count = (status: string) => deliveries.filter((d) => d.status === status).length;
       return c.json({
         success: true,
-        addressees: rows.length,
+        tokens: rows.length,
         sent: count('sent'),
         refused: count('refused'),
         failed: count('failed'),
