@@ -198,3 +198,28 @@ describe('push tokens and deliveries', () => {
     });
   });
 });
+
+describe('contributions recorded by an admin', () => {
+  test('recorded, corrected and cancelled: the totals follow, the audit keeps the old values', async () => {
+    await inRollback(db, async (run) => {
+      const total = async () =>
+        (await run(memberA, `select total_amount::int as t from get_funds_with_totals() where id = '${ids.fundSelvane}'`))[0].t;
+      expect(await total()).toBe(17500);
+      const [{ id }] = await run(
+        admin,
+        `insert into contributions (user_id, fund_id, amount, note, created_at) values ('${ids.memberA}', '${ids.fundSelvane}', 3000, 'Wave', '2026-03-01') returning id`,
+      );
+      expect(await total()).toBe(20500);
+      await run(admin, `update contributions set amount = 3500 where id = $1`, [id]);
+      expect(await total()).toBe(21000);
+      await run(admin, `delete from contributions where id = $1`, [id]);
+      expect(await total()).toBe(17500);
+      const audit = await run(admin, `select operation, row_id, old_values -> 0 ->> 'amount' as old_amount from admin_audit where table_name = 'contributions' order by id`);
+      expect(audit).toEqual([
+        { operation: 'insert', row_id: id, old_amount: null },
+        { operation: 'update', row_id: id, old_amount: '3000' },
+        { operation: 'delete', row_id: id, old_amount: '3500' },
+      ]);
+    });
+  });
+});
