@@ -209,6 +209,7 @@ declare
   title text := btrim(coalesce(p_title, ''));
   message text := btrim(coalesce(p_message, ''));
   n integer;
+  written integer;
 begin
   perform public.assert_admin();
   if title = '' or message = '' then
@@ -222,14 +223,19 @@ begin
   end if;
   if p_role is null and p_user_id is null then
     insert into public.notifications (user_id, title, message) values (null, title, message);
+    written := 1;
     select count(*)::integer into n from public.profiles;
   else
     insert into public.notifications (user_id, title, message)
       select a, title, message from public.notice_addressees(p_role, p_user_id) a;
     get diagnostics n = row_count;
+    written := n;
   end if;
-  insert into public.admin_audit (actor_id, table_name, row_id, row_count, operation)
-  values (auth.uid(), 'notifications', null, greatest(n, 1), 'insert');
+  -- One entry for the notice, however many rows it took.
+  if written > 0 then
+    insert into public.admin_audit (actor_id, table_name, row_id, row_count, operation)
+    values (auth.uid(), 'notifications', null, written, 'insert');
+  end if;
   return n;
 end
 $$;

@@ -122,7 +122,7 @@ describe('send_notice', () => {
     ['the members: a row each', `'member', null`, 2, [ids.memberA, ids.memberB].sort()],
     ['one member', `null, '${ids.memberB}'`, 1, [ids.memberB]],
     ['the guests', `'guest', null`, 1, [ids.guest]],
-  ])('to %s, the count shown before equals what it returns', async (_name, args, count, addressees) => {
+  ])('to %s, the count shown before equals what it returns, one audit entry', async (_name, args, count, addressees) => {
     await inRollback(db, async (run) => {
       const [{ n: before }] = await run(admin, `select public.count_notice_addressees(${args}) as n`);
       const [{ n: sent }] = await run(admin, `select public.send_notice('Réunion', 'Vendredi à 17 h', ${args}) as n`);
@@ -130,7 +130,7 @@ describe('send_notice', () => {
       const rows = await run('owner', `select user_id from notifications where title = 'Réunion' order by user_id`);
       expect(rows.map((r) => r.user_id)).toEqual(addressees);
       const audit = await run(admin, `select table_name, row_count, operation from admin_audit`);
-      expect(audit).toEqual([{ table_name: 'notifications', row_count: count, operation: 'insert' }]);
+      expect(audit).toEqual([{ table_name: 'notifications', row_count: addressees.length, operation: 'insert' }]);
     });
   });
 
