@@ -4,9 +4,11 @@
 -- The size of a track's file, shown on its download button without asking the storage first.
 alter table public.audio_tracks add column file_size bigint check (file_size is null or file_size >= 0);
 
--- An announcement's link opens a web page, the telephone or the mail application; nothing that runs.
+-- An announcement's link opens a web page, the telephone or the mail application; nothing that runs. Checked on
+-- every write from now on; rows written before stay readable (the app's link guard still stands for them) until
+-- "alter table public.community_ads validate constraint community_ads_link_url_scheme" is run once they are mended.
 alter table public.community_ads add constraint community_ads_link_url_scheme
-  check (link_url is null or link_url = '' or link_url ~* '^(https?://|tel:|mailto:)[^[:space:][:cntrl:]\\]+$');
+  check (link_url is null or link_url = '' or link_url ~* '^(https?://|tel:|mailto:)[^[:space:][:cntrl:]\\]+$') not valid;
 
 -- A hidden PDF keeps its row and its reason; no one but an admin reads it.
 alter table public.community_pdfs
