@@ -1,4 +1,4 @@
-import { BookOpen, CloudDownload, Home, Info, Library, MessageCircle, Music, Sparkles, TrendingUp, type LucideIcon } from 'lucide-react-native';
+import { BookOpen, CloudDownload, Home, Info, Library, MessageCircle, Music, Shield, Sparkles, TrendingUp, type LucideIcon } from 'lucide-react-native';
 
 import type { RouteIcon } from '@/lib/route-table';
 
@@ -13,4 +13,5 @@ export const ROUTE_ICONS: Record<RouteIcon, LucideIcon> = {
   'trending-up': TrendingUp,
   'message-circle': MessageCircle,
   info: Info,
+  shield: Shield,
 };

@@ -12,8 +12,8 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const member = { id: 'u1' } as User;
-const profile = (fullName: string | null): Profile =>
-  ({ id: 'u1', full_name: fullName, avatar_url: null, role: 'member' }) as Profile;
+const profile = (fullName: string | null, role = 'member'): Profile =>
+  ({ id: 'u1', full_name: fullName, avatar_url: null, role }) as Profile;
 
 function show(props: { user: User | null; profile: Profile | null; built?: string[] }) {
   const onClose = jest.fn();
@@ -52,6 +52,19 @@ describe('SideMenu', () => {
     expect(screen.queryByText('SE CONNECTER')).toBeNull();
     fireEvent.press(screen.getByText('Voir profil'));
     expect(mockRouter.push).toHaveBeenCalledWith('/profile');
+  });
+
+  it.each([
+    ['member', false],
+    ['student', false],
+    ['admin', true],
+  ])('offers "Administration" to a %s: %s', (role, shown) => {
+    show({ user: member, profile: profile('X', role) });
+    expect(screen.queryByText('Administration') !== null).toBe(shown);
+    if (shown) {
+      fireEvent.press(screen.getByText('Administration'));
+      expect(mockRouter.push).toHaveBeenCalledWith('/admin');
+    }
   });
 
   it('leaves out destinations that this build does not have', () => {

@@ -121,7 +121,7 @@ export function SideMenu({ profile, user, onClose, routes = ROUTES }: SideMenuPr
 
   const sections = menuOf(routes).map((section) => ({
     ...section,
-    items: section.items.filter((item) => !item.signedInOnly || user),
+    items: section.items.filter((item) => (!item.signedInOnly || user) && (!item.adminsOnly || profile?.role === 'admin')),
   })).filter((section) => section.items.length > 0);
 
   return (

@@ -17,6 +17,8 @@ describe('checkAuth for a signed-in member', () => {
     ['/dars', ['guest']],
     ['/dars/details/12', ['guest']],
     ['/dars/lesson/7', ['guest']],
+    ['/admin', ['member', 'student', 'guest', 'treasurer', null]],
+    ['/admin/annonces', ['member', 'student', 'guest', 'treasurer', null]],
     ['/zikrs', []],
     ['/', []],
     ['/login', []],
@@ -35,6 +37,8 @@ describe('checkAuth for a signed-in member', () => {
       ['/dashboard-old', 'student', 'restricted'],
       ['/old/dars', 'guest', 'restricted'],
       ['/anything', 'guest', 'allow'],
+      ['/admin/later', 'member', 'restricted'],
+      ['/admin/later', 'admin', 'allow'],
     ] as const) {
       expect(checkAuth(signedIn(role, path), []).kind).toBe(kind);
     }

@@ -24,6 +24,7 @@ const DASHBOARD_ROLES = new Set(['member', 'admin']);
 function accessByWords(path: string): Access {
   if (['/login', '/register', '/contact'].some((word) => path.includes(word))) return 'public';
   if (path.includes('dashboard')) return 'members';
+  if (/^\/admin(\/|$)/.test(path)) return 'admins';
   return path.includes('dars') ? 'no-guests' : 'signed-in';
 }
 
@@ -33,6 +34,7 @@ export function checkAuth({ userId, path, role, online }: AccessInput, routes: r
     if (!userId || role === undefined) return { kind: 'allow' };
     if (access === 'members' && !DASHBOARD_ROLES.has(role ?? '')) return { kind: 'restricted' };
     if (access === 'no-guests' && role === 'guest') return { kind: 'restricted' };
+    if (access === 'admins' && role !== 'admin') return { kind: 'restricted' };
     return { kind: 'allow' };
   }
   return online ? { kind: 'login' } : { kind: 'offline-bypass' };

@@ -80,14 +80,16 @@ describe('tabs, menu and stack', () => {
       { file: 'contact', title: 'Contact', access: 'public', menu: { section: 'COMMUNAUTÉ', order: 2, label: 'Contact', icon: 'message-circle' } },
       { file: 'about', title: 'À propos', access: 'signed-in', menu: { section: 'COMMUNAUTÉ', order: 3, label: 'À Propos', icon: 'info' } },
       { file: 'dashboard', title: 'Impact', access: 'members', menu: { section: 'COMMUNAUTÉ', order: 1, label: 'Impact RZT', icon: 'trending-up', signedInOnly: true } },
+      { file: 'admin/index', title: 'Administration', access: 'admins', menu: { section: 'COMMUNAUTÉ', order: 4, label: 'Administration', icon: 'shield', signedInOnly: true, adminsOnly: true } },
     ] as const;
     expect(menuOf(rows)).toEqual([
       {
         title: 'COMMUNAUTÉ',
         items: [
-          { label: 'Impact RZT', path: '/dashboard', icon: 'trending-up', signedInOnly: true },
-          { label: 'Contact', path: '/contact', icon: 'message-circle', signedInOnly: false },
-          { label: 'À Propos', path: '/about', icon: 'info', signedInOnly: false },
+          { label: 'Impact RZT', path: '/dashboard', icon: 'trending-up', signedInOnly: true, adminsOnly: false },
+          { label: 'Contact', path: '/contact', icon: 'message-circle', signedInOnly: false, adminsOnly: false },
+          { label: 'À Propos', path: '/about', icon: 'info', signedInOnly: false, adminsOnly: false },
+          { label: 'Administration', path: '/admin', icon: 'shield', signedInOnly: true, adminsOnly: true },
         ],
       },
     ]);

@@ -3,8 +3,8 @@
 // one route file and one row. Rows are in the order the root stack declares its screens; the tab rows come
 // first, as the tab group is the stack's first screen.
 
-/** Who may open a route: anybody, a signed-in member, any role but "guest", or "member" and "admin" only. */
-export type Access = 'public' | 'signed-in' | 'no-guests' | 'members';
+/** Who may open a route: anybody, a signed-in member, any role but "guest", "member" and "admin" only, or "admin" only. */
+export type Access = 'public' | 'signed-in' | 'no-guests' | 'members' | 'admins';
 
 /** Icons by name; the views map them to drawings. */
 export type RouteIcon =
@@ -16,7 +16,8 @@ export type RouteIcon =
   | 'sparkles'
   | 'trending-up'
   | 'message-circle'
-  | 'info';
+  | 'info'
+  | 'shield';
 
 export type MenuSection = 'SPIRITUALITÉ' | 'COMMUNAUTÉ';
 export const MENU_SECTION_ORDER: readonly MenuSection[] = ['SPIRITUALITÉ', 'COMMUNAUTÉ'];
@@ -30,7 +31,7 @@ export interface RouteRow {
   /** The home top bar lies over this screen. */
   topBar?: boolean;
   tab?: { order: number; label: string; icon: RouteIcon };
-  menu?: { section: MenuSection; order: number; label: string; icon: RouteIcon; signedInOnly?: boolean };
+  menu?: { section: MenuSection; order: number; label: string; icon: RouteIcon; signedInOnly?: boolean; adminsOnly?: boolean };
 }
 
 export const ROUTES: readonly RouteRow[] = [
@@ -112,6 +113,14 @@ export const ROUTES: readonly RouteRow[] = [
     access: 'signed-in',
     menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' },
   },
+  {
+    file: 'admin/index',
+    title: 'Administration',
+    access: 'admins',
+    menu: { section: 'COMMUNAUTÉ', order: 4, label: 'Administration', icon: 'shield', signedInOnly: true, adminsOnly: true },
+  },
+  { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
+  { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 
@@ -177,6 +186,7 @@ export interface MenuEntry {
   path: string;
   icon: RouteIcon;
   signedInOnly: boolean;
+  adminsOnly: boolean;
 }
 
 /** The side menu's sections in order, each with its entries in order; empty sections are left out. */
@@ -191,6 +201,7 @@ export function menuOf(routes: readonly RouteRow[] = ROUTES): { title: MenuSecti
         path: pathOf(row),
         icon: row.menu!.icon,
         signedInOnly: !!row.menu!.signedInOnly,
+        adminsOnly: !!row.menu!.adminsOnly,
       })),
   })).filter((section) => section.items.length > 0);
 }

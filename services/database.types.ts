@@ -5,6 +5,42 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      admin_audit: {
+        Row: {
+          actor_id: string | null;
+          created_at: string;
+          id: number;
+          old_values: Json | null;
+          operation: string;
+          reason: string | null;
+          row_count: number;
+          row_id: string | null;
+          table_name: string;
+        };
+        Insert: {
+          actor_id?: string | null;
+          created_at?: string;
+          id?: number;
+          old_values?: Json | null;
+          operation: string;
+          reason?: string | null;
+          row_count?: number;
+          row_id?: string | null;
+          table_name: string;
+        };
+        Update: {
+          actor_id?: string | null;
+          created_at?: string;
+          id?: number;
+          old_values?: Json | null;
+          operation?: string;
+          reason?: string | null;
+          row_count?: number;
+          row_id?: string | null;
+          table_name?: string;
+        };
+        Relationships: [];
+      };
       audio_tracks: {
         Row: {
           author: string | null;
@@ -13,6 +49,7 @@ export type Database = {
           cover_url: string | null;
           created_at: string;
           duration: number | null;
+          file_size: number | null;
           file_url: string;
           id: string;
           title: string;
@@ -25,6 +62,7 @@ export type Database = {
           cover_url?: string | null;
           created_at?: string;
           duration?: number | null;
+          file_size?: number | null;
           file_url: string;
           id?: string;
           title: string;
@@ -37,6 +75,7 @@ export type Database = {
           cover_url?: string | null;
           created_at?: string;
           duration?: number | null;
+          file_size?: number | null;
           file_url?: string;
           id?: string;
           title?: string;
@@ -116,6 +155,8 @@ export type Database = {
           created_at: string;
           file_size: number | null;
           file_url: string;
+          hidden_at: string | null;
+          hidden_reason: string | null;
           id: string;
           thumbnail_url: string | null;
           title: string;
@@ -127,6 +168,8 @@ export type Database = {
           created_at?: string;
           file_size?: number | null;
           file_url: string;
+          hidden_at?: string | null;
+          hidden_reason?: string | null;
           id?: string;
           thumbnail_url?: string | null;
           title: string;
@@ -138,6 +181,8 @@ export type Database = {
           created_at?: string;
           file_size?: number | null;
           file_url?: string;
+          hidden_at?: string | null;
+          hidden_reason?: string | null;
           id?: string;
           thumbnail_url?: string | null;
           title?: string;
@@ -160,6 +205,7 @@ export type Database = {
           created_at: string;
           fund_id: string;
           id: string;
+          note: string | null;
           user_id: string | null;
         };
         Insert: {
@@ -167,6 +213,7 @@ export type Database = {
           created_at?: string;
           fund_id: string;
           id?: string;
+          note?: string | null;
           user_id?: string | null;
         };
         Update: {
@@ -174,6 +221,7 @@ export type Database = {
           created_at?: string;
           fund_id?: string;
           id?: string;
+          note?: string | null;
           user_id?: string | null;
         };
         Relationships: [
@@ -456,6 +504,39 @@ export type Database = {
         };
         Relationships: [];
       };
+      push_deliveries: {
+        Row: {
+          created_at: string;
+          detail: string | null;
+          id: number;
+          sent_by: string | null;
+          status: string;
+          ticket_id: string | null;
+          title: string;
+          user_id: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          detail?: string | null;
+          id?: number;
+          sent_by?: string | null;
+          status: string;
+          ticket_id?: string | null;
+          title: string;
+          user_id?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          detail?: string | null;
+          id?: number;
+          sent_by?: string | null;
+          status?: string;
+          ticket_id?: string | null;
+          title?: string;
+          user_id?: string | null;
+        };
+        Relationships: [];
+      };
       user_audio_favorites: {
         Row: {
           audio_id: string;
@@ -632,8 +713,62 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      admin_audit_record: {
+        Args: {
+          p_table: string;
+          p_row: string;
+          p_count: number;
+          p_operation: string;
+          p_old: Json;
+        };
+        Returns: undefined;
+      };
+      admin_contact_messages: {
+        Args: {
+          p_status?: string;
+        };
+        Returns: {
+          category: string | null;
+          content: string | null;
+          created_at: string | null;
+          id: string | null;
+          sender_name: string | null;
+          sender_phone: string | null;
+          status: string | null;
+          user_id: string | null;
+        }[];
+      };
+      admin_push_tokens: {
+        Args: {
+          p_role?: string;
+          p_user_id?: string;
+          p_limit?: number;
+        };
+        Returns: {
+          push_token: string | null;
+          user_id: string | null;
+        }[];
+      };
+      assert_admin: {
+        Args: never;
+        Returns: undefined;
+      };
       assert_fund_reader: {
         Args: never;
+        Returns: undefined;
+      };
+      count_notice_addressees: {
+        Args: {
+          p_role?: string;
+          p_user_id?: string;
+        };
+        Returns: number;
+      };
+      delete_community_pdf: {
+        Args: {
+          p_pdf_id: string;
+          p_reason: string;
+        };
         Returns: undefined;
       };
       delete_user_account: {
@@ -678,6 +813,13 @@ export type Database = {
           total_amount: number | null;
         }[];
       };
+      import_work: {
+        Args: {
+          p_work: Json;
+          p_books: Json;
+        };
+        Returns: string;
+      };
       is_admin: {
         Args: never;
         Returns: boolean;
@@ -687,6 +829,17 @@ export type Database = {
           value: string;
         };
         Returns: boolean;
+      };
+      lock_admin_roles: {
+        Args: never;
+        Returns: undefined;
+      };
+      notice_addressees: {
+        Args: {
+          p_role: string;
+          p_user_id: string;
+        };
+        Returns: string[];
       };
       published_work_book_ids: {
         Args: never;
@@ -699,6 +852,13 @@ export type Database = {
       reads_courses: {
         Args: never;
         Returns: boolean;
+      };
+      record_push_deliveries: {
+        Args: {
+          p_title: string;
+          p_deliveries: Json;
+        };
+        Returns: number;
       };
       search_key: {
         Args: {
@@ -722,6 +882,29 @@ export type Database = {
           work_id: string | null;
           work_title: string | null;
         }[];
+      };
+      send_notice: {
+        Args: {
+          p_title: string;
+          p_message: string;
+          p_role?: string;
+          p_user_id?: string;
+        };
+        Returns: number;
+      };
+      set_member_role: {
+        Args: {
+          p_user_id: string;
+          p_role: string;
+        };
+        Returns: string;
+      };
+      set_message_status: {
+        Args: {
+          p_message_id: string;
+          p_status?: string;
+        };
+        Returns: boolean;
       };
     };
     Enums: { [_ in never]: never };

@@ -146,7 +146,7 @@ describe('delete_user_account', () => {
       broadcast_notices: 1,
       own_contributions: 0,
       detached_contributions: 3,
-      detached_pdfs: 1,
+      detached_pdfs: 2, // the visible document and the one the association hid
       other_profile: 1,
       other_favourites: 1,
     });

@@ -51,6 +51,10 @@ const ad = (title: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
+// The link the API answers with, where the test needs one that the database now refuses to store (a row written
+// before it checked them, or a backend without the check): the app's own guard is what stands then.
+let servedLink: string | null | undefined;
+
 async function onlyAds(...rows: ReturnType<typeof ad>[]) {
   await server.admin('community_ads?id=not.is.null', { method: 'DELETE', prefer: 'return=minimal' });
   if (rows.length) await server.admin('community_ads', { method: 'POST', prefer: 'return=minimal', body: rows });
@@ -61,9 +65,13 @@ beforeAll(async () => {
   server = await startTestBackend();
   connectAppTo(server);
   const nodeFetch = globalThis.fetch;
-  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    if (String(input).includes('/rest/v1/community_ads')) adRequests++;
-    return nodeFetch(input, init);
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const ads = String(input).includes('/rest/v1/community_ads');
+    if (ads) adRequests++;
+    const response = await nodeFetch(input, init);
+    if (!ads || servedLink === undefined) return response;
+    const rows = (await response.json()) as Record<string, unknown>[];
+    return new Response(JSON.stringify(rows.map((r) => ({ ...r, link_url: servedLink }))), { status: response.status, headers: response.headers });
   }) as typeof fetch;
   m = { api: require('./api'), slot: require('./index'), query: require('@/test/support/query') };
 }, 120_000);
@@ -73,6 +81,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  servedLink = undefined;
   open.mockClear();
   mockState = { isConnected: true, isInternetReachable: true };
   adRequests = 0;
@@ -126,7 +135,8 @@ describe('the announcement slot', () => {
     ['tel:+221771000000', 'tel:+221771000000'],
     [null, null],
   ])('a card whose link is %p opens %p', async (link, opened) => {
-    await onlyAds(ad('Veillée', { link_url: link }));
+    await onlyAds(ad('Veillée'));
+    servedLink = link;
     mount();
     fireEvent.press(await screen.findByTestId('ad-card'));
     await act(() => new Promise((r) => setTimeout(r, 10)));

@@ -6,6 +6,9 @@ import { useRandomAd } from './use-random-ad';
 
 const EVENT = 'Événement';
 
+// The leaders' console previews an announcement with the home's own card, from this module's chunk.
+export { AdCard };
+
 /** The announcement slot of the home screen: nothing while drawing, when none was drawn, or once closed. */
 export function CommunityAd() {
   const { announcement, handlePress, close } = useRandomAd();

@@ -30,6 +30,8 @@ const pdf = (id: string): HomePdf => ({
   file_url: `https://m/${id}.pdf`,
   thumbnail_url: null,
   file_size: null,
+  hidden_at: null,
+  hidden_reason: null,
   uploaded_by: null,
   created_at: '2026-12-20T10:00:00+00:00',
   author_profile: null,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { lazy, Suspense } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommunityAd } from '@/components/community-ad';
 import { colors, gradients } from '@/theme/colors';
 
 import { Activities } from './activities';
@@ -13,6 +13,16 @@ import { PrayerCard } from './prayer-card';
 import { ShareCard } from './share-card';
 import { Shortcuts } from './shortcuts';
 import { useHome } from './use-home';
+
+// The announcement views come in a chunk of their own, which the leaders' console previews with too: neither
+// screen's chunk carries them, and the chunk every screen shares stays without them. Without that chunk (the
+// connection gone before it came) the home simply has no announcement, which needs the connection anyway.
+const CommunityAd = lazy(() =>
+  import('@/components/community-ad').then(
+    (m) => ({ default: m.CommunityAd }),
+    () => ({ default: () => null }),
+  ),
+);
 
 export function HomeScreen() {
   const { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf, openProfile } = useHome();
@@ -34,7 +44,9 @@ export function HomeScreen() {
           <WorksCarousel works={data.works} />
           <SectionHead kicker="Partage" title="Documents PDF" color={colors.red} path="/pdfs" />
           <PdfCarousel pdfs={data.pdfs} onOpen={actions.openPdf} />
-          <CommunityAd />
+          <Suspense fallback={null}>
+            <CommunityAd />
+          </Suspense>
           <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} clockNote={day.clockNote} onShare={sharePrayers} />
           <Activities activities={data.activities} onPress={actions.handleActivityPress} />
           <DhikrCard dhikr={dhikr} />

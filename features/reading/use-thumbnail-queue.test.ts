@@ -13,6 +13,8 @@ const row = (id: string, thumbnail_url: string | null = null): PdfRow => ({
   file_url: `http://storage.test/${id}.pdf`,
   thumbnail_url,
   file_size: null,
+  hidden_at: null,
+  hidden_reason: null,
   uploaded_by: null,
   created_at: '2026-01-01T00:00:00Z',
   author_profile: null,

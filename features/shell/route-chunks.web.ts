@@ -28,11 +28,12 @@ export function loadRouteChunks(): void {
 }
 
 async function loadAll() {
-  // The same routes as the router's own (lazy) context, read here with the same bundler call.
+  // The same routes as the router's own (lazy) context, read here with the same bundler call; the leaders' console
+  // (admin/) is fetched by a leader who opens it, never ahead.
   const routes = (require as unknown as { context(dir: string, deep: boolean, filter: RegExp, mode: 'lazy'): LazyContext }).context(
     '../../routes',
     true,
-    /^\.\/(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
+    /^\.\/(?!admin\/)(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
     'lazy',
   );
   // The pickers and the clipboard too: they must open within the tap that asked for them.

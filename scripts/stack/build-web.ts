@@ -74,6 +74,23 @@ const MUST_KEEP = [
   /^icons\/.+\.png$/,
 ];
 
+const CHUNKS = '_expo/static/js/web';
+
+/**
+ * The leaders' console: its chunk and the route chunks that do nothing but load it. Members never fetch them, so
+ * they are not precached; a build where the console did not get a chunk of its own fails, as its code would then
+ * sit in a chunk members load.
+ */
+export function consoleChunks(dir: string): string[] {
+  const chunkDir = path.join(dir, CHUNKS);
+  const names = fs.readdirSync(chunkDir).filter((f) => f.endsWith('.js'));
+  const main = names.filter((f) => /^admin-console-[0-9a-f]+\.js$/.test(f));
+  if (main.length !== 1) throw new Error(`The console's chunk: ${main.length} files named admin-console-<hash>.js`);
+  const read = (f: string) => fs.readFileSync(path.join(chunkDir, f), 'utf8');
+  const loaders = names.filter((f) => f !== main[0] && fs.statSync(path.join(chunkDir, f)).size < 4096 && read(f).includes(main[0]));
+  return [main[0], ...loaders].map((f) => `${CHUNKS}/${f}`);
+}
+
 function listFiles(dir: string): string[] {
   return fs
     .readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -90,10 +107,11 @@ function listFiles(dir: string): string[] {
  */
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   let precached: ManifestEntry[] = [];
+  const leadersOnly = consoleChunks(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest,mp4,mp3}'],
-    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'metadata.json'],
+    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'metadata.json', ...leadersOnly],
     swDest: path.join(dir, 'sw.js'),
     // The entry chunk and pdf.js are each over Workbox's default limit of 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
@@ -139,7 +157,7 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
   if (warnings.length > 0) throw new Error(`Service worker: ${warnings.join('; ')}`);
 
   const urls = new Set(precached.map((entry) => entry.url.replace(/^\//, '')));
-  const missing = listFiles(dir).filter((file) => MUST_KEEP.some((rule) => rule.test(file)) && !urls.has(file));
+  const missing = listFiles(dir).filter((file) => MUST_KEEP.some((rule) => rule.test(file)) && !urls.has(file) && !leadersOnly.includes(file));
   if (missing.length > 0) throw new Error(`Service worker: not precached: ${missing.join(', ')}`);
   for (const rule of [/^index\.html$/, /\.wasm$/, /pdf-worker-[0-9a-f]+\.js$/, /(^|\/)worker-[0-9a-f]+\.js$/]) {
     if (![...urls].some((url) => rule.test(url))) throw new Error(`Service worker: no precached file matches ${rule}`);

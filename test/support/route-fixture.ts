@@ -43,5 +43,10 @@ export const ALL_ROUTES: readonly RouteRow[] = [
   },
   { file: 'assistant', title: 'Assistant IA', access: 'signed-in', menu: { section: 'SPIRITUALITÉ', order: 2, label: 'Assistant IA', icon: 'sparkles' } },
   { file: 'discoveries/index', title: 'Découvertes', access: 'signed-in' },
+  {
+    file: 'admin/index', title: 'Administration', access: 'admins',
+    menu: { section: 'COMMUNAUTÉ', order: 4, label: 'Administration', icon: 'shield', signedInOnly: true, adminsOnly: true },
+  },
+  { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];

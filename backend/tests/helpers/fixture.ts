@@ -16,6 +16,7 @@ export const ids = {
   pdfA: '30000000-0000-4000-8000-00000000000a',
   pdfB: '30000000-0000-4000-8000-00000000000b',
   pdfBNoThumb: '30000000-0000-4000-8000-0000000000bb',
+  pdfHidden: '30000000-0000-4000-8000-0000000000ac',
   fundSelvane: '40000000-0000-4000-8000-000000000001',
   fundSocial: '40000000-0000-4000-8000-000000000002',
   fundEmpty: '40000000-0000-4000-8000-000000000003',
@@ -67,6 +68,8 @@ export async function loadFixture(db: TestDb): Promise<void> {
       ('${ids.pdfA}', 'Document de A', 'http://x/a.pdf', null, '${ids.memberA}'),
       ('${ids.pdfB}', 'Document de B', 'http://x/b.pdf', 'http://x/b.jpg', '${ids.memberB}'),
       ('${ids.pdfBNoThumb}', 'Autre document de B', 'http://x/b2.pdf', null, '${ids.memberB}');
+    insert into public.community_pdfs (id, title, file_url, uploaded_by, hidden_at, hidden_reason) values
+      ('${ids.pdfHidden}', 'Document masqué de A', 'http://x/h.pdf', '${ids.memberA}', now(), 'Hors sujet');
 
     insert into public.community_messages (user_id, category, content) values
       ('${ids.memberB}', 'technical', 'Message privé de B');

@@ -1,0 +1,186 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+
+import type { Stack } from '../../scripts/stack';
+import { openInApp, openMenu } from '../shell/helpers';
+import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
+
+const DESKTOP = { width: 1366, height: 768 };
+const PHONE = { width: 390, height: 844 };
+const CONSOLE_CHUNK = /\/_expo\/static\/js\/web\/admin-console-[0-9a-f]+\.js$/;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: DESKTOP });
+
+/** The signed-in page's own token, to read what the API gives that account. */
+async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token;
+  });
+}
+
+async function rest<T>(request: APIRequestContext, stack: Stack, table: string, params: Record<string, string>, token = stack.anonKey): Promise<T> {
+  const response = await request.get(`${stack.backendUrl}/rest/v1/${table}`, {
+    params,
+    headers: { apikey: stack.anonKey, Authorization: `Bearer ${token}` },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as T;
+}
+
+interface AuditRow {
+  table_name: string;
+  operation: string;
+  row_id: string | null;
+  row_count: number;
+  old_values: Record<string, unknown>[] | null;
+  reason: string | null;
+}
+
+const auditOf = (request: APIRequestContext, stack: Stack, token: string) =>
+  rest<AuditRow[]>(request, stack, 'admin_audit', { select: 'table_name,operation,row_id,row_count,old_values,reason', order: 'id' }, token);
+
+/** A member's own tab, without the journeys' usual announcement-free home. */
+async function memberPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await signIn(page, accounts.member);
+  return page;
+}
+
+test('an announcement written in the console, made the only active one, is the one on the member’s home', async ({ page, request, stack, browser, baseURL }) => {
+  await stack.resetBackend();
+  const consoleFetched: string[] = [];
+  page.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && consoleFetched.push(r.url()));
+
+  await signIn(page, accounts.admin);
+  const menu = await openMenu(page);
+  await menu.getByText('Administration').click();
+  await expect(page).toHaveURL(/\/admin$/);
+  await expect(page.getByRole('heading', { name: 'Administration' })).toBeVisible();
+  expect(consoleFetched).toHaveLength(1);
+  await page.screenshot({ path: artifact('admin-hub-desktop.png') });
+
+  await page.getByRole('link', { name: 'Annonces' }).click();
+  await expect(page).toHaveURL(/\/admin\/annonces$/);
+  const seeded = await rest<{ id: string; title: string; image_url: string | null; is_active: boolean }[]>(request, stack, 'community_ads', { select: 'id,title,image_url,is_active' });
+  await expect(page.getByText(/^Toutes les annonces \(\d+\)$/)).toHaveText(`Toutes les annonces (${seeded.length + 1})`); // the inactive one too
+
+  // A link that would run code is refused at the field; nothing is written.
+  await page.getByLabel('Titre', { exact: true }).fill('Grande Ziarra 2027');
+  await page.getByLabel('Lien', { exact: true }).fill('javascript:alert(1)');
+  await page.getByRole('button', { name: 'Publier' }).click();
+  await expect(page.getByText('Le lien doit commencer par https://, http://, tel: ou mailto:.')).toBeVisible();
+
+  const picture = seeded.find((a) => a.image_url)!.image_url!;
+  await page.getByLabel('Lien', { exact: true }).fill('tel:+221770000000');
+  await page.getByLabel('Description', { exact: true }).fill('Rendez-vous à Touba le 12 mars.');
+  await page.getByLabel('Image (adresse)').fill(picture);
+  await page.getByLabel('Catégorie').fill('Annonce');
+  const preview = page.getByTestId('admin-ad-preview');
+  await expect(preview.getByText('Grande Ziarra 2027')).toBeVisible();
+  await expect(preview.getByTestId('ad-picture')).toBeVisible();
+  await page.screenshot({ path: artifact('admin-annonces-desktop.png') });
+  await page.getByRole('button', { name: 'Publier' }).click();
+  await expect(page.getByText('Annonce publiée.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Rendre « Grande Ziarra 2027 » seule active' }).click();
+  await expect.poll(async () => (await rest<{ title: string }[]>(request, stack, 'community_ads', { select: 'title' })).map((a) => a.title)).toEqual(['Grande Ziarra 2027']);
+
+  // Every write of the journey is in the audit: the insert, the others switched off in one entry, this one on.
+  const token = await tokenOf(page);
+  const audit = await auditOf(request, stack, token);
+  const activeBefore = seeded.filter((a) => a.is_active);
+  expect(audit.map((a) => [a.table_name, a.operation, a.row_count])).toEqual([
+    ['community_ads', 'insert', 1],
+    ['community_ads', 'update', activeBefore.length],
+    ['community_ads', 'update', 1],
+  ]);
+  expect(audit[1].old_values!.map((row) => row.title).sort()).toEqual(activeBefore.map((a) => a.title).sort());
+
+  // The member's home draws among the active announcements: there is one.
+  const member = await memberPage(browser, baseURL);
+  await expect(member.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
+  await member.getByTestId('ad-card').scrollIntoViewIfNeeded();
+  await member.screenshot({ path: artifact('admin-annonce-member-home-phone.png') });
+  // A member's tab never fetched the console, not even once every other screen was fetched ahead.
+  const memberFetched: string[] = [];
+  member.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && memberFetched.push(r.url()));
+  await member.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 60_000 });
+  expect(memberFetched).toEqual([]);
+  // And the console's paths turn the member away as the dashboard does, its chunk still not fetched.
+  await expect(member.getByTestId('notification-badge')).toBeVisible();
+  await openInApp(member, '/admin/annonces');
+  await expect(member.getByRole('alertdialog').filter({ hasText: 'Accès Restreint' })).toBeVisible();
+  await expect(member).not.toHaveURL(/\/admin/);
+  expect(memberFetched).toEqual([]);
+  await member.context().close();
+});
+
+test('a PDF hidden with a reason leaves every member’s list; a deleted one asks first and keeps its reason', async ({ page, request, stack, browser, baseURL, alerts }) => {
+  await stack.resetBackend();
+  const pdfs = await rest<{ id: string; title: string }[]>(request, stack, 'community_pdfs', { select: 'id,title', order: 'created_at.desc' });
+  expect(pdfs.length).toBeGreaterThanOrEqual(2);
+  const [hidden, removed] = pdfs;
+
+  await signIn(page, accounts.admin);
+  await page.goto('/admin/pdfs');
+  await expect(page.getByText(`Documents partagés (${pdfs.length})`)).toBeVisible();
+  const row = page.getByTestId(`admin-pdf-${hidden.id}`);
+  await row.getByRole('button', { name: `Masquer « ${hidden.title} »` }).click();
+  await expect(row.getByText('Indiquez la raison.')).toBeVisible();
+  await row.getByLabel(`Raison pour « ${hidden.title} »`).fill('Hors sujet');
+  await row.getByRole('button', { name: `Masquer « ${hidden.title} »` }).click();
+  await expect(row.getByText('Masqué', { exact: true })).toBeVisible();
+  await expect(row.getByText('Raison : Hors sujet')).toBeVisible();
+
+  const other = page.getByTestId(`admin-pdf-${removed.id}`);
+  await other.getByLabel(`Raison pour « ${removed.title} »`).fill('Doublon');
+  await other.getByRole('button', { name: `Supprimer « ${removed.title} »` }).click();
+  await alerts.expect('Supprimer le document ?', removed.title);
+  await page.screenshot({ path: artifact('admin-pdfs-confirm-desktop.png') });
+  await alerts.press('Supprimer');
+  await expect(other).toHaveCount(0);
+  await expect(page.getByText(`Documents partagés (${pdfs.length - 1})`)).toBeVisible();
+  await page.screenshot({ path: artifact('admin-pdfs-desktop.png') });
+
+  // No read of a visitor or a member returns the hidden document.
+  const visible = await rest<{ id: string }[]>(request, stack, 'community_pdfs', { select: 'id' });
+  expect(visible.map((p) => p.id)).not.toContain(hidden.id);
+  expect(visible).toHaveLength(pdfs.length - 2);
+  const member = await memberPage(browser, baseURL);
+  await member.goto('/pdfs');
+  await expect(member.getByTestId(`pdf-card-${pdfs[2]?.id ?? ''}`).or(member.getByText('PARTAGER UN PDF'))).toBeVisible();
+  await expect(member.getByTestId(`pdf-card-${hidden.id}`)).toHaveCount(0);
+  await expect(member.getByTestId(`pdf-card-${removed.id}`)).toHaveCount(0);
+  const memberToken = await tokenOf(member);
+  expect((await rest<{ id: string }[]>(request, stack, 'community_pdfs', { select: 'id', id: `eq.${hidden.id}` }, memberToken))).toEqual([]);
+  await member.context().close();
+
+  const audit = await auditOf(request, stack, await tokenOf(page));
+  expect(audit.map((a) => [a.table_name, a.operation, a.row_id, a.reason])).toEqual([
+    ['community_pdfs', 'update', hidden.id, null],
+    ['community_pdfs', 'delete', removed.id, 'Doublon'],
+  ]);
+  expect(audit[1].old_values![0]).toMatchObject({ id: removed.id, title: removed.title });
+});
+
+test('each page of the console at a computer and on a phone', async ({ page }) => {
+  await signIn(page, accounts.admin);
+  for (const [path, heading] of [
+    ['/admin', 'Administration'],
+    ['/admin/annonces', 'Annonces'],
+    ['/admin/pdfs', 'Documents PDF'],
+  ] as const) {
+    const name = path.replace(/^\//, '').replace(/\//g, '-');
+    for (const [size, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+      await page.setViewportSize(viewport);
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      // Nothing runs wider than the window.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+      await page.screenshot({ path: artifact(`${name}-${size}.png`), fullPage: true });
+    }
+  }
+});

@@ -1,0 +1,5 @@
+// The console's screens, one module so that the browser fetches them in one chunk of their own when a leader
+// opens the console, and never for a member.
+export { AdminHubScreen } from './admin-hub-screen';
+export { AnnouncementsAdminScreen } from './announcements-screen';
+export { PdfsAdminScreen } from './pdfs-screen';

@@ -1,0 +1,84 @@
+import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+import { adminStyles } from './admin-page';
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText(value: string): void;
+  error?: string;
+  hint?: string;
+  multiline?: boolean;
+  maxLength?: number;
+  placeholder?: string;
+}
+
+/** A labelled text field of a console form, its error under it. */
+export function AdminField({ label, value, onChangeText, error, hint, multiline, maxLength, placeholder }: FieldProps) {
+  return (
+    <View style={{ gap: 4 }}>
+      <Text style={adminStyles.label}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        placeholder={placeholder}
+        placeholderTextColor={colors.slateLight}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : 1}
+        maxLength={maxLength}
+        autoCapitalize="none"
+        style={[adminStyles.input, multiline && { minHeight: 72, textAlignVertical: 'top' }, !!error && adminStyles.inputError]}
+      />
+      {error ? (
+        <Text style={adminStyles.error} role="alert">
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text style={adminStyles.muted}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function AdminSwitch({ label, value, onValueChange }: { label: string; value: boolean; onValueChange(value: boolean): void }) {
+  return (
+    <View style={adminStyles.row}>
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={label} trackColor={{ true: colors.teal, false: colors.border }} />
+      <Text style={adminStyles.label}>{label}</Text>
+    </View>
+  );
+}
+
+interface ButtonProps {
+  text: string;
+  /** What a screen reader says, when the text alone does not name the row it acts on. */
+  label?: string;
+  onPress(): void;
+  kind?: 'primary' | 'secondary' | 'danger';
+  disabled?: boolean;
+}
+
+export function AdminButton({ text, label = text, onPress, kind = 'secondary', disabled }: ButtonProps) {
+  const [box, words] =
+    kind === 'primary'
+      ? [adminStyles.button, adminStyles.buttonText]
+      : kind === 'danger'
+        ? [adminStyles.danger, adminStyles.dangerText]
+        : [adminStyles.secondary, adminStyles.secondaryText];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={[box, disabled && adminStyles.disabled]}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+    >
+      <Text style={words}>{text}</Text>
+    </Pressable>
+  );
+}

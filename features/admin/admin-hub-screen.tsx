@@ -1,0 +1,52 @@
+import { useRouter, type Href } from 'expo-router';
+import { ChevronRight, FileText, Megaphone, type LucideIcon } from 'lucide-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/theme/colors';
+
+import { AdminPage, adminStyles, useWide } from './admin-page';
+
+const PAGES: { path: Href; title: string; text: string; Icon: LucideIcon }[] = [
+  { path: '/admin/annonces', title: 'Annonces', text: 'Créer, modifier, activer les annonces de l’accueil', Icon: Megaphone },
+  { path: '/admin/pdfs', title: 'Documents PDF', text: 'Masquer ou supprimer les documents partagés par les membres', Icon: FileText },
+];
+
+export function AdminHubScreen() {
+  const router = useRouter();
+  const wide = useWide();
+  return (
+    <AdminPage title="Administration" subtitle="Publier et modérer le contenu de l’association" back="/">
+      <View style={[styles.grid, wide && styles.gridWide]}>
+        {PAGES.map(({ path, title, text, Icon }) => (
+          <Pressable
+            key={title}
+            onPress={() => router.push(path)}
+            style={({ pressed }) => [adminStyles.card, styles.tile, wide && styles.tileWide, pressed && styles.pressed]}
+            role="link"
+            accessibilityLabel={title}
+            accessibilityHint={text}
+          >
+            <View style={styles.icon}>
+              <Icon size={22} color={colors.teal} />
+            </View>
+            <View style={styles.text}>
+              <Text style={adminStyles.cardTitle}>{title}</Text>
+              <Text style={adminStyles.muted}>{text}</Text>
+            </View>
+            <ChevronRight size={18} color={colors.slate} />
+          </Pressable>
+        ))}
+      </View>
+    </AdminPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: 12 },
+  gridWide: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  tileWide: { width: 380 },
+  pressed: { opacity: 0.8 },
+  icon: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.shellTint, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,68 @@
+import { adminErrorMessage, announcementRow, checkAnnouncement, checkReason, isAnnouncementLink, type AnnouncementDraft } from './admin-forms';
+
+const draft = (over: Partial<AnnouncementDraft> = {}): AnnouncementDraft => ({
+  title: 'Réunion',
+  description: '',
+  image_url: '',
+  media_url: '',
+  link_url: '',
+  ad_category: '',
+  is_active: true,
+  ...over,
+});
+
+describe('announcement links', () => {
+  it.each([
+    ['https://vrl.sn/page', true],
+    ['HTTP://vrl.sn', true],
+    ['tel:+221770000000', true],
+    ['mailto:contact@vrl.sn', true],
+    ['javascript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:x', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['blob:https://x/1', false],
+    ['https://x/ y', false],
+    ['vrl.sn', false],
+  ])('%j opens: %s', (url, expected) => {
+    expect(isAnnouncementLink(url)).toBe(expected);
+  });
+});
+
+describe('checkAnnouncement', () => {
+  it.each<[string, Partial<AnnouncementDraft>, Record<string, string>]>([
+    ['a complete draft', { link_url: 'tel:+22177', image_url: 'https://m/x.jpg' }, {}],
+    ['no title', { title: '  ' }, { title: 'Le titre est obligatoire.' }],
+    ['a title over 300 characters', { title: 'a'.repeat(301) }, { title: '300 caractères au plus.' }],
+    ['a link that runs code', { link_url: 'javascript:alert(1)' }, { link_url: 'Le lien doit commencer par https://, http://, tel: ou mailto:.' }],
+    ['a picture that is not on the web', { image_url: 'file:///x.jpg' }, { image_url: "L'adresse doit commencer par https:// ou http://." }],
+  ])('%s', (_name, over, errors) => {
+    expect(checkAnnouncement(draft(over))).toEqual(errors);
+  });
+
+  it('writes blanks as null and trims', () => {
+    expect(announcementRow(draft({ title: ' Réunion ', link_url: ' https://vrl.sn ' }))).toEqual({
+      title: 'Réunion', description: null, image_url: null, media_url: null, link_url: 'https://vrl.sn', ad_category: null, is_active: true,
+    });
+  });
+});
+
+describe('moderation reasons and refusals', () => {
+  it.each([
+    ['', 'Indiquez la raison.'],
+    ['Hors sujet', null],
+    ['a'.repeat(501), '500 caractères au plus.'],
+  ])('reason %j', (reason, expected) => {
+    expect(checkReason(reason)).toBe(expected);
+  });
+
+  it.each([
+    [{ code: '42501', message: 'permission denied' }, 'Action réservée aux responsables de l’association.'],
+    [{ code: '22023', message: 'Indiquez la raison de la suppression.' }, 'Indiquez la raison de la suppression.'],
+    [{ code: 'P0002', message: 'no row' }, 'Cet élément n’existe plus.'],
+    [{ code: '08000', message: 'fetch failed' }, 'L’enregistrement a échoué. Vérifiez la connexion et réessayez.'],
+  ])('%j reads %j', (error, text) => {
+    expect(adminErrorMessage(error)).toBe(text);
+  });
+});
