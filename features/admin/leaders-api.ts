@@ -50,7 +50,9 @@ export async function fetchMembers(signal?: AbortSignal): Promise<Result<AdminMe
 
 export async function setMemberRole(userId: string, role: Role): Promise<Result<string>> {
   const { data, error } = await backend.rpc('set_member_role', { p_user_id: userId, p_role: role });
-  return error ? refused(error) : ok(data);
+  if (!error) return ok(data);
+  // The procedure words the last admin's refusal in French; the console's dialog shows those of a value as they are.
+  return error.code === '23514' ? fail(Object.assign(new Error(error.message), { code: '22023' })) : refused(error);
 }
 
 export async function fetchFunds(signal?: AbortSignal): Promise<Result<AdminFund[]>> {
