@@ -169,3 +169,118 @@ test('a fund created and renamed in the console', async ({ page }) => {
   await expect(page.getByText('Fonds renommé.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fonds Fonds du Magal 2027' })).toBeVisible();
 });
+
+test('a message marked handled and answered: the sender finds the answer in the bell', async ({ page, browser, baseURL, request, stack }) => {
+  // The member writes to the leaders as the contact screen does.
+  const member = await phonePage(browser, baseURL, accounts.member);
+  const memberToken = await tokenOf(member);
+  const memberId = await member.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.endsWith('-auth-token'))!;
+    return (JSON.parse(localStorage.getItem(key)!) as { user: { id: string } }).user.id;
+  });
+  const content = 'Je voudrais devenir membre de la caisse de solidarité.';
+  const filed = await request.post(`${stack.backendUrl}/rest/v1/community_messages`, {
+    headers: { apikey: stack.anonKey, Authorization: `Bearer ${memberToken}`, 'Content-Type': 'application/json' },
+    data: { id: crypto.randomUUID(), user_id: memberId, category: 'membership', content, status: 'pending' },
+  });
+  expect(filed.status()).toBe(201);
+
+  await signIn(page, accounts.admin);
+  await page.goto('/admin/messages');
+  const row = page.locator('[data-testid^="admin-message-"]').filter({ hasText: content });
+  await expect(row).toContainText('Fatou Ndiaye · 771000003');
+  // Newest first: the message just filed heads the list.
+  await expect(page.locator('[data-testid^="admin-message-"]').first()).toContainText(content);
+
+  await row.getByRole('button', { name: 'Répondre à Fatou Ndiaye' }).click();
+  await row.getByLabel('Réponse', { exact: true }).fill('Bienvenue ! Passez au Daara samedi pour votre carte.');
+  await page.screenshot({ path: artifact('admin-messages-answer-desktop.png'), fullPage: true });
+  await row.getByRole('button', { name: 'Envoyer la réponse' }).click();
+  await expect(page.getByText('Réponse envoyée dans les notifications du membre.')).toBeVisible();
+  await row.getByRole('button', { name: 'Marquer traité le message de Fatou Ndiaye' }).click();
+  await expect(row).toHaveCount(0);
+  await page.getByRole('button', { name: 'Messages traités' }).click();
+  await expect(page.locator('[data-testid^="admin-message-"]').filter({ hasText: content })).toHaveCount(1);
+
+  await member.reload();
+  await member.getByRole('button', { name: 'Notifications' }).click();
+  const panel = member.getByRole('dialog', { name: 'Notifications' });
+  await expect(panel.locator('[data-testid^="notice-"]').filter({ hasText: 'Bienvenue ! Passez au Daara samedi pour votre carte.' })).toHaveCount(1);
+  await expect(panel).toContainText('Réponse à votre message');
+  await member.waitForTimeout(500);
+  await member.screenshot({ path: artifact('admin-answer-member-bell-phone.png') });
+  await member.context().close();
+
+  // The answer reached the sender alone.
+  const student = await phonePage(browser, baseURL, accounts.student);
+  const seen = await rest<{ title: string }[]>(request, stack, 'notifications', { select: 'title', title: 'eq.Réponse à votre message' }, await tokenOf(student));
+  expect(seen).toEqual([]);
+  await student.context().close();
+});
+
+test('a notice to every member: the count before sending, each member’s bell, one push per stored token', async ({ page, browser, baseURL, alerts, request, stack }) => {
+  const members = seeded.filter((a) => a.role === 'member');
+  const tokens = members.filter((a) => a.pushToken).length;
+  await signIn(page, accounts.admin);
+  await page.goto('/admin/avis');
+  await expect(page.getByTestId('addressee-count')).toHaveText(`${seeded.length} destinataires`);
+  await page.getByRole('button', { name: 'Un rôle' }).click();
+  await page.getByRole('button', { name: 'Rôle Membre' }).click();
+  await expect(page.getByTestId('addressee-count')).toHaveText(`${members.length} destinataires`);
+
+  const title = 'Assemblée générale le 15 janvier';
+  await page.getByLabel('Titre de l’avis').fill(title);
+  await page.getByLabel('Message de l’avis').fill('Rendez-vous au Daara à 16 h. Ordre du jour : le bilan de la caisse.');
+  await page.getByRole('button', { name: 'Envoyer l’avis' }).click();
+  await alerts.expect('Envoyer l’avis ?', `ira à ${members.length} destinataires`);
+  await alerts.press('Envoyer', 'Envoyer l’avis ?');
+  const report = page.getByTestId('notice-report');
+  await expect(report).toContainText(`Avis envoyé à ${members.length} destinataires.`);
+  await expect(report).toContainText(`Push : ${tokens} envoyées sur ${tokens} appareils`);
+  await page.screenshot({ path: artifact('admin-avis-sent-desktop.png'), fullPage: true });
+
+  const deliveries = await rest<{ status: string; user_id: string }[]>(request, stack, 'push_deliveries', { select: 'status,user_id', title: `eq.${title}` }, await tokenOf(page));
+  expect(deliveries).toHaveLength(tokens);
+  expect(new Set(deliveries.map((d) => d.status))).toEqual(new Set(['sent']));
+
+  for (const account of [accounts.member, accounts.unnamedMember]) {
+    const reader = await phonePage(browser, baseURL, account);
+    await reader.getByRole('button', { name: 'Notifications' }).click();
+    await expect(reader.getByRole('dialog', { name: 'Notifications' }).locator('[data-testid^="notice-"]').filter({ hasText: title })).toHaveCount(1);
+    await reader.context().close();
+  }
+  const student = await phonePage(browser, baseURL, accounts.student);
+  await student.getByRole('button', { name: 'Notifications' }).click();
+  await expect(student.getByRole('dialog', { name: 'Notifications' }).locator('[data-testid^="notice-"]').first()).toBeVisible();
+  await expect(student.getByRole('dialog', { name: 'Notifications' }).locator('[data-testid^="notice-"]').filter({ hasText: title })).toHaveCount(0);
+  await student.context().close();
+
+  // The journal shows the notice as one entry, under its leader and its table.
+  await page.goto('/admin/journal');
+  await page.getByRole('button', { name: 'Table Avis' }).click();
+  await expect(page.locator('[data-testid^="audit-"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid^="audit-"]').first()).toContainText(`Avis · ajout (${members.length} lignes)`);
+  await expect(page.locator('[data-testid^="audit-"]').first()).toContainText('Par Cheikh Sarr');
+});
+
+test('each new page of the console at a computer and on a phone', async ({ page }) => {
+  await signIn(page, accounts.admin);
+  for (const [path, heading] of [
+    ['/admin', 'Administration'],
+    ['/admin/membres', 'Membres'],
+    ['/admin/contributions', 'Contributions'],
+    ['/admin/messages', 'Messages'],
+    ['/admin/avis', 'Avis'],
+    ['/admin/journal', 'Journal'],
+  ] as const) {
+    const name = path.replace(/^\//, '').replace(/\//g, '-');
+    for (const [size, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
+      await page.setViewportSize(viewport);
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+      await page.screenshot({ path: artifact(`${name}-${size}.png`), fullPage: true });
+    }
+  }
+});
