@@ -4,7 +4,8 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import { accounts as seeded, funds } from '../../backend/seed/demo-content';
 import type { Stack } from '../../scripts/stack';
-import { openMenu } from '../shell/helpers';
+import { openInApp, openMenu } from '../shell/helpers';
+import { withoutAnnouncements } from '../support/announcements';
 import { accounts, artifact, expect, signIn, test, type AlertLog } from '../support/fixtures';
 
 const DESKTOP = { width: 1366, height: 768 };
@@ -32,6 +33,7 @@ async function rest<T>(request: APIRequestContext, stack: Stack, table: string, 
 async function phonePage(browser: Browser, baseURL: string | undefined, account: (typeof accounts)[keyof typeof accounts]): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport: PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
+  await withoutAnnouncements(page);
   await signIn(page, account);
   return page;
 }
@@ -261,6 +263,12 @@ test('a notice to every member: the count before sending, each member’s bell, 
   await expect(page.locator('[data-testid^="audit-"]')).toHaveCount(1);
   await expect(page.locator('[data-testid^="audit-"]').first()).toContainText(`Avis · ajout (${members.length} lignes)`);
   await expect(page.locator('[data-testid^="audit-"]').first()).toContainText('Par Cheikh Sarr');
+  await page.getByRole('button', { name: 'Toutes les tables' }).click();
+  await page.getByRole('button', { name: 'Responsable Cheikh Sarr' }).click();
+  await expect(page.locator('[data-testid^="audit-"]')).toHaveCount(1);
+  await page.screenshot({ path: artifact('admin-journal-entries-desktop.png') });
+  await page.setViewportSize(PHONE);
+  await page.screenshot({ path: artifact('admin-journal-entries-phone.png') });
 });
 
 test('each new page of the console at a computer and on a phone', async ({ page }) => {
@@ -282,5 +290,19 @@ test('each new page of the console at a computer and on a phone', async ({ page 
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
       await page.screenshot({ path: artifact(`${name}-${size}.png`), fullPage: true });
     }
+  }
+});
+
+test('the new pages turn away every account but an admin, as the dashboard does', async ({ browser, baseURL }) => {
+  for (const account of [accounts.guest, accounts.student, accounts.member]) {
+    const page = await phonePage(browser, baseURL, account);
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    for (const path of ['/admin/membres', '/admin/contributions', '/admin/messages', '/admin/avis', '/admin/journal']) {
+      await openInApp(page, path);
+      await expect(page.getByRole('alertdialog').filter({ hasText: 'Accès Restreint' })).toBeVisible();
+      await expect(page).not.toHaveURL(/\/admin/);
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+    }
+    await page.context().close();
   }
 });

@@ -44,11 +44,13 @@ function PaymentForm({ a }: { a: Admin }) {
       ) : (
         <>
           <AdminField label="Membre" value={a.memberSearch} onChangeText={a.setMemberSearch} error={errors.userId} placeholder="Nom ou téléphone" maxLength={100} />
-          <View style={adminStyles.row}>
-            {a.memberMatches.map((m) => (
-              <AdminButton key={m.id} text={nameOf(m)} label={`Choisir ${nameOf(m)}`} onPress={() => change('userId', m.id)} />
-            ))}
-          </View>
+          {a.memberMatches.length > 0 ? (
+            <View style={adminStyles.row}>
+              {a.memberMatches.map((m) => (
+                <AdminButton key={m.id} text={nameOf(m)} label={`Choisir ${nameOf(m)}`} onPress={() => change('userId', m.id)} />
+              ))}
+            </View>
+          ) : null}
         </>
       )}
       <Text style={adminStyles.label}>Fonds</Text>

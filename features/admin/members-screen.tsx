@@ -45,6 +45,7 @@ function MemberRow({ m, a, wide }: { m: AdminMember; a: Admin; wide: boolean }) 
         </View>
       </View>
       <View style={adminStyles.row}>
+        <Text style={adminStyles.muted}>Changer en :</Text>
         {ROLES.filter((r) => r.value !== m.role).map((r) => (
           <AdminButton key={r.value} text={r.label} label={`Rendre ${name} ${r.label.toLowerCase()}`} onPress={() => a.changeRole(m, r.value)} disabled={a.busy} />
         ))}

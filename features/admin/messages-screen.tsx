@@ -9,6 +9,9 @@ import { useMessagesAdmin } from './use-messages-admin';
 
 type Admin = ReturnType<typeof useMessagesAdmin>;
 
+// The contact screen's own words for its categories.
+const CATEGORIES: Record<string, string> = { technical: 'Technique', membership: 'Adhésion' };
+
 const when = (iso: string | null) =>
   iso ? new Date(iso).toLocaleString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' }) : '';
 
@@ -22,7 +25,7 @@ function MessageRow({ m, a }: { m: ContactMessage; a: Admin }) {
         </Text>
         {m.category ? (
           <View style={[adminStyles.badge, adminStyles.badgeOff]}>
-            <Text style={adminStyles.badgeText}>{m.category}</Text>
+            <Text style={adminStyles.badgeText}>{CATEGORIES[m.category] ?? m.category}</Text>
           </View>
         ) : null}
       </View>

@@ -35,11 +35,13 @@ function AudiencePicker({ a }: { a: Admin }) {
         ) : (
           <>
             <AdminField label="Membre" value={a.search} onChangeText={a.setSearch} placeholder="Nom ou téléphone" maxLength={100} />
-            <View style={adminStyles.row}>
-              {a.matches.map((m) => (
-                <AdminButton key={m.id} text={nameOf(m)} label={`Choisir ${nameOf(m)}`} onPress={() => a.choose(m.id)} />
-              ))}
-            </View>
+            {a.matches.length > 0 ? (
+              <View style={adminStyles.row}>
+                {a.matches.map((m) => (
+                  <AdminButton key={m.id} text={nameOf(m)} label={`Choisir ${nameOf(m)}`} onPress={() => a.choose(m.id)} />
+                ))}
+              </View>
+            ) : null}
           </>
         )
       ) : null}
