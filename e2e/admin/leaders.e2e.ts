@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
-import { accounts as seeded, funds } from '../../backend/seed/demo-content';
+import { contributionPlans, accounts as seeded, funds } from '../../backend/seed/demo-content';
 import type { Stack } from '../../scripts/stack';
 import { openInApp, openMenu } from '../shell/helpers';
 import { withoutAnnouncements } from '../support/announcements';
@@ -79,6 +79,15 @@ test('a student made a member in the console opens the dashboard', async ({ page
   await alerts.expect('Erreur', 'Le dernier administrateur ne peut pas perdre son rôle.');
   await alerts.press('OK', 'Erreur');
   await expect(admin.getByText('Administrateur', { exact: true })).toBeVisible();
+
+  // What a member has given, as the seed planned it.
+  const plans = contributionPlans.filter((p) => p.contributor === 'member').flatMap((p) => p.monthly.filter((m) => m > 0));
+  await page.getByLabel('Rechercher un membre').fill('Fatou');
+  await page.getByRole('button', { name: 'Contributions de Fatou Ndiaye' }).click();
+  const given = new Intl.NumberFormat('fr-FR').format(plans.reduce((a, b) => a + b, 0));
+  await expect(page.getByTestId('member-payments')).toContainText(`Total : ${given} F en ${plans.length} versements`);
+  await expect(page.getByTestId('member-payments').getByText(/ F/)).toHaveCount(plans.length + 1);
+  await page.screenshot({ path: artifact('admin-membres-payments-desktop.png') });
 
   const student = await phonePage(browser, baseURL, accounts.student);
   const menu = await openMenu(student);
