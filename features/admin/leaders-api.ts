@@ -162,7 +162,8 @@ export async function sendNotice(title: string, message: string, audience: Audie
   return ok({ addressees: data, push: await pushNotice(title.trim(), message.trim(), audience) });
 }
 
-async function pushNotice(title: string, message: string, audience: Audience): Promise<Result<PushReport>> {
+/** The push of a notice already written, to the same audience, through the association's service. */
+export async function pushNotice(title: string, message: string, audience: Audience): Promise<Result<PushReport>> {
   try {
     const token = await sessionAccessToken();
     if (!token) return fail(new Error('Session expirée : reconnectez-vous.'));
