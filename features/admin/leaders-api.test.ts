@@ -1,9 +1,10 @@
-jest.mock('@/services/session', () => ({ sessionAccessToken: jest.fn(async () => 'admin-token') }));
-
 import { config } from '@/lib/config';
 import { sessionAccessToken } from '@/services/session';
 
 import { pushNotice } from './leaders-api';
+
+// Hoisted above the imports by the test transform.
+jest.mock('@/services/session', () => ({ sessionAccessToken: jest.fn(async () => 'admin-token') }));
 
 const answer = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
