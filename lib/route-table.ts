@@ -126,6 +126,11 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
+  { file: 'admin/membres', title: 'Membres', access: 'admins' },
+  { file: 'admin/contributions', title: 'Contributions', access: 'admins' },
+  { file: 'admin/messages', title: 'Messages', access: 'admins' },
+  { file: 'admin/avis', title: 'Avis', access: 'admins' },
+  { file: 'admin/journal', title: 'Journal', access: 'admins' },
   { file: '+not-found', title: 'Oops!', access: 'signed-in' },
 ];
 

@@ -205,6 +205,7 @@ export type Database = {
           created_at: string;
           fund_id: string;
           id: string;
+          note: string | null;
           user_id: string | null;
         };
         Insert: {
@@ -212,6 +213,7 @@ export type Database = {
           created_at?: string;
           fund_id: string;
           id?: string;
+          note?: string | null;
           user_id?: string | null;
         };
         Update: {
@@ -219,6 +221,7 @@ export type Database = {
           created_at?: string;
           fund_id?: string;
           id?: string;
+          note?: string | null;
           user_id?: string | null;
         };
         Relationships: [
@@ -501,6 +504,39 @@ export type Database = {
         };
         Relationships: [];
       };
+      push_deliveries: {
+        Row: {
+          created_at: string;
+          detail: string | null;
+          id: number;
+          sent_by: string | null;
+          status: string;
+          ticket_id: string | null;
+          title: string;
+          user_id: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          detail?: string | null;
+          id?: number;
+          sent_by?: string | null;
+          status: string;
+          ticket_id?: string | null;
+          title: string;
+          user_id?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          detail?: string | null;
+          id?: number;
+          sent_by?: string | null;
+          status?: string;
+          ticket_id?: string | null;
+          title?: string;
+          user_id?: string | null;
+        };
+        Relationships: [];
+      };
       user_audio_favorites: {
         Row: {
           audio_id: string;
@@ -687,9 +723,46 @@ export type Database = {
         };
         Returns: undefined;
       };
+      admin_contact_messages: {
+        Args: {
+          p_status?: string;
+        };
+        Returns: {
+          category: string | null;
+          content: string | null;
+          created_at: string | null;
+          id: string | null;
+          sender_name: string | null;
+          sender_phone: string | null;
+          status: string | null;
+          user_id: string | null;
+        }[];
+      };
+      admin_push_tokens: {
+        Args: {
+          p_role?: string;
+          p_user_id?: string;
+          p_limit?: number;
+        };
+        Returns: {
+          push_token: string | null;
+          user_id: string | null;
+        }[];
+      };
+      assert_admin: {
+        Args: never;
+        Returns: undefined;
+      };
       assert_fund_reader: {
         Args: never;
         Returns: undefined;
+      };
+      count_notice_addressees: {
+        Args: {
+          p_role?: string;
+          p_user_id?: string;
+        };
+        Returns: number;
       };
       delete_community_pdf: {
         Args: {
@@ -757,6 +830,17 @@ export type Database = {
         };
         Returns: boolean;
       };
+      lock_admin_roles: {
+        Args: never;
+        Returns: undefined;
+      };
+      notice_addressees: {
+        Args: {
+          p_role: string;
+          p_user_id: string;
+        };
+        Returns: string[];
+      };
       published_work_book_ids: {
         Args: never;
         Returns: string[];
@@ -768,6 +852,13 @@ export type Database = {
       reads_courses: {
         Args: never;
         Returns: boolean;
+      };
+      record_push_deliveries: {
+        Args: {
+          p_title: string;
+          p_deliveries: Json;
+        };
+        Returns: number;
       };
       search_key: {
         Args: {
@@ -791,6 +882,29 @@ export type Database = {
           work_id: string | null;
           work_title: string | null;
         }[];
+      };
+      send_notice: {
+        Args: {
+          p_title: string;
+          p_message: string;
+          p_role?: string;
+          p_user_id?: string;
+        };
+        Returns: number;
+      };
+      set_member_role: {
+        Args: {
+          p_user_id: string;
+          p_role: string;
+        };
+        Returns: string;
+      };
+      set_message_status: {
+        Args: {
+          p_message_id: string;
+          p_status?: string;
+        };
+        Returns: boolean;
       };
     };
     Enums: { [_ in never]: never };

@@ -11,16 +11,18 @@ export interface DemoAccount {
   role: 'guest' | 'student' | 'member' | 'admin';
   avatar: string | null;
   addresse: string | null;
+  /** A stand-in device token, so that a notice's push deliveries can be seen without a phone. */
+  pushToken?: string;
 }
 
 export const accounts: DemoAccount[] = [
   { key: 'guest', phone: '771000001', fullName: 'Awa Fall', username: 'awa_fall', role: 'guest', avatar: null, addresse: null },
-  { key: 'student', phone: '771000002', fullName: 'Moussa Diop', username: 'moussa_diop', role: 'student', avatar: 'covers/cover-06.png', addresse: 'Parcelles Assainies, Dakar' },
-  { key: 'member', phone: '771000003', fullName: 'Fatou Ndiaye', username: 'fatou_ndiaye', role: 'member', avatar: 'covers/cover-02.png', addresse: 'Quartier Lembara\nKaolack' },
+  { key: 'student', phone: '771000002', fullName: 'Moussa Diop', username: 'moussa_diop', role: 'student', avatar: 'covers/cover-06.png', addresse: 'Parcelles Assainies, Dakar', pushToken: 'ExponentPushToken[demo-student]' },
+  { key: 'member', phone: '771000003', fullName: 'Fatou Ndiaye', username: 'fatou_ndiaye', role: 'member', avatar: 'covers/cover-02.png', addresse: 'Quartier Lembara\nKaolack', pushToken: 'ExponentPushToken[demo-member]' },
   { key: 'admin', phone: '771000004', fullName: 'Cheikh Sarr', username: 'cheikh_sarr', role: 'admin', avatar: 'covers/cover-01.png', addresse: 'Médina, Dakar' },
   { key: 'anonymousMember', phone: '771000005', fullName: null, username: 'membre_vrl', role: 'member', avatar: null, addresse: null },
-  { key: 'ibrahima', phone: '771000006', fullName: 'Ibrahima Sow', username: 'ibrahima_sow', role: 'member', avatar: 'covers/cover-04.png', addresse: null },
-  { key: 'mariama', phone: '771000007', fullName: 'Mariama Ba', username: 'mariama_ba', role: 'member', avatar: null, addresse: null },
+  { key: 'ibrahima', phone: '771000006', fullName: 'Ibrahima Sow', username: 'ibrahima_sow', role: 'member', avatar: 'covers/cover-04.png', addresse: null, pushToken: 'ExponentPushToken[demo-ibrahima]' },
+  { key: 'mariama', phone: '771000007', fullName: 'Mariama Ba', username: 'mariama_ba', role: 'member', avatar: null, addresse: null, pushToken: 'ExponentPushToken[demo-mariama]' },
   { key: 'ousmane', phone: '771000008', fullName: 'Ousmane Gaye', username: 'ousmane_gaye', role: 'member', avatar: 'covers/cover-07.png', addresse: null },
 ];
 

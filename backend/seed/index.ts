@@ -59,7 +59,7 @@ export async function runSeed(ctx: SeedContext): Promise<void> {
   await insert(
     ctx,
     'profiles',
-    { id: 'uuid', full_name: 'text', username: 'text', phone: 'text', avatar_url: 'text', role: 'text', addresse: 'text' },
+    { id: 'uuid', full_name: 'text', username: 'text', phone: 'text', avatar_url: 'text', role: 'text', addresse: 'text', push_token: 'text' },
     accounts.map((a) => ({
       id: userIds[a.key],
       full_name: a.fullName,
@@ -68,6 +68,7 @@ export async function runSeed(ctx: SeedContext): Promise<void> {
       avatar_url: media(a.avatar),
       role: a.role,
       addresse: a.addresse,
+      push_token: a.pushToken ?? null,
     })),
   );
 

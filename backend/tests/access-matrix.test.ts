@@ -102,7 +102,7 @@ const cases: Case[] = [
   { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { refused: '42501' } },
   ...contentWrites,
   { who: 'member', caller: memberA, what: 'updates no row of works', sql: `update works set title = 'x' where false`, expect: { refused: '42501' } },
-  { who: 'admin', caller: admin, what: 'writes a fund', sql: `update funds set name = name`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'writes every fund', sql: `update funds set name = name`, expect: { affected: 3 } },
 
   // The audit of the leaders' writes
   { who: 'admin', caller: admin, what: 'reads the audit', sql: `select * from admin_audit`, expect: { rows: 0 } },
@@ -251,6 +251,64 @@ const cases: Case[] = [
   // Account deletion is the server function's alone
   { who: 'member', caller: memberA, what: 'deletes an account through the SQL function', sql: `select public.delete_user_account('${ids.memberA}')`, expect: { refused: '42501' } },
   { who: 'anon', caller: anon, what: 'deletes an account through the SQL function', sql: `select public.delete_user_account('${ids.memberA}')`, expect: { refused: '42501' } },
+
+  // The leaders' procedures and rights over members, funds, contributions, messages and notices: every other
+  // caller is refused outright.
+  ...(
+    [
+      ['set_member_role', `select public.set_member_role('${ids.student}', 'member')`],
+      ['set_member_role on themselves', `select public.set_member_role(auth.uid(), 'admin')`],
+      ['count_notice_addressees', `select public.count_notice_addressees()`],
+      ['send_notice', `select public.send_notice('t', 'm')`],
+      ['send_notice to one member', `select public.send_notice('t', 'm', p_user_id => '${ids.memberB}')`],
+      ['admin_contact_messages', `select * from public.admin_contact_messages()`],
+      ['set_message_status', `select public.set_message_status(gen_random_uuid(), 'handled')`],
+      ['admin_push_tokens', `select * from public.admin_push_tokens('member')`],
+      ['record_push_deliveries', `select public.record_push_deliveries('t', '[{"user_id": "${ids.memberB}", "token": "push-b", "status": "refused"}]')`],
+      ['the notice addressees helper', `select * from public.notice_addressees(null, null)`],
+      ['the role lock', `select public.lock_admin_roles()`],
+      ['the admin check helper', `select public.assert_admin()`],
+      ['records a fund', `insert into funds (name) values ('Nouveau fonds')`],
+      ['renames a fund', `update funds set name = 'x' where id = '${ids.fundEmpty}'`],
+      ['removes a fund', `delete from funds where id = '${ids.fundEmpty}'`],
+      ['records a contribution for themselves', `insert into contributions (user_id, fund_id, amount, note) values (auth.uid(), '${ids.fundSelvane}', 1000, 'Wave')`],
+      ['corrects their contribution', `update contributions set amount = 100000 where user_id = auth.uid()`],
+      ['cancels their contribution', `delete from contributions where user_id = auth.uid()`],
+      ['marks a message handled', `update community_messages set status = 'handled'`],
+      ['removes the messages', `delete from community_messages`],
+      ['writes a push delivery', `insert into push_deliveries (title, status) values ('t', 'sent')`],
+    ] as const
+  ).flatMap(([what, sql]): Case[] =>
+    (
+      [
+        ['anon', anon],
+        ['guest', guest],
+        ['student', student],
+        ['member', memberA],
+        ['account without profile', newcomer],
+      ] as const
+    )
+      .map(([who, caller]): Case => ({ who, caller, what: `calls ${what}`, sql, expect: { refused: '42501' } })),
+  ),
+  { who: 'member', caller: memberA, what: 'reads every profile: still their own only', sql: `select id from profiles`, expect: { rows: 1 } },
+  { who: 'member', caller: memberA, what: 'reads every contribution: still their own only', sql: `select id from contributions`, expect: { rows: 3 } },
+  { who: 'anon', caller: anon, what: 'reads the push deliveries', sql: `select * from push_deliveries`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'lists every profile', sql: `select id from profiles`, expect: { rows: 5 } },
+  { who: 'admin', caller: admin, what: 'lists every contribution', sql: `select id from contributions`, expect: { rows: 5 } },
+  { who: 'admin', caller: admin, what: 'records a fund', sql: `insert into funds (name) values ('Nouveau fonds')`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: 'renames a fund', sql: `update funds set name = 'Fonds renommé' where id = '${ids.fundEmpty}'`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: 'records a contribution with its note and date', sql: `insert into contributions (user_id, fund_id, amount, note, created_at) values ('${ids.memberA}', '${ids.fundSelvane}', 1000, 'Wave', '2026-01-05')`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: 'records a contribution of 0 F', sql: `insert into contributions (user_id, fund_id, amount) values ('${ids.memberA}', '${ids.fundSelvane}', 0)`, expect: { refused: '23514' } },
+  { who: 'admin', caller: admin, what: 'records a contribution with a note of 201 characters', sql: `insert into contributions (user_id, fund_id, amount, note) values ('${ids.memberA}', '${ids.fundSelvane}', 10, ${longText(201)})`, expect: { refused: '23514' } },
+  { who: 'admin', caller: admin, what: "corrects a member's contribution", sql: `update contributions set amount = 6000 where user_id = '${ids.memberA}' and amount = 5000`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: "cancels a member's contributions", sql: `delete from contributions where user_id = '${ids.memberB}'`, expect: { affected: 1 } },
+  { who: 'admin', caller: admin, what: 'reads the messages table directly (through the procedure only)', sql: `select * from community_messages`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: 'reads the messages with their sender', sql: `select * from admin_contact_messages('pending') where sender_name = 'Bassirou Kane' and sender_phone = '770000002'`, expect: { rows: 1 } },
+  { who: 'admin', caller: admin, what: 'counts the addressees of a notice to the members', sql: `select * from count_notice_addressees('member') where count_notice_addressees = 2`, expect: { rows: 1 } },
+  { who: 'admin', caller: admin, what: "reads the members' push tokens", sql: `select * from admin_push_tokens('member')`, expect: { rows: 2 } },
+  { who: 'admin', caller: admin, what: 'reads the push deliveries', sql: `select * from push_deliveries`, expect: { rows: 0 } },
+  { who: 'admin', caller: admin, what: 'writes a push delivery directly', sql: `insert into push_deliveries (title, status) values ('t', 'sent')`, expect: { refused: '42501' } },
+  { who: 'service', caller: service, what: 'deletes the last admin account', sql: `select public.delete_user_account('${ids.admin}')`, expect: { refused: '23514' } },
 
   // The assistant's passage search is public
   { who: 'anon', caller: anon, what: 'searches passages', sql: `select * from search_passages('zikr')`, expect: { rows: 0 } },

@@ -267,6 +267,17 @@ describe('delete-user', () => {
     expect(r.json).toEqual({ error: expect.any(String) });
   });
 
+  test("refuses to close the last admin's account, with the reason in French", async () => {
+    const { admin } = accounts;
+    const { data, error } = await admin.sb.functions.invoke('delete-user', { body: { userId: admin.id } });
+    expect(data).toBeNull();
+    expect(status(error)).toBe(409);
+    const body = (await ((error as FunctionsHttpError).context as Response).json()) as { error: string };
+    expect(body.error).toMatch(/dernier administrateur/);
+    const { count } = await service.from('profiles').select('id', { count: 'exact', head: true }).eq('id', admin.id);
+    expect(count).toBe(1);
+  });
+
   test("closes the caller's own account and keeps the fund totals", async () => {
     const { memberA, admin } = accounts;
     const before = await admin.sb.rpc('get_funds_with_totals');

@@ -58,6 +58,16 @@ test('the demo accounts, their roles and the member without a name', async () =>
   expect(users.size).toBe(rows.length);
 });
 
+test('a few demo accounts hold a stand-in push token, the guest and the admin none', async () => {
+  const { rows } = await db.query(`select phone, push_token from profiles where push_token is not null order by phone`);
+  expect(rows).toEqual([
+    { phone: '771000002', push_token: 'ExponentPushToken[demo-student]' },
+    { phone: '771000003', push_token: 'ExponentPushToken[demo-member]' },
+    { phone: '771000006', push_token: 'ExponentPushToken[demo-ibrahima]' },
+    { phone: '771000007', push_token: 'ExponentPushToken[demo-mariama]' },
+  ]);
+});
+
 test('the audio library covers every category, with punctuation in titles and a few unknown lengths', async () => {
   const stats = await one(`
     select count(*)::int as tracks,

@@ -3,3 +3,8 @@
 export { AdminHubScreen } from './admin-hub-screen';
 export { AnnouncementsAdminScreen } from './announcements-screen';
 export { PdfsAdminScreen } from './pdfs-screen';
+export { MembersAdminScreen } from './members-screen';
+export { ContributionsAdminScreen } from './contributions-screen';
+export { MessagesAdminScreen } from './messages-screen';
+export { NoticesAdminScreen } from './notices-screen';
+export { JournalAdminScreen } from './journal-screen';

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { ChevronRight, FileText, Megaphone, type LucideIcon } from 'lucide-react-native';
+import { Bell, ChevronRight, FileText, History, Inbox, Megaphone, Users, Wallet, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -9,6 +9,11 @@ import { AdminPage, adminStyles, useWide } from './admin-page';
 const PAGES: { path: Href; title: string; text: string; Icon: LucideIcon }[] = [
   { path: '/admin/annonces', title: 'Annonces', text: 'Créer, modifier, activer les annonces de l’accueil', Icon: Megaphone },
   { path: '/admin/pdfs', title: 'Documents PDF', text: 'Masquer ou supprimer les documents partagés par les membres', Icon: FileText },
+  { path: '/admin/membres', title: 'Membres', text: 'Chercher un compte, changer son rôle, voir ses contributions', Icon: Users },
+  { path: '/admin/contributions', title: 'Contributions', text: 'Enregistrer, corriger, annuler les versements ; fonds ; export CSV', Icon: Wallet },
+  { path: '/admin/messages', title: 'Messages', text: 'Lire les messages du contact, les traiter, répondre', Icon: Inbox },
+  { path: '/admin/avis', title: 'Avis', text: 'Envoyer un avis à tous, à un rôle ou à un membre', Icon: Bell },
+  { path: '/admin/journal', title: 'Journal', text: 'Les écritures des responsables, par responsable et par table', Icon: History },
 ];
 
 export function AdminHubScreen() {

@@ -15,7 +15,7 @@ export const adminKeys = {
 };
 
 /** A refusal keeps the database's code, which the dialog words in French. */
-function refused(error: PostgrestError) {
+export function refused(error: PostgrestError) {
   return fail(Object.assign(new Error(error.message), { code: error.code }));
 }
 

@@ -7,6 +7,10 @@ import { HTTPException } from 'hono/http-exception';
 
 import { ProviderError } from './assistant/outbound';
 import { createBearerVerifier, type VerifyBearer } from './auth';
+import { adminCheck, createCallerRpc, type CallerRpc } from './backend-rpc';
+import { ExpoPushSender, LogPushSender } from './push/expo';
+import type { PushSender } from './push/types';
+import { pushRoutes } from './routes/push';
 import type { Config } from './config';
 import { ConversionJobs, type ConversionQueue } from './converter/jobs';
 import { createLocalConverter } from './converter/local';
@@ -36,6 +40,11 @@ export interface Deps {
   database?: ServiceDatabase;
   converterName: string;
   verifyBearer: VerifyBearer;
+  /** Procedures of the backend called with the caller's own token. */
+  callerRpc: CallerRpc;
+  /** Whether the bearer's profile is an admin's, asked of the backend. */
+  isAdmin: (authorization: string) => Promise<boolean>;
+  push: PushSender;
   askLimiter: RateLimiter;
   /** New conversions per client. */
   conversionLimiter: RateLimiter;
@@ -126,9 +135,17 @@ export async function createDeps(config: Config, overrides: Partial<Deps> = {}):
   const counters: RateLimitStore = database
     ? new PostgresRateLimitStore(database.pool, database.schema)
     : new MemoryRateLimitStore();
+  const callerRpc = overrides.callerRpc ?? createCallerRpc(config);
   return {
     database,
     storage,
+    callerRpc,
+    isAdmin: overrides.isAdmin ?? adminCheck(callerRpc),
+    push:
+      overrides.push ??
+      (config.push.driver === 'expo'
+        ? new ExpoPushSender(config.push.expoUrl, config.push.expoAccessToken, config.assistant.timeoutMs)
+        : new LogPushSender(log)),
     seed: overrides.seed ?? new FolderReader(path.resolve(config.storage.seedDir)),
     grants:
       overrides.grants ??
@@ -188,6 +205,7 @@ export function createApp(config: Config, deps: Deps) {
   app.route('/', storageRoutes(deps));
   app.route('/', ytDownloadRoutes(deps));
   app.route('/', askRoutes(config, deps));
+  app.route('/', pushRoutes(config, deps));
 
   app.notFound((c) => c.json({ success: false, statusMessage: 'Ressource introuvable.' }, 404));
 

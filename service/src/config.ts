@@ -70,6 +70,12 @@ const envSchema = z.object({
   UPLOAD_URL_TTL_SECONDS: int(600, 1),
   MAX_IMAGE_BYTES: int(10 * MB, 1),
   MAX_PDF_BYTES: int(50 * MB, 1),
+  MAX_AUDIO_BYTES: int(200 * MB, 1),
+  MAX_VIDEO_BYTES: int(500 * MB, 1),
+  PUSH_DRIVER: z.enum(['log', 'expo']).default('log'),
+  EXPO_PUSH_URL: url.default('https://exp.host/--/api/v2/push/send'),
+  EXPO_ACCESS_TOKEN: optionalText,
+  PUSH_MAX_ADDRESSEES: int(1000, 1),
 
   STORAGE_DRIVER: z.enum(['disk', 's3']).default('disk'),
   STORAGE_DIR: z.string().default('.data/storage'),
@@ -145,6 +151,8 @@ export interface Config {
     ttlSeconds: number;
     maxImageBytes: number;
     maxPdfBytes: number;
+    maxAudioBytes: number;
+    maxVideoBytes: number;
   };
   storage: {
     driver: 'disk' | 's3';
@@ -193,6 +201,14 @@ export interface Config {
     healthTimeoutMs: number;
     llm?: { baseUrl: string; apiKey?: string; model: string };
     stt?: { baseUrl: string; apiKey?: string; model: string };
+  };
+  push: {
+    /** "log": nothing leaves the machine, each message is logged without its token; "expo": Expo's push service. */
+    driver: 'log' | 'expo';
+    expoUrl: string;
+    expoAccessToken?: string;
+    /** Addressees one call may reach; more are refused before anything is sent. */
+    maxAddressees: number;
   };
 }
 
@@ -270,6 +286,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       ttlSeconds: e.UPLOAD_URL_TTL_SECONDS,
       maxImageBytes: e.MAX_IMAGE_BYTES,
       maxPdfBytes: e.MAX_PDF_BYTES,
+      maxAudioBytes: e.MAX_AUDIO_BYTES,
+      maxVideoBytes: e.MAX_VIDEO_BYTES,
     },
     storage: {
       driver: e.STORAGE_DRIVER,
@@ -309,6 +327,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       stt: e.STT_BASE_URL
         ? { baseUrl: trimSlash(e.STT_BASE_URL), apiKey: e.STT_API_KEY, model: e.STT_MODEL }
         : undefined,
+    },
+    push: {
+      driver: e.PUSH_DRIVER,
+      expoUrl: e.EXPO_PUSH_URL,
+      expoAccessToken: e.EXPO_ACCESS_TOKEN,
+      maxAddressees: e.PUSH_MAX_ADDRESSEES,
     },
   };
 }

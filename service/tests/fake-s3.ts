@@ -66,6 +66,10 @@ export async function fakeS3(bucket: string, secretAccessKey: string) {
       objects.set(key, { body, contentType: String(req.headers['content-type'] ?? 'binary/octet-stream') });
       return void res.writeHead(200, { ETag: `"${sha256hex(body).slice(0, 32)}"` }).end();
     }
+    if (req.method === 'DELETE') {
+      objects.delete(key);
+      return void res.writeHead(204).end();
+    }
     const obj = objects.get(key);
     if (!obj) return void res.writeHead(404, { 'Content-Type': 'application/xml' }).end();
     const headers: Record<string, string> = {

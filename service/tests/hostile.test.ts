@@ -78,7 +78,7 @@ function pdfPut(bytes: Buffer) {
   return () => {
     const key = `docs/${pdfKeys.length}-x.pdf`;
     pdfKeys.push(key);
-    const token = service.deps.grants.issue(key, 'application/pdf', 1024 * 1024, 600);
+    const token = service.deps.grants.issue({ key, contentType: 'application/pdf', maxBytes: 1024 * 1024 }, 600);
     return { path: `/api/upload?token=${token}`, init: { method: 'PUT', headers: { 'Content-Type': 'application/pdf' }, body: new Uint8Array(bytes) } };
   };
 }

@@ -67,6 +67,9 @@ async function callerId(settings: Settings, token: string): Promise<string | und
   return typeof user.id === 'string' && user.id ? user.id : undefined;
 }
 
+/** The database's refusal to close the last admin's account: the association would have nobody to run it. */
+class LastAdminError extends Error {}
+
 async function deleteAccount(settings: Settings, userId: string): Promise<void> {
   const res = await fetch(`${settings.url}/rest/v1/rpc/delete_user_account`, {
     method: 'POST',
@@ -78,7 +81,11 @@ async function deleteAccount(settings: Settings, userId: string): Promise<void> 
     body: JSON.stringify({ target_user_id: userId }),
     signal: AbortSignal.timeout(timeoutMs),
   });
-  if (!res.ok) throw new Error(`account deletion answered ${res.status}`);
+  if (!res.ok) {
+    const body = (await res.json().catch(() => null)) as { code?: unknown } | null;
+    if (body?.code === '23514') throw new LastAdminError('last admin');
+    throw new Error(`account deletion answered ${res.status}`);
+  }
 }
 
 export default async function deleteUser(req: Request): Promise<Response> {
@@ -105,6 +112,9 @@ export default async function deleteUser(req: Request): Promise<Response> {
     await deleteAccount(settings, id);
     return reply(200, { success: true });
   } catch (error) {
+    if (error instanceof LastAdminError) {
+      return reply(409, { error: 'Le compte du dernier administrateur ne peut pas être supprimé : nommez d’abord un autre administrateur.' });
+    }
     console.error('delete-user: failed:', (error as Error).message);
     return reply(500, { error: 'Account deletion failed.' });
   }

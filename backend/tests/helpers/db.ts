@@ -18,6 +18,8 @@ export interface TestDb {
   query<R = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: R[]; affectedRows?: number }>;
   exec(sql: string): Promise<unknown>;
   close(): Promise<void>;
+  /** A PostgreSQL scratch database's address, for tests that need several sessions at once. */
+  connectionUrl?: string;
 }
 
 /** The bootstrap and the migrations, or only those whose file name sorts before `before` / from `from` on. */
@@ -136,6 +138,7 @@ async function createScratchDatabase(serverUrl: string): Promise<TestDb> {
   const client = new Client({ connectionString: url.toString() });
   await client.connect();
   return {
+    connectionUrl: url.toString(),
     async query<R>(sql: string, params: unknown[] = []) {
       const r = await client.query(sql, params);
       return { rows: r.rows as R[], affectedRows: r.rowCount ?? undefined };

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-export type UploadKind = 'image' | 'pdf';
+export type UploadKind = 'image' | 'pdf' | 'audio' | 'video';
+
+/** Kinds that only the association's leaders publish. */
+export const ADMIN_ONLY_KINDS: ReadonlySet<UploadKind> = new Set(['audio', 'video']);
 
 const ALLOWED_TYPES: Record<string, UploadKind> = {
   'image/jpeg': 'image',
@@ -11,6 +14,14 @@ const ALLOWED_TYPES: Record<string, UploadKind> = {
   'image/gif': 'image',
   'image/heic': 'image',
   'application/pdf': 'pdf',
+  'audio/mpeg': 'audio',
+  'audio/mp3': 'audio',
+  'audio/mp4': 'audio',
+  'audio/m4a': 'audio',
+  'audio/x-m4a': 'audio',
+  'audio/aac': 'audio',
+  'video/mp4': 'video',
+  'video/webm': 'video',
 };
 
 const TYPE_BY_EXTENSION: Record<string, string> = {
@@ -23,7 +34,9 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
   mp3: 'audio/mpeg',
   m4a: 'audio/mp4',
+  aac: 'audio/aac',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   json: 'application/json',
   txt: 'text/plain; charset=utf-8',
 };

@@ -9,6 +9,8 @@ export interface UploadGrant {
   /** Expiry, milliseconds since the epoch. */
   exp: number;
   nonce: string;
+  /** The bytes must start with the content type's signature. */
+  checked?: boolean;
 }
 
 export type GrantCheck =
@@ -100,13 +102,17 @@ export class UploadGrants {
     return createHmac('sha256', this.secret).update(payload).digest();
   }
 
-  issue(key: string, contentType: string, maxBytes: number, ttlSeconds: number): string {
+  issue(
+    { key, contentType, maxBytes, checked = false }: { key: string; contentType: string; maxBytes: number; checked?: boolean },
+    ttlSeconds: number,
+  ): string {
     const grant: UploadGrant = {
       key,
       contentType,
       maxBytes,
       exp: this.now() + ttlSeconds * 1000,
       nonce: randomBytes(12).toString('base64url'),
+      ...(checked ? { checked: true } : {}),
     };
     const payload = Buffer.from(JSON.stringify(grant)).toString('base64url');
     return `${payload}.${this.sign(payload).toString('base64url')}`;
