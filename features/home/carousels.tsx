@@ -9,7 +9,7 @@ import { placeholderImage } from '@/lib/config';
 import { hasRoute, type AppPath } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 import { PdfFirstPage } from '@/platform/pdf';
-import { alpha, colors } from '@/theme/colors';
+import { alpha, colors, onLight } from '@/theme/colors';
 import { homeColors, homeGradients } from '@/theme/home';
 
 import type { HomePdf, HomeWork } from './api';
@@ -31,7 +31,7 @@ export function SectionHead({ kicker, title, color, path }: HeadProps) {
       </View>
       {hasRoute(path) ? (
         <Pressable onPress={() => router.push(path)} hitSlop={8} role="link" aria-label={`Tout voir : ${title}`}>
-          <Text style={[styles.seeAll, { color }]}>Tout voir</Text>
+          <Text style={[styles.seeAll, { color: onLight(color) }]}>Tout voir</Text>
         </Pressable>
       ) : null}
     </View>
@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
   pdfBadge: { position: 'absolute', left: 10, bottom: 10, backgroundColor: colors.red, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   pdfBadgeText: { color: colors.white, fontSize: 10, fontWeight: '900', letterSpacing: 1 },
   cardTitle: { marginTop: 10, fontSize: 14, fontWeight: '800', color: colors.text },
-  goldAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.gold, letterSpacing: 1 },
+  goldAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.goldOnLight, letterSpacing: 1 },
   greyAuthor: { marginTop: 3, fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 1 },
 });
