@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { airplaneMode } from '../audio/helpers';
 import { onlyAnnouncement } from '../support/announcements';
 import { accounts, artifact, expect, signIn, test, untilPicturesShown, untilStill } from '../support/fixtures';
 import { highlightedIsNext, jpegSize, stubFileShare } from './helpers';
@@ -329,31 +330,6 @@ test.describe('offline', () => {
     await expect(pdfCards(page)).toHaveCount(3);
   });
 });
-
-/**
- * A phone in airplane mode (e2e/support/README.md): the browser says it is offline and no server answers,
- * while the page itself is still served, as the app's files are on the phone.
- */
-async function airplaneMode(page: Page, context: BrowserContext, servers: string[]) {
-  let offline = true;
-  for (const server of servers) {
-    await context.route(`${server}/**`, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
-  }
-  await page.addInitScript(() => {
-    const w = window as { offline?: boolean };
-    w.offline = true;
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.offline });
-  });
-  return {
-    async back() {
-      offline = false;
-      await page.evaluate(() => {
-        (window as { offline?: boolean }).offline = false;
-        window.dispatchEvent(new Event('online'));
-      });
-    },
-  };
-}
 
 test('the home tab reached from another tab paints the same picture as the home tab opened directly', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
