@@ -1,4 +1,4 @@
-import { parseWorkSheet, parseWorkSheetText, workSheetTemplate, type SheetResult } from './work-sheet';
+import { importParts, parseWorkSheet, parseWorkSheetText, workSheetTemplate, type SheetResult } from './work-sheet';
 
 const HEADER = 'livre,livre_arabe,chapitre,chapitre_arabe,arabe,transcription,francais,wolof';
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -118,5 +118,39 @@ describe('parseWorkSheet: every fault with its line', () => {
   it('names a UTF-16 file as such', () => {
     const bytes = new Uint8Array([0xff, 0xfe, ...Array.from(HEADER).flatMap((c) => [c.charCodeAt(0), 0])]);
     expect(errorsOf(parseWorkSheet(bytes))).toEqual([{ line: 1, message: expect.stringContaining('UTF-16') }]);
+  });
+});
+
+describe('importParts', () => {
+  const text = (chapters: number[]) => {
+    const result = parseWorkSheetText(
+      [HEADER, ...chapters.flatMap((n, c) => Array.from({ length: n }, (_, i) => `Livre ${c < 2 ? 1 : 2},,Ch ${c},,جملة ${c}.${i},,Phrase ${'x'.repeat(40)},`))].join('\n'),
+    );
+    if (!result.ok) throw new Error(JSON.stringify(result.errors));
+    return result.books;
+  };
+  /** The parts joined back as the final call joins them: by book, chapter, then order of arrival. */
+  const joined = (parts: ReturnType<typeof importParts>) => {
+    const byChapter = new Map<string, string[]>();
+    for (const segment of parts.flat()) {
+      const key = `${segment.book}:${segment.book_title}/${segment.chapter}:${segment.chapter_title}`;
+      byChapter.set(key, [...(byChapter.get(key) ?? []), ...segment.sentences.map((s) => s.content_arabic)]);
+    }
+    return [...byChapter.entries()];
+  };
+
+  it.each<[string, number[], number, (n: number) => boolean]>([
+    ['one part when it fits', [3, 2, 4], 1_000_000, (n) => n === 1],
+    ['a chapter cut over several parts', [40, 1, 3], 1_000, (n) => n >= 6],
+    ['one sentence a part below the size of one', [2, 2, 2], 10, (n) => n === 6],
+  ])('%s: same text in reading order, no part over the size', (_name, chapters, maxBytes, partsExpected) => {
+    const books = text(chapters);
+    const parts = importParts(books, maxBytes);
+    expect(partsExpected(parts.length)).toBe(true);
+    const sizes = parts.map((part) => new TextEncoder().encode(JSON.stringify(part)).length);
+    if (maxBytes >= 1000) expect(Math.max(...sizes)).toBeLessThanOrEqual(maxBytes);
+    expect(joined(parts)).toEqual(
+      books.flatMap((b, bi) => b.chapters.map((c, ci) => [`${bi + 1}:${b.title}/${ci + 1}:${c.title}`, c.sentences.map((s) => s.content_arabic)])),
+    );
   });
 });

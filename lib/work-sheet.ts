@@ -294,3 +294,58 @@ export function workSheetTemplate(): string {
   ];
   return '\uFEFF' + rows.map((r) => r.map(quote).join(',')).join('\r\n') + '\r\n';
 }
+
+/** A run of one chapter's sentences, with where its book and chapter stand (from 1) and their titles. */
+export interface ImportSegment {
+  book: number;
+  book_title: string;
+  book_title_arabic: string | null;
+  chapter: number;
+  chapter_title: string;
+  chapter_title_arabic: string | null;
+  sentences: SheetSentence[];
+}
+
+/** What one part may weigh: far under the backend's body limit (10 MB) and any proxy's in front of it. */
+export const IMPORT_PART_BYTES = 1024 * 1024;
+
+const jsonBytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).length;
+
+/**
+ * The text cut into parts of at most `maxBytes` of JSON each (a sentence is never cut: one alone weighs far less
+ * than a part), in reading order; a chapter may run over two parts. Every chapter appears, even one whose
+ * sentences all went to earlier parts, so that the final call finds every title.
+ */
+export function importParts(books: SheetBook[], maxBytes = IMPORT_PART_BYTES): ImportSegment[][] {
+  const parts: ImportSegment[][] = [];
+  let part: ImportSegment[] = [];
+  let size = 2;
+  const flush = () => {
+    if (part.length > 0) parts.push(part);
+    part = [];
+    size = 2;
+  };
+  books.forEach((book, bi) =>
+    book.chapters.forEach((chapter, ci) => {
+      const head = { book: bi + 1, book_title: book.title, book_title_arabic: book.title_arabic, chapter: ci + 1, chapter_title: chapter.title, chapter_title_arabic: chapter.title_arabic };
+      let segment: ImportSegment | null = null;
+      for (const sentence of chapter.sentences) {
+        const weight = jsonBytes(sentence) + 1;
+        const opening = segment ? 0 : jsonBytes({ ...head, sentences: [] }) + 1;
+        if (part.length > 0 && size + opening + weight > maxBytes) {
+          flush();
+          segment = null;
+        }
+        if (!segment) {
+          segment = { ...head, sentences: [] };
+          size += jsonBytes(segment) + 1;
+          part.push(segment);
+        }
+        segment.sentences.push(sentence);
+        size += weight;
+      }
+    }),
+  );
+  flush();
+  return parts;
+}

@@ -633,6 +633,30 @@ export type Database = {
           },
         ];
       };
+      work_import_parts: {
+        Row: {
+          actor_id: string;
+          created_at: string;
+          import_id: string;
+          part_no: number;
+          segments: Json;
+        };
+        Insert: {
+          actor_id: string;
+          created_at?: string;
+          import_id: string;
+          part_no: number;
+          segments: Json;
+        };
+        Update: {
+          actor_id?: string;
+          created_at?: string;
+          import_id?: string;
+          part_no?: number;
+          segments?: Json;
+        };
+        Relationships: [];
+      };
       work_sentences: {
         Row: {
           chapter_id: string;
@@ -756,6 +780,14 @@ export type Database = {
       assert_fund_reader: {
         Args: never;
         Returns: undefined;
+      };
+      commit_work_import: {
+        Args: {
+          p_import_id: string;
+          p_parts: number;
+          p_work: Json;
+        };
+        Returns: string;
       };
       count_notice_addressees: {
         Args: {
@@ -905,6 +937,14 @@ export type Database = {
           p_status?: string;
         };
         Returns: boolean;
+      };
+      stage_work_import: {
+        Args: {
+          p_import_id: string;
+          p_part: number;
+          p_segments: Json;
+        };
+        Returns: undefined;
       };
     };
     Enums: { [_ in never]: never };
