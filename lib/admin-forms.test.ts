@@ -1,4 +1,4 @@
-import { adminErrorMessage, announcementRow, checkAnnouncement, checkReason, isAnnouncementLink, type AnnouncementDraft } from './admin-forms';
+import { adminErrorMessage, announcementRow, checkAnnouncement, checkReason, checkWork, isAnnouncementLink, workRow, type AnnouncementDraft, type WorkDraft } from './admin-forms';
 
 const draft = (over: Partial<AnnouncementDraft> = {}): AnnouncementDraft => ({
   title: 'Réunion',
@@ -64,5 +64,24 @@ describe('moderation reasons and refusals', () => {
     [{ code: '08000', message: 'fetch failed' }, 'L’enregistrement a échoué. Vérifiez la connexion et réessayez.'],
   ])('%j reads %j', (error, text) => {
     expect(adminErrorMessage(error)).toBe(text);
+  });
+});
+
+describe('checkWork', () => {
+  const work = (over: Partial<WorkDraft> = {}): WorkDraft => ({ title: 'Kitab', author: '', description: '', cover_image: '', is_published: false, ...over });
+
+  it.each<[string, Partial<WorkDraft>, Record<string, string>]>([
+    ['a complete draft', { author: 'Cheikh', cover_image: 'https://m/c.jpg' }, {}],
+    ['no title', { title: ' ' }, { title: 'Le titre est obligatoire.' }],
+    ['an author over 200 characters', { author: 'é'.repeat(201) }, { author: '200 caractères au plus.' }],
+    ['a cover that is not on the web', { cover_image: 'javascript:alert(1)' }, { cover_image: "L'adresse doit commencer par https:// ou http://." }],
+  ])('%s', (_name, over, errors) => {
+    expect(checkWork(work(over))).toEqual(errors);
+  });
+
+  it('writes blanks as null and trims', () => {
+    expect(workRow(work({ title: ' Kitab ', cover_image: ' https://m/c.jpg ' }))).toEqual({
+      title: 'Kitab', author: null, description: null, cover_image: 'https://m/c.jpg', is_published: false,
+    });
   });
 });

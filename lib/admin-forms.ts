@@ -77,3 +77,38 @@ export function adminErrorMessage(error: { message?: string; code?: string } | n
       return 'L’enregistrement a échoué. Vérifiez la connexion et réessayez.';
   }
 }
+
+export interface WorkDraft {
+  title: string;
+  author: string;
+  description: string;
+  cover_image: string;
+  is_published: boolean;
+}
+
+export type WorkErrors = Partial<Record<keyof WorkDraft, string>>;
+
+const WORK_LIMITS = { title: 300, author: 200, description: 5000, cover_image: 2048 } as const;
+
+export function checkWork(draft: WorkDraft): WorkErrors {
+  const errors: WorkErrors = {};
+  if (draft.title.trim() === '') errors.title = 'Le titre est obligatoire.';
+  for (const [field, max] of Object.entries(WORK_LIMITS) as [keyof typeof WORK_LIMITS, number][]) {
+    if ([...draft[field].trim()].length > max) errors[field] = `${max} caractères au plus.`;
+  }
+  const cover = draft.cover_image.trim();
+  if (!errors.cover_image && cover !== '' && !isWebAddress(cover)) errors.cover_image = "L'adresse doit commencer par https:// ou http://.";
+  return errors;
+}
+
+/** The work's row as written: blanks trimmed, empty optional fields stored as null. */
+export function workRow(draft: WorkDraft) {
+  const optional = (value: string) => (value.trim() === '' ? null : value.trim());
+  return {
+    title: draft.title.trim(),
+    author: optional(draft.author),
+    description: optional(draft.description),
+    cover_image: optional(draft.cover_image),
+    is_published: draft.is_published,
+  };
+}

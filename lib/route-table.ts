@@ -126,6 +126,7 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
+  { file: 'admin/works', title: 'Œuvres', access: 'admins' },
   { file: 'admin/membres', title: 'Membres', access: 'admins' },
   { file: 'admin/contributions', title: 'Contributions', access: 'admins' },
   { file: 'admin/messages', title: 'Messages', access: 'admins' },

@@ -8,3 +8,4 @@ export { ContributionsAdminScreen } from './contributions-screen';
 export { MessagesAdminScreen } from './messages-screen';
 export { NoticesAdminScreen } from './notices-screen';
 export { JournalAdminScreen } from './journal-screen';
+export { WorksAdminScreen } from './works-screen';

@@ -1,4 +1,6 @@
-import { pickOnePdf, toPickedDocument } from './shared';
+import { files } from '@/platform/files';
+
+import { pickOnePdf, pickOneSheet, toPickedDocument } from './shared';
 import type { DocumentPickerApi } from './types';
 
 export const documentPicker = {
@@ -6,6 +8,10 @@ export const documentPicker = {
     const asset = await pickOnePdf();
     return asset ? toPickedDocument(asset, asset.uri) : null;
   },
+  async pickSheet() {
+    const asset = await pickOneSheet();
+    return asset ? { name: asset.name, bytes: await files.readBytes(asset.uri) } : null;
+  },
 } satisfies DocumentPickerApi;
 
-export type { DocumentPickerApi, PickedDocument } from './types';
+export type { DocumentPickerApi, PickedDocument, PickedSheet } from './types';

@@ -14,4 +14,11 @@ export interface DocumentPickerApi {
    * platform/files and the PDF view read (on the web `blob` is the picked File too). null when cancelled.
    */
   pickPdf(): Promise<PickedDocument | null>;
+  /** One spreadsheet (CSV or TSV) chosen by a leader, read whole: its name and bytes. null when cancelled. */
+  pickSheet(): Promise<PickedSheet | null>;
+}
+
+export interface PickedSheet {
+  name: string;
+  bytes: Uint8Array;
 }
