@@ -13,6 +13,7 @@ export type ReaderWork = Pick<WorkRow, 'id' | 'title' | 'author'> & Partial<Work
 export const readingKeys = {
   works: ['works', 'list'] as const,
   tree: (id: string) => ['works', 'tree', id] as const,
+  version: (id: string) => ['works', 'version', id] as const,
 };
 
 export const WORKS_CACHE_KEY = 'cache_works_list';
@@ -31,6 +32,14 @@ export async function fetchPublishedWorks(signal?: AbortSignal): Promise<Result<
 export async function fetchWork(id: string): Promise<Result<WorkRow>> {
   const { data, error } = await backend.from('works').select('*').eq('id', id).single();
   return error ? fail(error) : ok(data);
+}
+
+/** The work's version alone: the one read a reader with a copy makes. Null when the work is no longer readable. */
+export async function fetchWorkVersion(id: string, signal?: AbortSignal): Promise<Result<string | null>> {
+  let query = backend.from('works').select('updated_at').eq('id', id);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query.maybeSingle();
+  return error ? fail(error) : ok(data?.updated_at ?? null);
 }
 
 export async function fetchBooks(workId: string): Promise<Result<Book[]>> {

@@ -5,6 +5,7 @@ import type { ReaderView } from '@/lib/reader-display';
 import { useOfflineStore } from '@/store/offline-store';
 
 import { readingKeys, type Book, type Chapter, type Sentence, type WorkRow } from './api';
+import { useWorkVersion } from './use-work-version';
 import { chapterSentences, fetchInitialData, syncFullWorkOffline } from './work-loader';
 
 // The offline store is loaded by the root layout at start; a reader opened straight from an address waits
@@ -73,6 +74,7 @@ export function useWorkData(id: string) {
     gcTime: 0,
   });
 
+  const version = useWorkVersion(id, tree.status === 'success' && !tree.data.fromBackend && tree.data.work !== null, tree.refetch);
   const [nav, dispatch] = useReducer(navigate, initialNavigation);
   const selection = useRef(0);
 
@@ -95,6 +97,7 @@ export function useWorkData(id: string) {
     syncing,
     work: tree.data?.work ?? null,
     books: tree.data?.books ?? NO_BOOKS,
+    version,
     ...nav,
     selectBook,
     setView,

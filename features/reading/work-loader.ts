@@ -14,7 +14,7 @@ export interface LoadedTree {
 
 const offlineItem = (id: string) => useOfflineStore.getState().downloadedItems.find((i) => i.id === id);
 
-const online = async () => isOnline(await connectivity.fetch());
+export const online = async () => isOnline(await connectivity.fetch());
 
 /** The work's tree: from its offline copy when there is one (even online), else from the backend. */
 export async function fetchInitialData(id: string): Promise<LoadedTree> {
@@ -42,27 +42,45 @@ export async function fetchInitialData(id: string): Promise<LoadedTree> {
   return { work: null, books: [], fromBackend: false };
 }
 
-/** Saves the whole work on the device, its sentences read again; a work without chapters saves nothing. */
+/**
+ * Writes the whole work on the device once every sentence is read, over the previous copy in one write (which
+ * stays whole until then). A work without chapters saves nothing. True when saved.
+ */
+async function saveCopy(work: WorkRow, books: readonly Book[]): Promise<boolean> {
+  const ids = chapterIds(books);
+  if (ids.length === 0) return false;
+  const rows = await fetchSentences(ids);
+  if (!rows.data) return false;
+  await useOfflineStore
+    .getState()
+    .saveWorkOffline(
+      { id: work.id, title: work.title, author: work.author, cover_image: work.cover_image },
+      { books: withSentences(books, rows.data) },
+      { updated_at: work.updated_at },
+    );
+  return true;
+}
+
+/** Saves the whole work on the device, its sentences read again. */
 export async function syncFullWorkOffline(work: WorkRow, books: readonly Book[], onSyncing: (on: boolean) => void): Promise<void> {
   onSyncing(true);
   try {
-    const ids = chapterIds(books);
-    if (ids.length > 0) {
-      const rows = await fetchSentences(ids);
-      if (rows.data) {
-        await useOfflineStore
-          .getState()
-          .saveWorkOffline(
-            { id: work.id, title: work.title, author: work.author, cover_image: work.cover_image },
-            { books: withSentences(books, rows.data) },
-            { updated_at: work.updated_at },
-          );
-      }
-    }
+    await saveCopy(work, books);
   } catch (e) {
     log.error('Auto-sync failed', e);
   } finally {
     onSyncing(false);
+  }
+}
+
+/** The work's new version read whole and saved over its copy. False when any read failed: the old copy stays. */
+export async function downloadNewVersion(id: string): Promise<boolean> {
+  try {
+    const [work, books] = [await fetchWork(id), await fetchBooks(id)];
+    return !!work.data && !!books.data && (await saveCopy(work.data, books.data));
+  } catch (e) {
+    log.error('New version download failed', e);
+    return false;
   }
 }
 

@@ -7,6 +7,7 @@ import { IslamicPatternBackground, READER_PATTERN_ID } from '@/components/patter
 import { HEADER_SLIDE } from '@/lib/reader-display';
 import { READER_THEMES, readerColors } from '@/theme/reader';
 
+import { NewVersionBanner } from './new-version-banner';
 import { QuoteCard } from './quote-card';
 import { ReaderContent } from './reader-content';
 import { useArabicFonts } from './reader-fonts';
@@ -39,6 +40,7 @@ function Reader({ id }: { id: string }) {
       <IslamicPatternBackground patternId={READER_PATTERN_ID} color={theme.patternColor} opacity={theme.patternOpacity} />
       <ReaderContent model={model} theme={theme} scrollY={scrollY} />
       <ReaderHeader model={model} theme={theme} shift={sliding ? shift : 0} />
+      <NewVersionBanner model={model} theme={theme} />
       <SettingsSheet ui={model.ui} theme={theme} />
       <QuoteCard ui={model.ui} cardRef={model.quoteRef} onShare={() => void model.handleShareQuote()} />
     </View>
