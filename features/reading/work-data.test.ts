@@ -21,6 +21,8 @@ let server: TestBackend;
 let m: Modules;
 const logged: string[] = [];
 let backendRequests: string[] = [];
+/** Requests whose address matches fail as a lost connection does. */
+let failing: RegExp | null = null;
 
 const online = () => (mockNetwork = { isConnected: true, isInternetReachable: true });
 const offline = () => (mockNetwork = { isConnected: false, isInternetReachable: false });
@@ -88,6 +90,7 @@ beforeAll(async () => {
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url.startsWith(server.url)) backendRequests.push(url.slice(server.url.length));
+    if (failing?.test(url)) return Promise.reject(new TypeError('Failed to fetch'));
     return nodeFetch(input, init);
   }) as typeof fetch;
   m = {
@@ -105,6 +108,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  failing = null;
   online();
   logged.length = 0;
   backendRequests = [];
@@ -139,7 +143,7 @@ describe('opening a work', () => {
     expect(again.result.current.work).toMatchObject({ id, author: 'Auteur' });
   });
 
-  it('a work that has a copy is read from it, online, without a single query', async () => {
+  it('a work that has a copy is read from it: online, one read of its version and nothing else; offline, nothing', async () => {
     const id = await makeWork({ books: [{ chapters: [2] }] });
     (await loaded(id)).unmount();
     await waitFor(() => expect(savedItem(id)).toBeDefined());
@@ -147,7 +151,42 @@ describe('opening a work', () => {
 
     const view = await loaded(id);
     expect(view.result.current.books).toHaveLength(1);
+    await waitFor(() => expect(backendRequests).toEqual([`/rest/v1/works?select=updated_at&id=eq.${id}`]));
+    expect(view.result.current.version.newer).toBe(false);
+    view.unmount();
+
+    offline();
+    backendRequests = [];
+    const away = await loaded(id);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(backendRequests).toEqual([]);
+    expect(away.result.current.version.newer).toBe(false);
+  });
+
+  it('a work changed since its copy: said once the copy is shown, the new text downloaded over it, the ids kept', async () => {
+    const id = await makeWork({ books: [{ chapters: [2] }] });
+    (await loaded(id)).unmount();
+    await waitFor(() => expect(savedItem(id)).toBeDefined());
+    const oldCopy = savedItem(id)!.content;
+    const mine = JSON.parse(oldCopy!).books[0].work_chapters[0].sentences[0].id as string;
+    await server.admin(`work_sentences?id=eq.${mine}`, { method: 'PATCH', body: { content_french: 'Phrase corrigée' }, prefer: 'return=minimal' });
+
+    const view = await loaded(id);
+    await waitFor(() => expect(view.result.current.version.newer).toBe(true));
+
+    // The connection lost halfway, after the work and its volumes were read: the old copy stays, the offer too.
+    failing = /work_sentences/;
+    await act(() => view.result.current.version.download());
+    expect(savedItem(id)!.content).toBe(oldCopy);
+    expect(view.result.current.version.newer).toBe(true);
+    expect(view.result.current.books[0].work_chapters[0].sentences![0].content_french).toBe('Phrase 0.0.0');
+
+    failing = null;
+    await act(() => view.result.current.version.download());
+    await waitFor(() => expect(view.result.current.version.newer).toBe(false));
+    const texts = view.result.current.books[0].work_chapters[0].sentences!.map((s) => [s.id, s.content_french]);
+    expect(texts).toContainEqual([mine, 'Phrase corrigée']);
+    expect(JSON.parse(savedItem(id)!.content!).books[0].work_chapters[0].sentences[0]).toMatchObject({ id: mine, content_french: 'Phrase corrigée' });
   });
 
   it.each([
