@@ -9,7 +9,10 @@ function workQueries(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     // The list of works is read on its own screen; the reader's reads name one work or its parts.
-    if (/\/rest\/v1\/(work_|works\?.*id=eq)/.test(r.url())) seen.push(new URL(r.url()).pathname);
+    if (/\/rest\/v1\/(work_|works\?.*id=eq)/.test(r.url())) {
+      const url = new URL(r.url());
+      seen.push(decodeURIComponent(url.pathname + url.search));
+    }
   });
   return seen;
 }
@@ -32,12 +35,13 @@ test('a work read once online opens again offline, from its copy, with the same 
   const online = await volumesChaptersSentences(page);
   expect(online.volumes).toHaveLength(2);
 
-  // Opened again, online, after a restart: from the copy, without a query.
+  // Opened again, online, after a restart: from the copy, with one read of the work's version and nothing else.
   await page.goto('/works');
   const queries = workQueries(page);
   await openWork(page, WORKS.patience);
   expect(await volumesChaptersSentences(page)).toEqual(online);
-  expect(queries).toEqual([]);
+  await expect.poll(() => queries).toEqual([`/rest/v1/works?select=updated_at&id=eq.${id}`]);
+  await expect(page.getByTestId('reader-new-version')).toHaveCount(0);
 
   // The downloads list the copy under "Livres"; offline, it opens the reader.
   await context.setOffline(true);
@@ -45,7 +49,11 @@ test('a work read once online opens again offline, from its copy, with the same 
   await page.getByTestId('filter-work').click();
   await page.getByTestId(`download-row-${id}`).click();
   await expect(page).toHaveURL(new RegExp(`/works/${id}$`));
+  queries.length = 0;
   expect(await volumesChaptersSentences(page)).toEqual(online);
+  // Offline: no read of the version, no message.
+  expect(queries).toEqual([]);
+  await expect(page.getByTestId('reader-new-version')).toHaveCount(0);
   await page.screenshot({ path: artifact('reader-offline.png') });
 
   // The works list shows the list of the last visit.
