@@ -112,6 +112,9 @@ test('a work imported from a spreadsheet: refused whole with its faulty line, th
   const offer = member.getByTestId('reader-new-version');
   await expect(offer).toContainText('Une nouvelle version de cette œuvre est disponible');
   await member.screenshot({ path: artifact('reader-new-version-desktop.png') });
+  await member.setViewportSize(PHONE);
+  await member.screenshot({ path: artifact('reader-new-version-phone.png') });
+  await member.setViewportSize(DESKTOP);
   await offer.getByRole('button', { name: 'Télécharger la nouvelle version' }).click();
   await expect(offer).toHaveCount(0);
   const bookmark = member.locator('[data-testid^="reader-bookmark-"]');

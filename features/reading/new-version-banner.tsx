@@ -10,30 +10,31 @@ export function NewVersionBanner({ model, theme }: { model: WorkReaderModel; the
   const { newer, downloading, download } = model.data.version;
   if (!newer) return null;
   return (
-    <View style={[styles.banner, { backgroundColor: theme.bg, borderColor: theme.accent }]} role="status" testID="reader-new-version">
-      <Text style={[styles.text, { color: theme.text }]}>Une nouvelle version de cette œuvre est disponible</Text>
-      <Pressable
-        role="button"
-        onPress={() => void download()}
-        disabled={downloading}
-        style={[styles.button, { backgroundColor: theme.accentFill }, downloading && styles.busy]}
-        accessibilityLabel="Télécharger la nouvelle version"
-        accessibilityState={{ disabled: downloading, busy: downloading }}
-        testID="reader-new-version-download"
-      >
-        {downloading ? <ActivityIndicator size="small" color={colors.white} /> : null}
-        <Text style={styles.buttonText}>{downloading ? 'Téléchargement…' : 'Télécharger'}</Text>
-      </Pressable>
+    <View style={styles.place} pointerEvents="box-none">
+      <View style={[styles.banner, { backgroundColor: theme.bg, borderColor: theme.accent }]} role="status" testID="reader-new-version">
+        <Text style={[styles.text, { color: theme.text }]}>Une nouvelle version de cette œuvre est disponible</Text>
+        <Pressable
+          role="button"
+          onPress={() => void download()}
+          disabled={downloading}
+          style={[styles.button, { backgroundColor: theme.accentFill }, downloading && styles.busy]}
+          accessibilityLabel="Télécharger la nouvelle version"
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          testID="reader-new-version-download"
+        >
+          {downloading ? <ActivityIndicator size="small" color={colors.white} /> : null}
+          <Text style={styles.buttonText}>{downloading ? 'Téléchargement…' : 'Télécharger'}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the list's foot, centred, the list still scrolling around it.
+  place: { position: 'absolute', left: 12, right: 12, bottom: 16, alignItems: 'center' },
   banner: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 16,
+    width: '100%',
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,
@@ -42,7 +43,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     maxWidth: 640,
-    alignSelf: 'center',
   },
   text: { flex: 1, minWidth: 180, fontSize: 14, fontWeight: '600' },
   button: { flexDirection: 'row', gap: 6, alignItems: 'center', borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
