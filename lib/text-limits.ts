@@ -3,11 +3,14 @@
 // at the limit and no save ever meets the database's refusal. Counted in characters; a field's maxLength counts
 // UTF-16 units, which are never fewer, so a field never lets through more than its column takes.
 
-/** Columns a member writes, by table and column, with the most characters each holds. */
+/** Columns a member or a leader's import writes, by table and column, with the most characters each holds. */
 export const COLUMN_LIMITS = {
   profiles: { full_name: 120, username: 60, phone: 32, addresse: 500 },
   community_messages: { content: 4000 },
   community_pdfs: { title: 300, author_name: 200 },
+  work_books: { title: 300, title_arabic: 300 },
+  work_chapters: { title: 300, title_arabic: 300 },
+  work_sentences: { content_arabic: 10000, content_transcription: 10000, content_french: 10000, content_wolof: 10000 },
 } as const;
 
 /** The fields' maxLength. */

@@ -2,16 +2,19 @@
 // on every row. Every fault is reported with the line it starts on, so that a leader mends the sheet before any
 // write; the result has the shape the import procedure takes.
 
-/** The columns of the sheet, in the template's order, with the header each is known by. */
+import { COLUMN_LIMITS } from './text-limits';
+
+/** The columns of the sheet, in the template's order, with the header each is known by and its column's limit. */
+const { work_books: BOOK, work_chapters: CHAPTER, work_sentences: SENTENCE } = COLUMN_LIMITS;
 export const SHEET_COLUMNS = [
-  { key: 'book_title', header: 'livre', label: 'Le titre du livre', max: 300, required: true },
-  { key: 'book_title_arabic', header: 'livre_arabe', label: 'Le titre arabe du livre', max: 300, required: false },
-  { key: 'chapter_title', header: 'chapitre', label: 'Le titre du chapitre', max: 300, required: true },
-  { key: 'chapter_title_arabic', header: 'chapitre_arabe', label: 'Le titre arabe du chapitre', max: 300, required: false },
-  { key: 'content_arabic', header: 'arabe', label: 'Le texte arabe', max: 10000, required: true },
-  { key: 'content_transcription', header: 'transcription', label: 'La transcription', max: 10000, required: false },
-  { key: 'content_french', header: 'francais', label: 'Le texte français', max: 10000, required: false },
-  { key: 'content_wolof', header: 'wolof', label: 'Le texte wolof', max: 10000, required: false },
+  { key: 'book_title', header: 'livre', label: 'Le titre du livre', max: BOOK.title, required: true },
+  { key: 'book_title_arabic', header: 'livre_arabe', label: 'Le titre arabe du livre', max: BOOK.title_arabic, required: false },
+  { key: 'chapter_title', header: 'chapitre', label: 'Le titre du chapitre', max: CHAPTER.title, required: true },
+  { key: 'chapter_title_arabic', header: 'chapitre_arabe', label: 'Le titre arabe du chapitre', max: CHAPTER.title_arabic, required: false },
+  { key: 'content_arabic', header: 'arabe', label: 'Le texte arabe', max: SENTENCE.content_arabic, required: true },
+  { key: 'content_transcription', header: 'transcription', label: 'La transcription', max: SENTENCE.content_transcription, required: false },
+  { key: 'content_french', header: 'francais', label: 'Le texte français', max: SENTENCE.content_french, required: false },
+  { key: 'content_wolof', header: 'wolof', label: 'Le texte wolof', max: SENTENCE.content_wolof, required: false },
 ] as const;
 
 type ColumnKey = (typeof SHEET_COLUMNS)[number]['key'];

@@ -12,6 +12,19 @@ const rowFor: Record<keyof typeof COLUMN_LIMITS, (column: string) => string> = {
     const row: Record<string, string> = { title: "'t'", file_url: "'https://x/a.pdf'", [column]: '$1' };
     return `insert into community_pdfs (${Object.keys(row).join(', ')}) values (${Object.values(row).join(', ')})`;
   },
+  // A work's parts are written under a work of their own, made in the same statement.
+  work_books: (column) => `with w as (insert into works (title) values ('w') returning id)
+    insert into work_books (work_id, title, ${column === 'title' ? 'title_arabic' : column}) select id, ${column === 'title' ? '$1, null' : "'b', $1"} from w`,
+  work_chapters: (column) => `with w as (insert into works (title) values ('w') returning id),
+    b as (insert into work_books (work_id, title) select id, 'b' from w returning id)
+    insert into work_chapters (book_id, title, ${column === 'title' ? 'title_arabic' : column}) select id, ${column === 'title' ? '$1, null' : "'c', $1"} from b`,
+  work_sentences: (column) => {
+    const row: Record<string, string> = { content_arabic: "'x'", [column]: '$1' };
+    return `with w as (insert into works (title) values ('w') returning id),
+      b as (insert into work_books (work_id, title) select id, 'b' from w returning id),
+      c as (insert into work_chapters (book_id, title) select id, 'c' from b returning id)
+      insert into work_sentences (chapter_id, ${Object.keys(row).join(', ')}) select id, ${Object.values(row).join(', ')} from c`;
+  },
 };
 
 const cases = Object.entries(COLUMN_LIMITS).flatMap(([table, columns]) =>
