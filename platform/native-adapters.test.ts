@@ -15,6 +15,7 @@ import { resetNativeMocks } from '@/test/mocks/native';
 
 import { clipboard } from './clipboard';
 import { documentPicker } from './document-picker';
+import { files, joinPath } from './files';
 import { location } from './location';
 import { mediaLibrary } from './media-library';
 import { openUrl } from './open-url';
@@ -89,6 +90,16 @@ it('clipboard: a refused copy is a failure, not a success', async () => {
   expect(await clipboard.getText()).toBe('بسم الله\n\nExtrait de : Livre');
   expoClipboardMock.refuse = true;
   await expect(clipboard.setText('x')).rejects.toThrow('refused');
+});
+
+it('document picker: a spreadsheet read whole, CSV and TSV offered, null when cancelled', async () => {
+  expect(await documentPicker.pickSheet()).toBeNull();
+  const path = joinPath(files.cacheDirectory(), 'recueil.tsv');
+  const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('livre\tarabe\nL\tنص\n')]);
+  await files.writeBytes(path, bytes, 'text/tab-separated-values');
+  expoDocumentPickerMock.next = { name: 'recueil.tsv', uri: path, size: bytes.length, mimeType: 'text/tab-separated-values', lastModified: 0 };
+  expect(await documentPicker.pickSheet()).toEqual({ name: 'recueil.tsv', bytes });
+  expect(expoDocumentPickerMock.requests[1]).toMatchObject({ type: expect.arrayContaining(['text/csv', 'text/tab-separated-values']), multiple: false });
 });
 
 it('document picker: one PDF copied to the cache, null when cancelled', async () => {
