@@ -42,7 +42,7 @@ async function pickSheet(page: Page, name: string, bytes: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: bytes });
 }
 
-test('a work imported from a spreadsheet: refused whole with its faulty line, then read by a member, then replaced with the bookmark kept', async ({ page, request, stack, browser, baseURL, alerts }) => {
+test('a work imported from a spreadsheet: refused whole with its faulty line, then read by a member, replaced with the bookmark kept, then edited', async ({ page, request, stack, browser, baseURL, alerts }) => {
   test.setTimeout(180_000);
   await stack.resetBackend();
   await signIn(page, accounts.admin);
@@ -125,13 +125,29 @@ test('a work imported from a spreadsheet: refused whole with its faulty line, th
   await expect(member.getByTestId('sentence-3')).toContainText('والله مع الصابرين');
   await member.context().close();
 
-  // One audit entry per import, not one per sentence.
+  // The details edited alone: the text stays, the work's version moves (members are offered it again).
+  const before = await rest<{ updated_at: string }[]>(request, stack, { table: 'works', params: { select: 'updated_at', id: `eq.${workId}` }, token });
+  await page.getByRole('button', { name: `Modifier « ${TITLE} »` }).click();
+  await page.getByLabel('Auteur', { exact: true }).fill('Cheikh Ibrahima Diop');
+  await page.getByLabel('Couverture (adresse)').fill('javascript:alert(1)');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText("L'adresse doit commencer par https:// ou http://.")).toBeVisible();
+  await page.getByLabel('Couverture (adresse)').fill('https://media.vrl.sn/couvertures/lumieres.jpg');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Œuvre enregistrée.')).toBeVisible();
+  await expect(page.getByTestId(`admin-work-${workId}`)).toContainText('Cheikh Ibrahima Diop');
+  const after = await rest<{ updated_at: string; cover_image: string }[]>(request, stack, { table: 'works', params: { select: 'updated_at,cover_image', id: `eq.${workId}` }, token });
+  expect(after[0].cover_image).toBe('https://media.vrl.sn/couvertures/lumieres.jpg');
+  expect(Date.parse(after[0].updated_at)).toBeGreaterThan(Date.parse(before[0].updated_at));
+
+  // One audit entry per import, not one per sentence; the edit is one more.
   const audit = await rest<{ table_name: string; operation: string; row_id: string; row_count: number }[]>(
     request, stack, { table: 'admin_audit', params: { select: 'table_name,operation,row_id,row_count', order: 'id' }, token },
   );
   expect(audit).toEqual([
     { table_name: 'works', operation: 'import', row_id: workId, row_count: 4 },
     { table_name: 'works', operation: 'import', row_id: workId, row_count: 5 },
+    { table_name: 'works', operation: 'update', row_id: workId, row_count: 1 },
   ]);
 });
 
