@@ -87,6 +87,30 @@ describe('a work sent in parts', () => {
     expect(result.left).toEqual([{ n: 0 }]);
   });
 
+  test('10,000 long sentences commit within the signed-in callers\u2019 statement time (8 s)', async () => {
+    const verse = (i: number) => ({
+      content_arabic: `وَمَنْ يَتَّقِ اللَّهَ يَجْعَلْ لَهُ مَخْرَجًا وَيَرْزُقْهُ مِنْ حَيْثُ لَا يَحْتَسِبُ وَمَنْ يَتَوَكَّلْ عَلَى اللَّهِ فَهُوَ حَسْبُهُ ${i}`,
+      content_transcription: 'wa-man yattaqi llāha yajʿal lahu makhrajan wa-yarzuqhu min ḥaythu lā yaḥtasibu',
+      content_french: 'Et quiconque craint Dieu, Il lui donnera une issue favorable et lui accordera Ses dons par des voies inattendues.',
+      content_wolof: 'Ku ragal Yàlla, dina la ubbil bunt, te dina la wërsëgal fu nga xalaatul.',
+    });
+    const large: SheetBook[] = [
+      { title: 'Livre', title_arabic: null, chapters: Array.from({ length: 20 }, (_, c) => ({ title: `Ch ${c + 1}`, title_arabic: null, sentences: Array.from({ length: 500 }, (_, i) => verse(c * 500 + i)) })) },
+    ];
+    const parts = importParts(large);
+    const { count, seconds } = await inRollback(db, async (run) => {
+      await stage(run, admin, parts);
+      await run('owner', `set local statement_timeout = '8s'`);
+      const started = Date.now();
+      const [{ id }] = await run(admin, `select public.commit_work_import($1, $2, $3::jsonb) as id`, [IMPORT, parts.length, JSON.stringify(meta)]);
+      const took = (Date.now() - started) / 1000;
+      const [{ n }] = await run('owner', `select count(*)::int as n from work_sentences s join work_chapters c on c.id = s.chapter_id join work_books b on b.id = c.book_id where b.work_id = $1`, [id]);
+      return { count: n, seconds: took };
+    });
+    console.log(`commit of 10,000 sentences in ${parts.length} parts: ${seconds.toFixed(1)} s`);
+    expect(count).toBe(10_000);
+  }, 120_000);
+
   test('a part sent again replaces itself', async () => {
     const parts = importParts(books, 400);
     const rows = await inRollback(db, async (run) => {
