@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GoTrueClient, type User } from '@supabase/auth-js';
+import type { GoTrueClient, Subscription, User } from '@supabase/auth-js';
 import { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AppState } from 'react-native';
 
 import { config } from '@/lib/config';
-import { keepTokenRefresh } from '@/lib/token-refresh';
-import { connectivity, isOnline } from '@/platform/connectivity';
+import { log } from '@/lib/log';
 import type { Database } from '@/services/database.types';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
@@ -20,6 +18,9 @@ type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
  */
 export type Backend = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'functions'>;
 
+type Auth = Backend['auth'];
+type AuthListener = Subscription['callback'];
+
 /**
  * Where the session is kept: the all-in-one client's default key, derived from the project's host name, so that
  * a member signed in by an earlier version of the app stays signed in.
@@ -30,24 +31,72 @@ export function sessionStorageKey(backendUrl: string): string {
 
 export const SESSION_STORAGE_KEY = sessionStorageKey(config.backendUrl);
 
+/** Session listeners, attached to the accounts client as soon as it exists (again after a failed load). */
+const followers = new Set<{ callback: AuthListener; subscription: Subscription | null }>();
+let accounts: Promise<GoTrueClient> | null = null;
+
+/**
+ * The accounts client, made once its chunk is in; every call waits for it. A chunk that could not be fetched
+ * fails the calls that waited for it, and the next call fetches it again.
+ */
+function loadAccounts(): Promise<GoTrueClient> {
+  accounts ??= import('./backend-auth')
+    .then(({ createAuthClient }) => {
+      const client = createAuthClient({ url: config.backendUrl, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
+      for (const follower of followers) follower.subscription = client.onAuthStateChange(follower.callback).data.subscription;
+      return client;
+    })
+    .catch((error: unknown) => {
+      accounts = null;
+      log.warn('Accounts client not loaded:', error);
+      throw error;
+    });
+  return accounts;
+}
+
+/** Answers at once, as the client's own does; the listener hears the client's events once it is loaded. */
+function onAuthStateChange(callback: AuthListener): { data: { subscription: Subscription } } {
+  const follower = { callback, subscription: null as Subscription | null };
+  followers.add(follower);
+  // A client loaded earlier takes the listener now; one still loading takes every follower when it is made.
+  loadAccounts().then(
+    (client) => {
+      if (followers.has(follower) && !follower.subscription) follower.subscription = client.onAuthStateChange(callback).data.subscription;
+    },
+    () => undefined,
+  );
+  const subscription: Subscription = {
+    id: Symbol('session listener'),
+    callback,
+    unsubscribe: () => {
+      followers.delete(follower);
+      follower.subscription?.unsubscribe();
+    },
+  };
+  return { data: { subscription } };
+}
+
+/** Every other member of the accounts client is a method that answers a promise: it waits for the client. */
+const auth = new Proxy({ onAuthStateChange } as Record<PropertyKey, unknown>, {
+  get(own, name) {
+    if (name in own) return own[name];
+    // Not a promise itself, and nothing to show to code that inspects objects.
+    if (typeof name === 'symbol' || name === 'then') return undefined;
+    return (...args: unknown[]) =>
+      loadAccounts().then((client) => {
+        const member = (client as unknown as Record<string, unknown>)[name];
+        if (typeof member !== 'function') throw new TypeError(`The accounts client has no method ${name}`);
+        return (member as (...a: unknown[]) => unknown).apply(client, args);
+      });
+  },
+}) as unknown as Auth;
+
 function create(): Backend {
   const { backendUrl: url, backendAnonKey: key } = config;
-  const auth = new GoTrueClient({
-    url: `${url}/auth/v1`,
-    headers: { Authorization: `Bearer ${key}`, apikey: key },
-    storageKey: SESSION_STORAGE_KEY,
-    storage: AsyncStorage,
-    // The client's refresh timer is driven below. Left to itself it also runs while offline, and every refresh
-    // that cannot reach the server makes the client refuse the same refresh for a minute afterwards.
-    autoRefreshToken: false,
-    persistSession: true,
-    detectSessionInUrl: false,
-    flowType: 'implicit',
-  });
 
   // Every call carries the session's access token when there is one, the anonymous key otherwise.
   const withSession: typeof fetch = async (input, init) => {
-    const { data } = await auth.getSession();
+    const { data } = await (await loadAccounts()).getSession();
     const headers = new Headers(init?.headers);
     if (!headers.has('apikey')) headers.set('apikey', key);
     if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
@@ -57,19 +106,7 @@ function create(): Backend {
   // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
   const rest: Rest = new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
 
-  keepTokenRefresh(
-    { start: () => auth.startAutoRefresh(), stop: () => auth.stopAutoRefresh() },
-    {
-      foreground: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
-      onForeground: (listener) => {
-        const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
-        return () => subscription.remove();
-      },
-      onOnline: (listener) => connectivity.subscribe((state) => listener(isOnline(state))),
-    },
-  );
-
-  const parts: { auth: GoTrueClient; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
+  const parts: { auth: Auth; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
     auth,
     from: rest.from.bind(rest) as Rest['from'],
     rpc: rest.rpc.bind(rest) as Rest['rpc'],
@@ -80,7 +117,10 @@ function create(): Backend {
   return parts as unknown as Backend;
 }
 
-/** The one backend client of the app; modules are evaluated on first import, so it is created on first use. */
+/**
+ * The one backend client of the app; modules are evaluated on first import, so it is created on first use. Its
+ * accounts part is fetched at its first call (the session restore at start).
+ */
 export const backend: Backend = create();
 
 export interface StoredSession {

@@ -1,0 +1,121 @@
+// The accounts part of the backend client arrives in a chunk of its own: callers wait for it, a chunk that
+// cannot be fetched fails them (and is fetched again at the next call), and session listeners are never lost.
+type Listener = (event: string, session: { user: { id: string } } | null) => void;
+
+function fakeAccounts() {
+  const listeners = new Set<Listener>();
+  const client = {
+    getSession: jest.fn(async () => ({ data: { session: { access_token: 'member-token', user: { id: 'u1' } } }, error: null })),
+    signOut: jest.fn(async () => ({ error: null })),
+    onAuthStateChange: jest.fn((callback: Listener) => {
+      listeners.add(callback);
+      return { data: { subscription: { id: 'real', callback, unsubscribe: () => listeners.delete(callback) } } };
+    }),
+    emit: (event: string) => [...listeners].forEach((l) => l(event, null)),
+    listeners,
+  };
+  return client;
+}
+
+/** The backend module with a chunk whose first `failures` loads fail; `made` counts the clients created. */
+function loadBackend(failures: number) {
+  const accounts = fakeAccounts();
+  const counts = { loads: 0, made: 0 };
+  // A fresh registry: the module and the chunk it imports later are this case's own.
+  jest.resetModules();
+  jest.doMock('@/services/backend-auth', () => {
+      counts.loads += 1;
+      if (counts.loads <= failures) throw new Error('chunk fetch failed');
+      return {
+        createAuthClient: () => {
+          counts.made += 1;
+          return accounts;
+        },
+      };
+    });
+  const { backend } = require('@/services/backend') as typeof import('@/services/backend');
+  return { backend, accounts, counts };
+}
+
+// Any token of three base64url parts passes the build settings' check.
+const ANON_KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl';
+
+beforeAll(() => {
+  (globalThis as { __VRL_CONFIG__?: Record<string, string> }).__VRL_CONFIG__ = { backendUrl: 'http://127.0.0.1:9', backendAnonKey: ANON_KEY };
+});
+afterEach(() => jest.dontMock('@/services/backend-auth'));
+
+describe('the accounts part, loaded on first use', () => {
+  it('is created once, on the first call, and forwards calls with their arguments', async () => {
+    const { backend, accounts, counts } = loadBackend(0);
+    expect(counts.made).toBe(0);
+    const [a, b] = await Promise.all([backend.auth.getSession(), backend.auth.signOut({ scope: 'local' })]);
+    expect(a.data.session?.access_token).toBe('member-token');
+    expect(b.error).toBeNull();
+    expect(accounts.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    expect(counts.made).toBe(1);
+  });
+
+  it('fails the calls of a chunk that could not be fetched, and fetches it again at the next call', async () => {
+    const { backend, accounts, counts } = loadBackend(1);
+    await expect(backend.auth.getSession()).rejects.toThrow('chunk fetch failed');
+    await expect(backend.auth.getSession()).resolves.toMatchObject({ data: { session: { user: { id: 'u1' } } } });
+    expect(counts).toEqual({ loads: 2, made: 1 });
+    expect(accounts.getSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a query as a failure, not as an anonymous success, when the chunk cannot be fetched', async () => {
+    const { backend } = loadBackend(1);
+    const realFetch = globalThis.fetch;
+    const sent = jest.fn(realFetch);
+    globalThis.fetch = sent;
+    try {
+      const { data, error } = await backend.from('profiles').select('*');
+      expect(data).toBeNull();
+      expect(error?.message).toContain('chunk fetch failed');
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it.each([
+    ['before the client exists', false, 0],
+    ['after the client exists', true, 0],
+    ['through a failed load, attached by the next one', false, 1],
+  ])('hands a session listener registered %s to the client', async (_name, loadedFirst, failures) => {
+    const { backend, accounts } = loadBackend(failures);
+    if (loadedFirst) await backend.auth.getSession();
+    const heard: string[] = [];
+    const { data } = backend.auth.onAuthStateChange((event) => void heard.push(event));
+    expect(typeof data.subscription.unsubscribe).toBe('function');
+    if (failures > 0) await expect(backend.auth.getSession()).rejects.toThrow();
+    await backend.auth.getSession();
+    accounts.emit('SIGNED_IN');
+    expect(heard).toEqual(['SIGNED_IN']);
+    expect(accounts.onAuthStateChange).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the client exists', false],
+    ['after the client exists', true],
+  ])('stops a listener unsubscribed %s', async (_name, loadedFirst) => {
+    const { backend, accounts } = loadBackend(0);
+    if (loadedFirst) await backend.auth.getSession();
+    const heard: string[] = [];
+    const { data } = backend.auth.onAuthStateChange((event) => void heard.push(event));
+    if (loadedFirst) await backend.auth.getSession();
+    data.subscription.unsubscribe();
+    await backend.auth.getSession();
+    accounts.emit('SIGNED_OUT');
+    expect(heard).toEqual([]);
+    expect(accounts.listeners.size).toBe(0);
+  });
+
+  it('is no promise itself', async () => {
+    const { backend, counts } = loadBackend(0);
+    expect((backend.auth as unknown as { then?: unknown }).then).toBeUndefined();
+    await expect(Promise.resolve(backend.auth)).resolves.toBe(backend.auth);
+    expect(counts.loads).toBe(0);
+  });
+});
