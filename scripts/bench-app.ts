@@ -15,7 +15,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 
 import { startStack } from './stack';
-import { buildWeb, EXPORT_SWITCHES } from './stack/build-web';
+import { buildWeb } from './stack/build-web';
 import { precompress } from './stack/compression';
 import { freePort } from './stack/ports';
 import { serveWeb } from './stack/web-server';
@@ -36,8 +36,7 @@ function exportWeb(projectDir: string, outDir: string) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The app's export switches too: the blank app is built the way the app is.
-    env: { ...process.env, ...EXPORT_SWITCHES, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }

@@ -23,12 +23,6 @@ const files = [
 ];
 const KEEP = 4;
 
-/**
- * Switches of the export itself: production web bundles lose the exports nobody imports (the app's import
- * support is already on). Part of the build's hash, as a build made without them differs.
- */
-export const EXPORT_SWITCHES: Record<string, string> = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 export interface BuildOptions {
   /** Build settings for this build only (EXPO_PUBLIC_*), on top of the environment's. */
   env?: Record<string, string>;
@@ -47,20 +41,19 @@ function hashTree(options: BuildOptions): string {
     }
   };
   for (const s of [...sources, ...files]) visit(path.join(root, s));
-  hash.update(JSON.stringify({ ...EXPORT_SWITCHES, ...options.env }));
+  hash.update(JSON.stringify(options.env ?? {}));
   return hash.digest('hex').slice(0, 16);
 }
 
 function exportWeb(outDir: string, env: Record<string, string> = {}) {
   const started = Date.now();
-  // Settings and switches of its own mean a transform cache of its own (metro.config.js): the shared default
-  // cache holds the transforms of builds made without them.
-  const settings = { ...EXPORT_SWITCHES, ...env };
-  const cacheDir = path.join(path.dirname(outDir), `.metro-cache-${crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12)}`);
+  // Settings of its own mean a transform cache of its own (metro.config.js).
+  const settings = Object.keys(env).length > 0;
+  const cacheDir = path.join(path.dirname(outDir), `.metro-cache-${crypto.createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12)}`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...settings, METRO_CACHE_DIR: cacheDir, CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
+    env: { ...process.env, ...env, ...(settings ? { METRO_CACHE_DIR: cacheDir } : {}), CI: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status})`);
   console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
