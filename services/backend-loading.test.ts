@@ -1,5 +1,8 @@
-// The accounts part of the backend client arrives in a chunk of its own: callers wait for it, a chunk that
-// cannot be fetched fails them (and is fetched again at the next call), and session listeners are never lost.
+// The accounts and functions parts of the backend client arrive in a chunk of its own: callers wait for it, a
+// chunk that cannot be fetched fails them (and is fetched again at the next call), and session listeners are
+// never lost.
+import type { Backend } from '@/services/backend';
+
 type Listener = (event: string, session: { user: { id: string } } | null) => void;
 
 function fakeAccounts() {
@@ -23,13 +26,17 @@ function loadBackend(failures: number) {
   const counts = { loads: 0, made: 0 };
   // A fresh registry: the module and the chunk it imports later are this case's own.
   jest.resetModules();
-  jest.doMock('@/services/backend-auth', () => {
+  jest.doMock('@/services/backend-parts', () => {
       counts.loads += 1;
       if (counts.loads <= failures) throw new Error('chunk fetch failed');
       return {
         createAuthClient: () => {
           counts.made += 1;
           return accounts;
+        },
+        FunctionsClient: class {
+          constructor(readonly url: string) {}
+          invoke = jest.fn(async (name: string, options: unknown) => ({ data: { name, url: this.url, options }, error: null }));
         },
       };
     });
@@ -43,7 +50,7 @@ const ANON_KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl';
 beforeAll(() => {
   (globalThis as { __VRL_CONFIG__?: Record<string, string> }).__VRL_CONFIG__ = { backendUrl: 'http://127.0.0.1:9', backendAnonKey: ANON_KEY };
 });
-afterEach(() => jest.dontMock('@/services/backend-auth'));
+afterEach(() => jest.dontMock('@/services/backend-parts'));
 
 describe('the accounts part, loaded on first use', () => {
   it('is created once, on the first call, and forwards calls with their arguments', async () => {
@@ -56,12 +63,21 @@ describe('the accounts part, loaded on first use', () => {
     expect(counts.made).toBe(1);
   });
 
-  it('fails the calls of a chunk that could not be fetched, and fetches it again at the next call', async () => {
-    const { backend, accounts, counts } = loadBackend(1);
-    await expect(backend.auth.getSession()).rejects.toThrow('chunk fetch failed');
-    await expect(backend.auth.getSession()).resolves.toMatchObject({ data: { session: { user: { id: 'u1' } } } });
+  it("forwards a server function's call to the functions client made with the chunk", async () => {
+    const { backend, counts } = loadBackend(0);
+    const { data } = await backend.functions.invoke('delete-user', { body: { userId: 'u1' } });
+    expect(data).toEqual({ name: 'delete-user', url: 'http://127.0.0.1:9/functions/v1', options: { body: { userId: 'u1' } } });
+    expect(counts.made).toBe(1);
+  });
+
+  it.each([
+    ['an accounts call', (b: Backend) => b.auth.getSession()],
+    ['a server function', (b: Backend) => b.functions.invoke('delete-user')],
+  ])('fails %s when the chunk could not be fetched, and fetches it again at the next call', async (_name, call) => {
+    const { backend, counts } = loadBackend(1);
+    await expect(call(backend)).rejects.toThrow('chunk fetch failed');
+    await expect(call(backend)).resolves.toMatchObject({ error: null });
     expect(counts).toEqual({ loads: 2, made: 1 });
-    expect(accounts.getSession).toHaveBeenCalledTimes(1);
   });
 
   it('fails a query as a failure, not as an anonymous success, when the chunk cannot be fetched', async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { GoTrueClient, Subscription, User } from '@supabase/auth-js';
-import { FunctionsClient } from '@supabase/functions-js';
+import type { FunctionsClient } from '@supabase/functions-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
@@ -33,26 +33,43 @@ export const SESSION_STORAGE_KEY = sessionStorageKey(config.backendUrl);
 
 /** Session listeners, attached to the accounts client as soon as it exists (again after a failed load). */
 const followers = new Set<{ callback: AuthListener; subscription: Subscription | null }>();
-let accounts: Promise<GoTrueClient> | null = null;
+
+interface LatePart {
+  accounts: GoTrueClient;
+  functions: FunctionsClient;
+}
+let late: Promise<LatePart> | null = null;
 
 /**
- * The accounts client, made once its chunk is in; every call waits for it. A chunk that could not be fetched
- * fails the calls that waited for it, and the next call fetches it again.
+ * The accounts and server functions' clients, made once their chunk is in; every call waits for them. A chunk
+ * that could not be fetched fails the calls that waited for it, and the next call fetches it again.
  */
-function loadAccounts(): Promise<GoTrueClient> {
-  accounts ??= import('./backend-auth')
-    .then(({ createAuthClient }) => {
-      const client = createAuthClient({ url: config.backendUrl, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
-      for (const follower of followers) follower.subscription = client.onAuthStateChange(follower.callback).data.subscription;
-      return client;
+function loadLate(): Promise<LatePart> {
+  late ??= import('./backend-parts')
+    .then(({ createAuthClient, FunctionsClient }) => {
+      const accounts = createAuthClient({ url: config.backendUrl, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
+      for (const follower of followers) follower.subscription = accounts.onAuthStateChange(follower.callback).data.subscription;
+      return { accounts, functions: new FunctionsClient(`${config.backendUrl}/functions/v1`, { customFetch: withSession }) };
     })
     .catch((error: unknown) => {
-      accounts = null;
-      log.warn('Accounts client not loaded:', error);
+      late = null;
+      log.warn('Backend client not loaded:', error);
       throw error;
     });
-  return accounts;
+  return late;
 }
+
+const loadAccounts = () => loadLate().then((parts) => parts.accounts);
+
+/** Every call carries the session's access token when there is one, the anonymous key otherwise. */
+const withSession: typeof fetch = async (input, init) => {
+  const { data } = await (await loadAccounts()).getSession();
+  const key = config.backendAnonKey;
+  const headers = new Headers(init?.headers);
+  if (!headers.has('apikey')) headers.set('apikey', key);
+  if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+  return fetch(input, { ...init, headers });
+};
 
 /** Answers at once, as the client's own does; the listener hears the client's events once it is loaded. */
 function onAuthStateChange(callback: AuthListener): { data: { subscription: Subscription } } {
@@ -76,41 +93,34 @@ function onAuthStateChange(callback: AuthListener): { data: { subscription: Subs
   return { data: { subscription } };
 }
 
-/** Every other member of the accounts client is a method that answers a promise: it waits for the client. */
-const auth = new Proxy({ onAuthStateChange } as Record<PropertyKey, unknown>, {
-  get(own, name) {
-    if (name in own) return own[name];
-    // Not a promise itself, and nothing to show to code that inspects objects.
-    if (typeof name === 'symbol' || name === 'then') return undefined;
-    return (...args: unknown[]) =>
-      loadAccounts().then((client) => {
-        const member = (client as unknown as Record<string, unknown>)[name];
-        if (typeof member !== 'function') throw new TypeError(`The accounts client has no method ${name}`);
-        return (member as (...a: unknown[]) => unknown).apply(client, args);
-      });
-  },
-}) as unknown as Auth;
+/**
+ * A part whose every member is a method answering a promise (`own` excepted): each call waits for the client.
+ * Not a promise itself, and nothing to show to code that inspects objects.
+ */
+function waiting<T>(client: () => Promise<object>, own: Record<string, unknown> = {}): T {
+  return new Proxy(own, {
+    get(target, name) {
+      if (name in target) return target[name as string];
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      return (...args: unknown[]) =>
+        client().then((c) => {
+          const member = (c as Record<string, unknown>)[name];
+          if (typeof member !== 'function') throw new TypeError(`The backend client has no method ${name}`);
+          return (member as (...a: unknown[]) => unknown).apply(c, args);
+        });
+    },
+  }) as T;
+}
 
 function create(): Backend {
-  const { backendUrl: url, backendAnonKey: key } = config;
-
-  // Every call carries the session's access token when there is one, the anonymous key otherwise.
-  const withSession: typeof fetch = async (input, init) => {
-    const { data } = await (await loadAccounts()).getSession();
-    const headers = new Headers(init?.headers);
-    if (!headers.has('apikey')) headers.set('apikey', key);
-    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
-    return fetch(input, { ...init, headers });
-  };
-
   // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
-  const rest: Rest = new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
+  const rest: Rest = new PostgrestClient(`${config.backendUrl}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
 
   const parts: { auth: Auth; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
-    auth,
+    auth: waiting<Auth>(loadAccounts, { onAuthStateChange }),
     from: rest.from.bind(rest) as Rest['from'],
     rpc: rest.rpc.bind(rest) as Rest['rpc'],
-    functions: new FunctionsClient(`${url}/functions/v1`, { customFetch: withSession }),
+    functions: waiting<FunctionsClient>(() => loadLate().then((p) => p.functions)),
   };
   // The same classes, declared twice: once by the parts' ES module typings, once by the CommonJS ones the
   // all-in-one client reads; TypeScript tells the two apart by their private fields.
@@ -119,7 +129,7 @@ function create(): Backend {
 
 /**
  * The one backend client of the app; modules are evaluated on first import, so it is created on first use. Its
- * accounts part is fetched at its first call (the session restore at start).
+ * accounts and functions parts are fetched at their first call (the session restore at start).
  */
 export const backend: Backend = create();
 
