@@ -34,6 +34,7 @@ function loadBackend(failures: number) {
           counts.made += 1;
           return accounts;
         },
+        PostgrestClient: jest.requireActual('@supabase/postgrest-js').PostgrestClient,
         FunctionsClient: class {
           constructor(readonly url: string) {}
           invoke = jest.fn(async (name: string, options: unknown) => ({ data: { name, url: this.url, options }, error: null }));
@@ -93,6 +94,43 @@ describe('the accounts part, loaded on first use', () => {
     } finally {
       globalThis.fetch = realFetch;
     }
+  });
+
+  it('sends a query written before the chunk arrived as written, with the session, once it is awaited', async () => {
+    const { backend } = loadBackend(0);
+    const realFetch = globalThis.fetch;
+    const sent: { url: string; headers: Headers }[] = [];
+    globalThis.fetch = (async (url: string, init?: RequestInit) => {
+      sent.push({ url: String(url), headers: new Headers(init?.headers) });
+      return new Response(JSON.stringify([{ id: 'u1' }]), { status: 200, headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+    try {
+      // Written the way the screens write them: each step reassigned, one base query branched twice.
+      let base = backend.from('profiles').select('id');
+      base = base.order('created_at', { ascending: false });
+      const one = base.eq('id', 'u1').limit(5);
+      const other = base.in('role', ['admin', 'leader']);
+      expect(sent).toEqual([]);
+      const [a, b] = await Promise.all([one, other]);
+      expect(a).toMatchObject({ data: [{ id: 'u1' }], error: null, status: 200 });
+      expect(b.error).toBeNull();
+      const urls = sent.map((s) => decodeURIComponent(new URL(s.url).search));
+      expect(urls).toEqual(['?select=id&order=created_at.desc&id=eq.u1&limit=5', '?select=id&order=created_at.desc&role=in.(admin,leader)']);
+      expect(sent[0].headers.get('Authorization')).toBe('Bearer member-token');
+
+      // A stored procedure, and a query awaited twice sends twice, as the client's own builder does.
+      const call = backend.rpc('get_funds_with_totals');
+      await call;
+      await call;
+      expect(sent.slice(2).map((s) => new URL(s.url).pathname)).toEqual(['/rest/v1/rpc/get_funds_with_totals', '/rest/v1/rpc/get_funds_with_totals']);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  it('rejects a query that asked to throw when the chunk cannot be fetched', async () => {
+    const { backend } = loadBackend(1);
+    await expect(backend.from('profiles').select('*').throwOnError()).rejects.toThrow('chunk fetch failed');
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { GoTrueClient, Subscription, User } from '@supabase/auth-js';
 import type { FunctionsClient } from '@supabase/functions-js';
-import { PostgrestClient } from '@supabase/postgrest-js';
+import type { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '@/lib/config';
@@ -36,20 +36,27 @@ const followers = new Set<{ callback: AuthListener; subscription: Subscription |
 
 interface LatePart {
   accounts: GoTrueClient;
+  rest: Rest;
   functions: FunctionsClient;
 }
 let late: Promise<LatePart> | null = null;
 
 /**
- * The accounts and server functions' clients, made once their chunk is in; every call waits for them. A chunk
- * that could not be fetched fails the calls that waited for it, and the next call fetches it again.
+ * The accounts, query and server functions' clients, made once their chunk is in; every call waits for them. A
+ * chunk that could not be fetched fails the calls that waited for it, and the next call fetches it again.
  */
 function loadLate(): Promise<LatePart> {
   late ??= import('./backend-parts')
-    .then(({ createAuthClient, FunctionsClient }) => {
-      const accounts = createAuthClient({ url: config.backendUrl, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
+    .then(({ createAuthClient, FunctionsClient, PostgrestClient }) => {
+      const url = config.backendUrl;
+      const accounts = createAuthClient({ url, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
       for (const follower of followers) follower.subscription = accounts.onAuthStateChange(follower.callback).data.subscription;
-      return { accounts, functions: new FunctionsClient(`${config.backendUrl}/functions/v1`, { customFetch: withSession }) };
+      return {
+        accounts,
+        // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
+        rest: new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false }) as Rest,
+        functions: new FunctionsClient(`${url}/functions/v1`, { customFetch: withSession }),
+      };
     })
     .catch((error: unknown) => {
       late = null;
@@ -112,14 +119,52 @@ function waiting<T>(client: () => Promise<object>, own: Record<string, unknown> 
   }) as T;
 }
 
-function create(): Backend {
-  // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
-  const rest: Rest = new PostgrestClient(`${config.backendUrl}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
+type Step = { name: string; args: unknown[] };
 
+/**
+ * A query as its builder takes it (`from` or `rpc`, then filters, modifiers and options), kept step by step
+ * until it is awaited, then run on the query client: the same request, sent once the chunk is in. A chunk that
+ * could not be fetched answers as the client answers a request that could not be sent: an error with no status
+ * (or a rejection, when the query asked to throw).
+ */
+function query(steps: Step[]): unknown {
+  return new Proxy(
+    {},
+    {
+      get(_, name) {
+        if (name === 'then') {
+          return (onDone?: (value: unknown) => unknown, onFailed?: (reason: unknown) => unknown) =>
+            loadLate()
+              .then(
+                ({ rest }) => steps.reduce<unknown>((builder, step) => (builder as Record<string, (...a: unknown[]) => unknown>)[step.name](...step.args), rest),
+                (error: unknown) => (steps.some((step) => step.name === 'throwOnError') ? Promise.reject(error) : notSent(error)),
+              )
+              .then(onDone, onFailed);
+        }
+        if (typeof name === 'symbol') return undefined;
+        return (...args: unknown[]) => query([...steps, { name, args }]);
+      },
+    },
+  );
+}
+
+function notSent(error: unknown) {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return {
+    success: false,
+    error: { message: `${e.name}: ${e.message}`, details: e.stack ?? '', hint: '', code: '' },
+    data: null,
+    count: null,
+    status: 0,
+    statusText: '',
+  };
+}
+
+function create(): Backend {
   const parts: { auth: Auth; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
     auth: waiting<Auth>(loadAccounts, { onAuthStateChange }),
-    from: rest.from.bind(rest) as Rest['from'],
-    rpc: rest.rpc.bind(rest) as Rest['rpc'],
+    from: ((...args: unknown[]) => query([{ name: 'from', args }])) as Rest['from'],
+    rpc: ((...args: unknown[]) => query([{ name: 'rpc', args }])) as Rest['rpc'],
     functions: waiting<FunctionsClient>(() => loadLate().then((p) => p.functions)),
   };
   // The same classes, declared twice: once by the parts' ES module typings, once by the CommonJS ones the
@@ -129,7 +174,7 @@ function create(): Backend {
 
 /**
  * The one backend client of the app; modules are evaluated on first import, so it is created on first use. Its
- * accounts and functions parts are fetched at their first call (the session restore at start).
+ * clients are fetched at the first call of any part (the session restore at start).
  */
 export const backend: Backend = create();
 
