@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { GoTrueClient, type User } from '@supabase/auth-js';
-import { FunctionsClient } from '@supabase/functions-js';
-import { PostgrestClient } from '@supabase/postgrest-js';
+import type { GoTrueClient, Subscription, User } from '@supabase/auth-js';
+import type { FunctionsClient } from '@supabase/functions-js';
+import type { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { AppState } from 'react-native';
 
 import { config } from '@/lib/config';
-import { keepTokenRefresh } from '@/lib/token-refresh';
-import { connectivity, isOnline } from '@/platform/connectivity';
+import { log } from '@/lib/log';
 import type { Database } from '@/services/database.types';
 
 type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
@@ -20,6 +18,9 @@ type Rest = PostgrestClient<Database, { PostgrestVersion: '12' }, 'public'>;
  */
 export type Backend = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc' | 'functions'>;
 
+type Auth = Backend['auth'];
+type AuthListener = Subscription['callback'];
+
 /**
  * Where the session is kept: the all-in-one client's default key, derived from the project's host name, so that
  * a member signed in by an earlier version of the app stays signed in.
@@ -30,57 +31,151 @@ export function sessionStorageKey(backendUrl: string): string {
 
 export const SESSION_STORAGE_KEY = sessionStorageKey(config.backendUrl);
 
-function create(): Backend {
-  const { backendUrl: url, backendAnonKey: key } = config;
-  const auth = new GoTrueClient({
-    url: `${url}/auth/v1`,
-    headers: { Authorization: `Bearer ${key}`, apikey: key },
-    storageKey: SESSION_STORAGE_KEY,
-    storage: AsyncStorage,
-    // The client's refresh timer is driven below. Left to itself it also runs while offline, and every refresh
-    // that cannot reach the server makes the client refuse the same refresh for a minute afterwards.
-    autoRefreshToken: false,
-    persistSession: true,
-    detectSessionInUrl: false,
-    flowType: 'implicit',
-  });
+/** Session listeners, attached to the accounts client as soon as it exists (again after a failed load). */
+const followers = new Set<{ callback: AuthListener; subscription: Subscription | null }>();
 
-  // Every call carries the session's access token when there is one, the anonymous key otherwise.
-  const withSession: typeof fetch = async (input, init) => {
-    const { data } = await auth.getSession();
-    const headers = new Headers(init?.headers);
-    if (!headers.has('apikey')) headers.set('apikey', key);
-    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
-    return fetch(input, { ...init, headers });
+interface LatePart {
+  accounts: GoTrueClient;
+  rest: Rest;
+  functions: FunctionsClient;
+}
+let late: Promise<LatePart> | null = null;
+
+/**
+ * The accounts, query and server functions' clients, made once their chunk is in; every call waits for them. A
+ * chunk that could not be fetched fails the calls that waited for it, and the next call fetches it again.
+ */
+function loadLate(): Promise<LatePart> {
+  late ??= import('./backend-parts')
+    .then(({ createAuthClient, FunctionsClient, PostgrestClient }) => {
+      const url = config.backendUrl;
+      const accounts = createAuthClient({ url, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
+      for (const follower of followers) follower.subscription = accounts.onAuthStateChange(follower.callback).data.subscription;
+      return {
+        accounts,
+        // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
+        rest: new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false }) as Rest,
+        functions: new FunctionsClient(`${url}/functions/v1`, { customFetch: withSession }),
+      };
+    })
+    .catch((error: unknown) => {
+      late = null;
+      log.warn('Backend client not loaded:', error);
+      throw error;
+    });
+  return late;
+}
+
+const loadAccounts = () => loadLate().then((parts) => parts.accounts);
+
+/** Every call carries the session's access token when there is one, the anonymous key otherwise. */
+const withSession: typeof fetch = async (input, init) => {
+  const { data } = await (await loadAccounts()).getSession();
+  const key = config.backendAnonKey;
+  const headers = new Headers(init?.headers);
+  if (!headers.has('apikey')) headers.set('apikey', key);
+  if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+  return fetch(input, { ...init, headers });
+};
+
+/** Answers at once, as the client's own does; the listener hears the client's events once it is loaded. */
+function onAuthStateChange(callback: AuthListener): { data: { subscription: Subscription } } {
+  const follower = { callback, subscription: null as Subscription | null };
+  followers.add(follower);
+  // A client loaded earlier takes the listener now; one still loading takes every follower when it is made.
+  loadAccounts().then(
+    (client) => {
+      if (followers.has(follower) && !follower.subscription) follower.subscription = client.onAuthStateChange(callback).data.subscription;
+    },
+    () => undefined,
+  );
+  const subscription: Subscription = {
+    id: Symbol('session listener'),
+    callback,
+    unsubscribe: () => {
+      followers.delete(follower);
+      follower.subscription?.unsubscribe();
+    },
   };
+  return { data: { subscription } };
+}
 
-  // No query retries by itself: a failure goes straight back to the caller, which keeps what it shows.
-  const rest: Rest = new PostgrestClient(`${url}/rest/v1`, { fetch: withSession, schema: 'public', retry: false });
+/**
+ * A part whose every member is a method answering a promise (`own` excepted): each call waits for the client.
+ * Not a promise itself, and nothing to show to code that inspects objects.
+ */
+function waiting<T>(client: () => Promise<object>, own: Record<string, unknown> = {}): T {
+  return new Proxy(own, {
+    get(target, name) {
+      if (name in target) return target[name as string];
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      return (...args: unknown[]) =>
+        client().then((c) => {
+          const member = (c as Record<string, unknown>)[name];
+          if (typeof member !== 'function') throw new TypeError(`The backend client has no method ${name}`);
+          return (member as (...a: unknown[]) => unknown).apply(c, args);
+        });
+    },
+  }) as T;
+}
 
-  keepTokenRefresh(
-    { start: () => auth.startAutoRefresh(), stop: () => auth.stopAutoRefresh() },
+type Step = { name: string; args: unknown[] };
+
+/**
+ * A query as its builder takes it (`from` or `rpc`, then filters, modifiers and options), kept step by step
+ * until it is awaited, then run on the query client: the same request, sent once the chunk is in. A chunk that
+ * could not be fetched answers as the client answers a request that could not be sent: an error with no status
+ * (or a rejection, when the query asked to throw).
+ */
+function query(steps: Step[]): unknown {
+  return new Proxy(
+    {},
     {
-      foreground: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
-      onForeground: (listener) => {
-        const subscription = AppState.addEventListener('change', (state) => listener(state === 'active'));
-        return () => subscription.remove();
+      get(_, name) {
+        if (name === 'then') {
+          return (onDone?: (value: unknown) => unknown, onFailed?: (reason: unknown) => unknown) =>
+            loadLate()
+              .then(
+                ({ rest }) => steps.reduce<unknown>((builder, step) => (builder as Record<string, (...a: unknown[]) => unknown>)[step.name](...step.args), rest),
+                (error: unknown) => (steps.some((step) => step.name === 'throwOnError') ? Promise.reject(error) : notSent(error)),
+              )
+              .then(onDone, onFailed);
+        }
+        if (typeof name === 'symbol') return undefined;
+        return (...args: unknown[]) => query([...steps, { name, args }]);
       },
-      onOnline: (listener) => connectivity.subscribe((state) => listener(isOnline(state))),
     },
   );
+}
 
-  const parts: { auth: GoTrueClient; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
-    auth,
-    from: rest.from.bind(rest) as Rest['from'],
-    rpc: rest.rpc.bind(rest) as Rest['rpc'],
-    functions: new FunctionsClient(`${url}/functions/v1`, { customFetch: withSession }),
+function notSent(error: unknown) {
+  const e = error instanceof Error ? error : new Error(String(error));
+  return {
+    success: false,
+    error: { message: `${e.name}: ${e.message}`, details: e.stack ?? '', hint: '', code: '' },
+    data: null,
+    count: null,
+    status: 0,
+    statusText: '',
+  };
+}
+
+function create(): Backend {
+  const parts: { auth: Auth; from: Rest['from']; rpc: Rest['rpc']; functions: FunctionsClient } = {
+    auth: waiting<Auth>(loadAccounts, { onAuthStateChange }),
+    from: ((...args: unknown[]) => query([{ name: 'from', args }])) as Rest['from'],
+    rpc: ((...args: unknown[]) => query([{ name: 'rpc', args }])) as Rest['rpc'],
+    functions: waiting<FunctionsClient>(() => loadLate().then((p) => p.functions)),
   };
   // The same classes, declared twice: once by the parts' ES module typings, once by the CommonJS ones the
   // all-in-one client reads; TypeScript tells the two apart by their private fields.
   return parts as unknown as Backend;
 }
 
-/** The one backend client of the app; modules are evaluated on first import, so it is created on first use. */
+/**
+ * The one backend client of the app; modules are evaluated on first import, so it is created on first use. Its
+ * clients are fetched at the first call of any part (the session restore at start).
+ */
 export const backend: Backend = create();
 
 export interface StoredSession {

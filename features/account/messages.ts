@@ -1,4 +1,6 @@
-import { isAuthError, isAuthRetryableFetchError, type AuthError } from '@supabase/auth-js';
+// The error helpers alone: the package's index would bring the whole accounts client into this screen's chunk.
+import type { AuthError } from '@supabase/auth-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js/dist/main/lib/errors';
 
 import { writeFailureAlert } from '@/lib/connection-failure';
 import { dialog } from '@/platform/dialog';
