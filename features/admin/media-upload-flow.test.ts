@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { fail, ok } from '@/lib/result';
-import { UploadInterrupted, UploadRefused, type UploadAddress } from '@/services/upload';
+import { UploadRefused } from '@/services/upload';
+
+import { UploadInterrupted, type AdminUploadAddress as UploadAddress } from './media-transfer';
 
 import { INTERRUPTED_TEXT, SESSION_TEXT, uploadMedia, type PickedMedia, type UploadDeps } from './media-upload-flow';
 
@@ -21,8 +23,8 @@ function deps(over: Partial<UploadDeps> & { bytes?: Uint8Array; address?: Upload
       const b = over.bytes ?? MP3;
       return n === null ? b : b.subarray(0, n);
     },
-    request: async (name, type, token, opts) => {
-      calls.push(`request ${name} ${type} ${token} admin=${opts?.admin}`);
+    request: async (name, type, token) => {
+      calls.push(`request ${name} ${type} ${token}`);
       return ok(over.address ?? ADDRESS);
     },
     put: async (url, _file, type, { onProgress }) => {
@@ -49,7 +51,7 @@ describe('one console upload', () => {
     const { data, error } = await uploadMedia('audio', picked(), { onProgress: (p) => progress.push(p), deps: d });
     expect(error).toBeNull();
     expect(data).toEqual({ url: ADDRESS.publicUrl, size: MP3.length, type: 'audio/mpeg', name: 'Zikr_du_soir.mp3', durationSeconds: 30 });
-    expect(calls).toEqual(['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true', `put ${ADDRESS.uploadUrl} audio/mpeg`]);
+    expect(calls).toEqual(['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok', `put ${ADDRESS.uploadUrl} audio/mpeg`]);
     expect(progress).toEqual([0, 0.5, 1]);
   });
 
@@ -83,23 +85,23 @@ describe('one console upload', () => {
       { address: { ...ADDRESS, maxBytes: 1000 } },
       picked(),
       /^Fichier trop volumineux \(241 Ko ; 1 Ko au plus\)\.$/,
-      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true'],
+      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok'],
     ],
-    ['the connection cut while sending', { put: async () => fail(new UploadInterrupted()) }, picked(), INTERRUPTED_TEXT, ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true']],
-    ['the upload stopped by the leader', { put: async () => fail(new UploadInterrupted(true)) }, picked(), 'Envoi annulé.', ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true']],
+    ['the connection cut while sending', { put: async () => fail(new UploadInterrupted()) }, picked(), INTERRUPTED_TEXT, ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok']],
+    ['the upload stopped by the leader', { put: async () => fail(new UploadInterrupted(true)) }, picked(), 'Envoi annulé.', ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok']],
     [
       'the service refuses the bytes',
       { put: async () => fail(new UploadRefused('Le contenu du fichier ne correspond pas à son type (audio/mpeg).', 415)) },
       picked(),
       'Le contenu du fichier ne correspond pas à son type (audio/mpeg).',
-      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true'],
+      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok'],
     ],
     [
       'the stored object is found wrong and deleted',
       { address: { ...ADDRESS, completeUrl: 'http://svc/c' }, complete: async () => fail(new UploadRefused(null, 415)) },
       picked(),
       'L’envoi a été refusé par le serveur (415).',
-      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok admin=true', `put ${ADDRESS.uploadUrl} audio/mpeg`],
+      ['read all', 'request Zikr_du_soir.mp3 audio/mpeg tok', `put ${ADDRESS.uploadUrl} audio/mpeg`],
     ],
     ['the file cannot be read', { read: async () => Promise.reject(new Error('gone')) }, picked(), 'Le fichier n’a pas pu être lu.', []],
   ])('%s: a failure in French, never an address', async (_name, over, file, message, expectedCalls) => {

@@ -8,7 +8,9 @@ import { fail, ok, type Result } from '@/lib/result';
 import { formatFileSize } from '@/lib/storage-size';
 import { uploadPlatform, type LocalFile } from '@/platform/upload';
 import { sessionAccessToken } from '@/services/session';
-import { putFileWithProgress, reportUploadDone, requestUploadUrl, UploadInterrupted, UploadRefused } from '@/services/upload';
+import { UploadRefused } from '@/services/upload';
+
+import { putFileWithProgress, reportUploadDone, requestAdminUploadUrl, UploadInterrupted } from './media-transfer';
 
 export interface UploadedMedia {
   url: string;
@@ -41,7 +43,7 @@ export interface UploadDeps {
   token(): Promise<string | null>;
   /** The first `n` bytes of the file, or all of them when `n` is null. */
   read(file: LocalFile, n: number | null): Promise<Uint8Array>;
-  request: typeof requestUploadUrl;
+  request: typeof requestAdminUploadUrl;
   put: typeof putFileWithProgress;
   complete: typeof reportUploadDone;
 }
@@ -55,7 +57,7 @@ async function readFile(file: LocalFile, n: number | null): Promise<Uint8Array> 
 export const uploadDeps: UploadDeps = {
   token: sessionAccessToken,
   read: readFile,
-  request: requestUploadUrl,
+  request: requestAdminUploadUrl,
   put: putFileWithProgress,
   complete: reportUploadDone,
 };
@@ -79,7 +81,7 @@ export async function uploadMedia(
   const token = await deps.token();
   if (!token) return fail(SESSION_TEXT);
   const name = uploadNameOf(file.name, found.extension);
-  const address = await deps.request(name, found.type, token, { admin: true });
+  const address = await deps.request(name, found.type, token);
   if (address.error) return fail(failureText(address.error));
   const { uploadUrl, publicUrl, key, maxBytes, completeUrl } = address.data;
   if (maxBytes !== undefined && file.size > maxBytes) {

@@ -20,7 +20,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { fileNameOf } from '@/lib/file-names';
 import { MEDIA_ACCEPT, type MediaKind } from '@/lib/media-kind';
 import { formatFileSize } from '@/lib/storage-size';
-import { documentPicker } from '@/platform/document-picker';
+import { pickFile } from '@/platform/document-picker/pick-file';
 import { colors } from '@/theme/colors';
 
 import { AdminButton } from './admin-field';
@@ -76,7 +76,7 @@ export function useMediaUpload(kind: MediaKind) {
   const pick = useCallback(async (): Promise<UploadedMedia | null> => {
     let picked;
     try {
-      picked = await documentPicker.pickFile(MEDIA_ACCEPT[kind].types);
+      picked = await pickFile(MEDIA_ACCEPT[kind].types);
     } catch {
       setState({ ...IDLE, status: 'failed', message: UNREADABLE_TEXT });
       return null;

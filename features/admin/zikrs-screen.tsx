@@ -24,7 +24,7 @@ function ZikrRow({ z, a }: { z: AdminZikr; a: Admin }) {
   return (
     <View style={[adminStyles.tableRow, styles.line]} testID={`admin-zikr-${z.id}`}>
       {z.cover_url ? <Image source={{ uri: z.cover_url }} style={styles.cover} accessibilityIgnoresInvertColors /> : <View style={styles.cover} />}
-      <View style={styles.grow}>
+      <View style={styles.rowText}>
         <Text style={adminStyles.cardTitle} numberOfLines={1}>
           {z.title}
         </Text>
@@ -99,6 +99,43 @@ function ZikrForm({ a }: { a: Admin }) {
 export function ZikrsAdminScreen() {
   const a = useZikrsAdmin();
   const wide = useWide();
+  // Keyed, so that a change of width moves the form rather than drawing it anew (an upload under way keeps going).
+  const list = (
+    <View key="list" style={[adminStyles.card, wide && styles.listWide]}>
+      <View style={adminStyles.row}>
+        <Text style={[adminStyles.cardTitle, styles.grow]} role="heading">
+          {`Zikrs (${a.rows.length}${a.rows.length >= SHOWN ? ' plus récents' : ''})`}
+        </Text>
+        <Button text="Nouveau zikr" onPress={a.reset} disabled={a.busy} />
+      </View>
+      <TextInput
+        value={a.search}
+        onChangeText={a.setSearch}
+        placeholder="Chercher par titre ou auteur"
+        placeholderTextColor={colors.slateLight}
+        accessibilityLabel="Chercher un zikr"
+        style={adminStyles.input}
+      />
+      {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
+      {a.loadError ? (
+        <View style={adminStyles.row}>
+          <Text style={adminStyles.error}>Les zikrs n’ont pas pu être lus.</Text>
+          <Button text="Réessayer" onPress={() => void a.reload()} />
+        </View>
+      ) : null}
+      {!a.loading && !a.loadError && a.rows.length === 0 ? (
+        <Text style={adminStyles.muted}>{a.search.trim() ? 'Aucun zikr ne correspond.' : 'Aucun zikr pour l’instant.'}</Text>
+      ) : null}
+      {a.rows.map((z) => (
+        <ZikrRow key={z.id} z={z} a={a} />
+      ))}
+    </View>
+  );
+  const form = (
+    <View key="form" style={wide ? styles.formWide : undefined}>
+      <ZikrForm a={a} />
+    </View>
+  );
   return (
     <AdminPage title="Zikrs" subtitle="La bibliothèque des zikrs, du plus récent au plus ancien" back="/admin">
       {a.saved ? (
@@ -106,39 +143,10 @@ export function ZikrsAdminScreen() {
           {a.saved}
         </Text>
       ) : null}
+      {/* On a phone the form comes first, above a list that may be long. */}
       <View style={[styles.columns, wide && styles.columnsWide]}>
-        <View style={[adminStyles.card, wide && styles.listWide]}>
-          <View style={adminStyles.row}>
-            <Text style={[adminStyles.cardTitle, styles.grow]} role="heading">
-              {`Zikrs (${a.rows.length}${a.rows.length >= SHOWN ? ' plus récents' : ''})`}
-            </Text>
-            <Button text="Nouveau zikr" onPress={a.reset} disabled={a.busy} />
-          </View>
-          <TextInput
-            value={a.search}
-            onChangeText={a.setSearch}
-            placeholder="Chercher par titre ou auteur"
-            placeholderTextColor={colors.slateLight}
-            accessibilityLabel="Chercher un zikr"
-            style={adminStyles.input}
-          />
-          {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-          {a.loadError ? (
-            <View style={adminStyles.row}>
-              <Text style={adminStyles.error}>Les zikrs n’ont pas pu être lus.</Text>
-              <Button text="Réessayer" onPress={() => void a.reload()} />
-            </View>
-          ) : null}
-          {!a.loading && !a.loadError && a.rows.length === 0 ? (
-            <Text style={adminStyles.muted}>{a.search.trim() ? 'Aucun zikr ne correspond.' : 'Aucun zikr pour l’instant.'}</Text>
-          ) : null}
-          {a.rows.map((z) => (
-            <ZikrRow key={z.id} z={z} a={a} />
-          ))}
-        </View>
-        <View style={wide ? styles.formWide : undefined}>
-          <ZikrForm a={a} />
-        </View>
+        {wide ? list : form}
+        {wide ? form : list}
       </View>
     </AdminPage>
   );
@@ -150,6 +158,8 @@ const styles = StyleSheet.create({
   listWide: { flex: 3 },
   formWide: { flex: 2 },
   grow: { flex: 1, minWidth: 0 },
+  // On a phone the buttons go under the text rather than squeezing the title to a few letters.
+  rowText: { flex: 1, minWidth: 200 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   cover: { width: 44, height: 44, borderRadius: 8, backgroundColor: colors.surface },
   chip: { borderWidth: 1, borderColor: colors.border, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.white },

@@ -19,7 +19,6 @@ export const uploadPlatform = {
   async readBytes(file) {
     return (await toBlob(file)).arrayBuffer();
   },
-  uploadBody: toBlob,
 } satisfies UploadPlatformApi;
 
 export type { LocalFile } from './types';
