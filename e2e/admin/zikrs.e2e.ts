@@ -172,7 +172,7 @@ test('a zikr published from an MP3 (a renamed file refused, a cut upload started
   await member.context().close();
 });
 
-test('an M4A kept as "audio_<id>.mp3" plays in the browser, and still plays offline once the leader deleted the zikr', async ({
+test('an M4A published, edited, kept as "audio_<id>.mp3" by a member: it plays in the browser, offline too once the leader deleted the zikr', async ({
   page,
   request,
   stack,
@@ -189,8 +189,19 @@ test('an M4A kept as "audio_<id>.mp3" plays in the browser, and still plays offl
   await page.getByLabel('Titre', { exact: true }).fill('Tonalité de six secondes');
   await page.getByRole('button', { name: 'Publier' }).click();
   await expect(page.getByText('Zikr publié.')).toBeVisible();
-  const row = await trackNamed(request, stack, 'Tonalité de six secondes');
-  expect(row).toMatchObject({ duration: 6, file_size: M4A.length });
+  const published = await trackNamed(request, stack, 'Tonalité de six secondes');
+  expect(published).toMatchObject({ duration: 6, file_size: M4A.length, categories: [] });
+
+  // Edited: its title and a category changed, the file, its length and its size kept.
+  await page.getByRole('button', { name: 'Modifier « Tonalité de six secondes »' }).click();
+  await expect(page.getByRole('heading', { name: 'Modifier le zikr' })).toBeVisible();
+  await expect(page.getByLabel('Titre', { exact: true })).toHaveValue('Tonalité de six secondes');
+  await page.getByLabel('Titre', { exact: true }).fill('Tonalité (essai)');
+  await page.getByRole('checkbox', { name: 'Fun' }).click();
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Zikr enregistré.')).toBeVisible();
+  const row = await trackNamed(request, stack, 'Tonalité (essai)');
+  expect(row).toEqual({ ...published, title: 'Tonalité (essai)', categories: ['Fun'] });
 
   // The member downloads it: the copy is named audio_<id>.mp3, whatever its format.
   const member = await memberPage(browser, baseURL);
@@ -201,16 +212,17 @@ test('an M4A kept as "audio_<id>.mp3" plays in the browser, and still plays offl
   expect(kept).toContain(`/__vrl-files__/documents/downloads/audio_${row.id}.mp3`);
 
   // The leader deletes the zikr, after a confirmation; the audit has the insert and the delete.
-  await page.getByRole('button', { name: 'Supprimer « Tonalité de six secondes »' }).click();
+  await page.getByRole('button', { name: 'Supprimer « Tonalité (essai) »' }).click();
   await alerts.expect('Supprimer le zikr ?', 'Les copies que des membres ont téléchargées restent lisibles');
   await alerts.press('Supprimer');
   await expect(page.getByText('Zikr supprimé.')).toBeVisible();
   await expect(page.locator(`[data-testid="admin-zikr-${row.id}"]`)).toHaveCount(0);
   expect((await auditOf(request, stack, await tokenOf(page))).map((a) => [a.operation, a.row_id])).toEqual([
     ['insert', row.id],
+    ['update', row.id],
     ['delete', row.id],
   ]);
-  expect(await trackNamed(request, stack, 'Tonalité de six secondes')).toBeUndefined();
+  expect(await trackNamed(request, stack, 'Tonalité (essai)')).toBeUndefined();
 
   // Offline, from the downloads: the M4A bytes under their .mp3 name play, the position moving. (The tab holds
   // every screen first, as a member's tab does a moment after opening.)
@@ -219,7 +231,7 @@ test('an M4A kept as "audio_<id>.mp3" plays in the browser, and still plays offl
   await member.getByText('Hors-ligne', { exact: true }).click();
   await expect(member.getByTestId(`download-row-${row.id}`)).toBeVisible();
   await member.getByTestId(`download-row-${row.id}`).click();
-  await expect(member.getByTestId('player-title')).toHaveText('Tonalité de six secondes');
+  await expect(member.getByTestId('player-title')).toHaveText('Tonalité (essai)');
   await expect.poll(async () => seconds(await member.getByTestId('player-position').textContent()), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
   await member.context().setOffline(false);
   await member.context().close();
