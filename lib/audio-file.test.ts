@@ -21,6 +21,12 @@ function mp4(brand: string, timescale: number, duration: number, version: 0 | 1 
   return new Uint8Array([...box('ftyp', [...text(brand), 0, 0, 2, 0, ...text('isom')]), ...box('free', [1, 2, 3]), ...box('moov', mvhd)]);
 }
 
+/** AAC in `count` ADTS frames of `length` bytes at 44.1 kHz, one raw block each (1,024 samples). */
+function adts(count: number, length = 20): Uint8Array {
+  const frame = [0xff, 0xf1, (1 << 6) | (4 << 2), 0x80 | ((length >> 11) & 3), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc];
+  return new Uint8Array(Array.from({ length: count }, () => [...frame, ...Array(length - 7).fill(0)]).flat());
+}
+
 describe('an audio file by its bytes', () => {
   it.each<[string, Uint8Array, string | null]>([
     ['an MP3 of the seed (MPEG-2 layer III)', file('backend/seed/media/audio/track-02.mp3'), 'mp3'],
@@ -40,6 +46,8 @@ describe('an audio file by its bytes', () => {
     ['track-05.mp3 (27 s)', file('backend/seed/media/audio/track-05.mp3'), 27],
     ['an M4A of 10 s', mp4('M4A ', 44100, 441000), 10],
     ['an M4A of 2 h 5 min with a 64-bit header', mp4('M4A ', 1000, 7_500_000, 1), 7500],
+    ['AAC in 431 ADTS frames at 44.1 kHz (10 s)', adts(431), 10],
+    ['AAC whose frames stop at a broken header (the frames before it counted)', new Uint8Array([...adts(431), 0xff, 0xf1, 0x50, 0x80, 0, 0, 0]), 10],
     ['a PDF', text('%PDF-1.7'), null],
   ])('%s', (_name, bytes, seconds) => {
     expect(audioDurationOf(bytes)).toBe(seconds);

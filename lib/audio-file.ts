@@ -85,9 +85,27 @@ function m4aSeconds(b: Uint8Array): number | null {
   return timescale > 0 ? duration / timescale : null;
 }
 
+const ADTS_RATES = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
+
+/** Seconds of AAC in ADTS frames: every frame walked (1,024 samples a raw block), after an ID3 tag if any. */
+function adtsSeconds(b: Uint8Array): number | null {
+  let at = id3End(b);
+  let seconds = 0;
+  let frames = 0;
+  while (at + 7 <= b.length && b[at] === 0xff && (b[at + 1] & 0xf6) === 0xf0) {
+    const rate = ADTS_RATES[(b[at + 2] >> 2) & 0x0f];
+    const length = ((b[at + 3] & 0x03) << 11) | (b[at + 4] << 3) | (b[at + 5] >> 5);
+    if (!rate || length < 7) break;
+    seconds += (1024 * ((b[at + 6] & 0x03) + 1)) / rate;
+    frames++;
+    at += length;
+  }
+  return frames > 0 ? seconds : null;
+}
+
 /** Whole seconds the file plays, or null when they cannot be read from it (the track is then stored without). */
 export function audioDurationOf(b: Uint8Array): number | null {
   const format = audioFormatOf(b);
-  const seconds = format === 'mp3' ? mp3Seconds(b) : format === 'm4a' ? m4aSeconds(b) : null;
+  const seconds = format === 'mp3' ? mp3Seconds(b) : format === 'm4a' ? m4aSeconds(b) : format === 'aac' ? adtsSeconds(b) : null;
   return seconds === null ? null : Math.round(seconds);
 }

@@ -192,6 +192,7 @@ test('each page of the console at a computer and on a phone', async ({ page }) =
   await page.unroute('**/rest/v1/community_ads?*');
   for (const [path, heading] of [
     ['/admin', 'Administration'],
+    ['/admin/zikrs', 'Zikrs'],
     ['/admin/annonces', 'Annonces'],
     ['/admin/pdfs', 'Documents PDF'],
   ] as const) {
