@@ -13,7 +13,8 @@ const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(track);
 /** Queue changes other than play, which both the synchronisation and the play state send. */
 const moves = (queue: FakeAudioQueue) => queue.moves.filter((m) => m !== 'play');
 
-const settle = () => new Promise((r) => setTimeout(r, 40));
+// The queue's latencies and late events run on fake timers: each step is taken whatever the machine's load.
+const settle = () => jest.advanceTimersByTimeAsync(40);
 const act = (fn: () => void) => fn();
 
 /** What a screen does to start a track. */
@@ -29,6 +30,7 @@ function start(list: Track[], chosen: Track) {
 let logs: string[];
 const mounted: { unmount(): void }[] = [];
 beforeEach(() => {
+  jest.useFakeTimers();
   usePlayerStore.getState().reset();
   logs = [];
   setLogSink((_level, message) => logs.push(message));
@@ -37,6 +39,7 @@ afterEach(async () => {
   mounted.splice(0).forEach((v) => v.unmount());
   await settle();
   setLogSink(null);
+  jest.useRealTimers();
 });
 
 /** What the global player does on mount: set up, and follow the store only when that succeeded. */
@@ -285,10 +288,11 @@ describe('closing the player', () => {
     queue.latency = 5;
     start([a, b, c], b);
     // Close while the synchronisation reads the queue, before it has loaded the list.
-    while (!queue.calls.includes('getQueue')) await new Promise((r) => setTimeout(r, 1));
-    await sync.close();
+    while (!queue.calls.includes('getQueue')) await jest.advanceTimersByTimeAsync(1);
+    const closing = sync.close();
     await settle();
     await settle();
+    await closing;
     expect(usePlayerStore.getState().currentTrack).toBeNull();
     expect(queue.entries).toEqual([]);
     expect(queue.playing).toBe(false);
