@@ -94,7 +94,8 @@ interface MoreProps {
 
 /** The foot of a list read a page at a time: how many are shown, and "Charger plus" while more are left. */
 export function MorePages({ more, shown, summary, label }: MoreProps) {
-  if (shown === 0) return null;
+  // A list read whole needs no foot: its heading gives the count.
+  if (shown === 0 || (!more.hasMore && !more.moreError)) return null;
   return (
     <View style={adminStyles.row}>
       <Text style={adminStyles.muted}>{summary}</Text>

@@ -1,17 +1,19 @@
 // The console's reads and writes. Every call answers a Result; the hooks turn a failure into a French dialog.
 import type { PostgrestError } from '@supabase/postgrest-js';
 
-import { announcementRow, type AnnouncementDraft } from '@/lib/admin-forms';
+import { announcementRow, galleryRow, type AnnouncementDraft, type GalleryDraft } from '@/lib/admin-forms';
 import { fail, ok, type Result } from '@/lib/result';
 import { backend } from '@/services/backend';
 import type { Row } from '@/services/database.types';
 
 export type AdminAnnouncement = Row<'community_ads'>;
+export type AdminGalleryItem = Row<'gallery_media'>;
 export type AdminPdf = Pick<Row<'community_pdfs'>, 'id' | 'title' | 'author_name' | 'file_url' | 'created_at' | 'hidden_at' | 'hidden_reason'>;
 
 export const adminKeys = {
   announcements: ['admin', 'announcements'] as const,
   pdfs: ['admin', 'pdfs'] as const,
+  gallery: ['admin', 'gallery'] as const,
 };
 
 /** A refusal keeps the database's code, which the dialog words in French. */
@@ -73,4 +75,24 @@ export async function setPdfHidden(id: string, reason: string | null): Promise<R
 export async function deletePdf(id: string, reason: string): Promise<Result<null>> {
   const { error } = await backend.rpc('delete_community_pdf', { p_pdf_id: id, p_reason: reason.trim() });
   return error ? refused(error) : ok(null);
+}
+
+export async function fetchAdminGallery(signal?: AbortSignal): Promise<Result<AdminGalleryItem[]>> {
+  let query = backend.from('gallery_media').select('*').order('created_at', { ascending: false }).order('id', { ascending: false });
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  return error ? refused(error) : ok(data);
+}
+
+export async function addGalleryItem(draft: GalleryDraft): Promise<Result<AdminGalleryItem>> {
+  const { data, error } = await backend.from('gallery_media').insert(galleryRow(draft)).select().single();
+  return error ? refused(error) : ok(data);
+}
+
+/** Removes the row; the members' gallery no longer shows it at its next load. */
+export async function deleteGalleryItem(id: string): Promise<Result<null>> {
+  const { data, error } = await backend.from('gallery_media').delete().eq('id', id).select('id');
+  if (error) return refused(error);
+  // A row already gone (another leader removed it) is said, not taken for a success.
+  return data.length === 0 ? fail(Object.assign(new Error('Cet élément n’existe plus.'), { code: 'P0002' })) : ok(null);
 }

@@ -32,12 +32,14 @@ afterAll(async () => {
 jest.setTimeout(30_000);
 
 /** Every page of a list read through `read` until it says nothing is left. */
-async function allPages<T>(read: (after: Keyset | null) => Promise<{ data: { rows: T[]; next: Keyset | null; total: number | null } | null }>) {
+type Page<T> = { rows: T[]; next: Keyset | null; total: number | null };
+
+async function allPages<T>(read: (after: Keyset | null) => Promise<{ data: Page<T> | null }>) {
   const pages: T[][] = [];
   let after: Keyset | null = null;
   let total: number | null = null;
   for (let i = 0; i < 20; i++) {
-    const page = (await read(after)).data!;
+    const page: Page<T> = (await read(after)).data!;
     if (i === 0) total = page.total;
     pages.push(page.rows);
     if (!page.next) break;

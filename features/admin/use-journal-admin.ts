@@ -14,6 +14,7 @@ export const JOURNAL_TABLES: { value: string; label: string }[] = [
   { value: 'community_messages', label: 'Messages' },
   { value: 'notifications', label: 'Avis' },
   { value: 'community_ads', label: 'Annonces' },
+  { value: 'gallery_media', label: 'Galerie' },
   { value: 'community_pdfs', label: 'Documents PDF' },
 ];
 export const tableLabel = (t: string) => JOURNAL_TABLES.find((x) => x.value === t)?.label ?? t;
