@@ -117,7 +117,8 @@ test('an announcement written in the console, made the only active one, is the o
   expect(video.startsWith(stack.serviceUrl)).toBe(true);
   expect(video).toMatch(/\.mp4$/);
   expect((await request.get(video)).status()).toBe(200);
-  await expect(preview.getByTestId('ad-video')).toBeVisible();
+  await expect(preview.locator('video')).toBeVisible();
+  await expect.poll(() => preview.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(video);
   await page.screenshot({ path: artifact('admin-annonces-desktop.png') });
   await page.getByRole('button', { name: 'Publier' }).click();
   await expect(page.getByText('Annonce publiée.')).toBeVisible();
@@ -273,7 +274,8 @@ test('pictures and videos added to the gallery are in the members’ gallery at 
   await expect(page.getByTestId(`admin-gallery-${picture.id}`)).toHaveCount(0);
   await expect(page.getByText('Élément retiré de la galerie.')).toBeVisible();
 
-  await member.goto('/');
+  // Away and back: the gallery is read again when it opens.
+  await openInApp(member, '/discoveries');
   await openInApp(member, '/galerie');
   await expect(member.locator('[data-testid^="gallery-tile-"]')).toHaveCount(seeded.length + 1);
   await expect(member.getByTestId(`gallery-tile-${picture.id}`)).toHaveCount(0);

@@ -31,7 +31,7 @@ function GalleryRow({ item, a }: { item: AdminGalleryItem; a: Admin }) {
         <Text style={adminStyles.cardTitle} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={adminStyles.muted} numberOfLines={1}>{`${video ? 'Vidéo' : 'Image'} · ajoutée le ${day(item.created_at)}`}</Text>
+        <Text style={adminStyles.muted}>{`${video ? 'Vidéo' : 'Image'} · ajoutée le ${day(item.created_at)}`}</Text>
       </View>
       <Button text="Retirer" label={`Retirer « ${name} »`} kind="danger" onPress={() => a.remove(item)} disabled={a.busy} />
     </View>
@@ -83,9 +83,16 @@ function GalleryForm({ a }: { a: Admin }) {
 export function GalleryAdminScreen() {
   const a = useGalleryAdmin();
   const wide = useWide();
+  const form = (
+    <View style={wide ? styles.formWide : undefined}>
+      <GalleryForm a={a} />
+    </View>
+  );
+  // At a computer the form stands beside the list; on a phone it comes first, above a list that may be long.
   return (
     <AdminPage title="Galerie" subtitle="Les images et vidéos que les membres voient dans la galerie" back="/admin">
       <View style={[styles.columns, wide && styles.columnsWide]}>
+        {wide ? null : form}
         <View style={[adminStyles.card, wide && styles.listWide]}>
           <Text style={adminStyles.cardTitle} role="heading">{`Dans la galerie (${a.rows.length})`}</Text>
           {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
@@ -100,9 +107,7 @@ export function GalleryAdminScreen() {
             <GalleryRow key={item.id} item={item} a={a} />
           ))}
         </View>
-        <View style={wide ? styles.formWide : undefined}>
-          <GalleryForm a={a} />
-        </View>
+        {wide ? form : null}
       </View>
     </AdminPage>
   );

@@ -22,7 +22,8 @@ export function useGalleryAdmin() {
 
   const add = useAdminMutation((d: GalleryDraft) => addGalleryItem(d), [adminKeys.gallery], (_row, d) => {
     setSaved(d.kind === 'video' ? 'Vidéo ajoutée à la galerie.' : 'Image ajoutée à la galerie.');
-    setDraft(EMPTY);
+    // The next one is likely of the same kind.
+    setDraft({ ...EMPTY, kind: d.kind });
     setErrors({});
     setFormKey((k) => k + 1);
   });
