@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import type { Keyset } from '@/lib/keyset';
@@ -29,6 +29,8 @@ export function useMembersAdmin() {
     queryFn: ({ pageParam, signal }) => fetchMembersPage({ search: settled, after: pageParam }, signal).then(unwrap),
     initialPageParam: null as Keyset | null,
     getNextPageParam: (last) => last.next,
+    // The list found before stays while the next search is answered, instead of a blank.
+    placeholderData: keepPreviousData,
     gcTime: 0,
   });
   const funds = useQuery({ queryKey: leaderKeys.funds, queryFn: ({ signal }) => fetchFunds(signal).then(unwrap) });
