@@ -1,4 +1,16 @@
-import { adminErrorMessage, announcementRow, checkAnnouncement, checkReason, checkWork, isAnnouncementLink, workRow, type AnnouncementDraft, type WorkDraft } from './admin-forms';
+import {
+  adminErrorMessage,
+  announcementRow,
+  checkAnnouncement,
+  checkGalleryItem,
+  checkReason,
+  checkWork,
+  galleryRow,
+  isAnnouncementLink,
+  workRow,
+  type AnnouncementDraft,
+  type WorkDraft,
+} from './admin-forms';
 
 const draft = (over: Partial<AnnouncementDraft> = {}): AnnouncementDraft => ({
   title: 'Réunion',
@@ -83,5 +95,24 @@ describe('checkWork', () => {
     expect(workRow(work({ title: ' Kitab ', cover_image: ' https://m/c.jpg ' }))).toEqual({
       title: 'Kitab', author: null, description: null, cover_image: 'https://m/c.jpg', is_published: false,
     });
+  });
+});
+
+describe('gallery items', () => {
+  const MEDIA = 'http://127.0.0.1:8787/storage/admin/video/clip.mp4';
+  it.each([
+    ['a picture', { title: ' Ziarra ', kind: 'image', url: 'https://m/photo.jpg' }, {}],
+    ['a video whose address ends in capitals', { title: 'Hadara', kind: 'video', url: 'https://m/CLIP.MP4' }, {}],
+    ['no title', { title: '  ', kind: 'image', url: 'https://m/photo.jpg' }, { title: 'Le titre est obligatoire.' }],
+    ['no file yet', { title: 'T', kind: 'video', url: '' }, { url: 'Envoyez la vidéo ou donnez son adresse.' }],
+    ['a script address', { title: 'T', kind: 'image', url: 'javascript:alert(1)' }, { url: "L'adresse doit commencer par https:// ou http://." }],
+    ['a video without a video ending (a query after it)', { title: 'T', kind: 'video', url: `${MEDIA}?t=1` }, { url: 'L’adresse d’une vidéo doit finir par .mp4, .mov, .m4v ou .webm.' }],
+    ['a video given as a picture', { title: 'T', kind: 'image', url: MEDIA }, { url: 'Cette adresse est celle d’une vidéo : choisissez « Vidéo ».' }],
+    ['a title of 301 characters', { title: 'a'.repeat(301), kind: 'image', url: 'https://m/p.png' }, { title: '300 caractères au plus.' }],
+  ] as const)('%s', (_case, item, errors) => expect(checkGalleryItem(item)).toEqual(errors));
+
+  it('writes a picture in image_url and a video in media_url, trimmed', () => {
+    expect(galleryRow({ title: ' Ziarra ', kind: 'image', url: ' https://m/p.png ' })).toEqual({ title: 'Ziarra', image_url: 'https://m/p.png', media_url: null });
+    expect(galleryRow({ title: 'Hadara', kind: 'video', url: MEDIA })).toEqual({ title: 'Hadara', image_url: null, media_url: MEDIA });
   });
 });

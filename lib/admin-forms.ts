@@ -1,5 +1,6 @@
 // The console's forms checked before a write, with the database's own rules (migrations 0012 and 0031), so that a
 // leader reads a French reason next to the field instead of the database's refusal.
+import { isVideoAddress } from './gallery';
 
 export interface AnnouncementDraft {
   title: string;
@@ -53,6 +54,39 @@ export function announcementRow(draft: AnnouncementDraft) {
     ad_category: optional(draft.ad_category),
     is_active: draft.is_active,
   };
+}
+
+/** A picture or a video of the gallery: its title, its kind and its address (uploaded, or typed). */
+export interface GalleryDraft {
+  title: string;
+  kind: 'image' | 'video';
+  url: string;
+}
+
+export type GalleryErrors = Partial<Record<'title' | 'url', string>>;
+
+/**
+ * The gallery tells a video from a picture by its address's extension only: a video must end with one, a picture
+ * must not (it would be drawn as a video that never plays).
+ */
+export function checkGalleryItem(draft: GalleryDraft): GalleryErrors {
+  const errors: GalleryErrors = {};
+  const title = draft.title.trim();
+  if (title === '') errors.title = 'Le titre est obligatoire.';
+  else if ([...title].length > 300) errors.title = '300 caractères au plus.';
+  const url = draft.url.trim();
+  if (url === '') errors.url = draft.kind === 'video' ? 'Envoyez la vidéo ou donnez son adresse.' : 'Envoyez l’image ou donnez son adresse.';
+  else if ([...url].length > 2048) errors.url = '2048 caractères au plus.';
+  else if (!isWebAddress(url)) errors.url = "L'adresse doit commencer par https:// ou http://.";
+  else if (draft.kind === 'video' && !isVideoAddress(url)) errors.url = 'L’adresse d’une vidéo doit finir par .mp4, .mov, .m4v ou .webm.';
+  else if (draft.kind === 'image' && isVideoAddress(url)) errors.url = 'Cette adresse est celle d’une vidéo : choisissez « Vidéo ».';
+  return errors;
+}
+
+/** The row written: a picture's address in image_url, a video's in media_url (the column the gallery reads after). */
+export function galleryRow(draft: GalleryDraft) {
+  const url = draft.url.trim();
+  return { title: draft.title.trim(), image_url: draft.kind === 'image' ? url : null, media_url: draft.kind === 'video' ? url : null };
 }
 
 /** A moderation reason: required, 500 characters at most. */

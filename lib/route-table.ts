@@ -126,6 +126,7 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { file: 'admin/zikrs', title: 'Zikrs', access: 'admins' },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
+  { file: 'admin/galerie', title: 'Galerie', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
   { file: 'admin/works', title: 'Œuvres', access: 'admins' },
   { file: 'admin/membres', title: 'Membres', access: 'admins' },

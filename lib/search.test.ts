@@ -1,4 +1,4 @@
-import { containsPattern, keyPattern, quoteTreeValue, titleOrAuthorFilter } from './search';
+import { containsPattern, keyPattern, memberSearchFilter, quoteTreeValue, titleOrAuthorFilter } from './search';
 
 describe('containsPattern', () => {
   it.each([
@@ -32,4 +32,14 @@ describe('titleOrAuthorFilter', () => {
     expect(titleOrAuthorFilter('Al-Fatiha, (1)')).toBe('title_search.ilike."%al-fatiha, (1)%",author_search.ilike."%al-fatiha, (1)%"');
     expect(titleOrAuthorFilter('x",id.eq.1')).toBe('title_search.ilike."%x\\",id.eq.1%",author_search.ilike."%x\\",id.eq.1%"');
   });
+});
+
+describe('memberSearchFilter', () => {
+  it.each([
+    ['a name, folded like the key column', 'Ndiayé ', 'name_search.ilike."%ndiaye%"'],
+    ['a telephone typed with spaces: its digits', '77 100 00 03', 'name_search.ilike."%77 100 00 03%",phone.ilike."%771000003%"'],
+    ['a quote and a comma stay inside the value', 'x",role.eq.admin', 'name_search.ilike."%x\\",role.eq.admin%"'],
+    ['LIKE characters match themselves', '100%_', 'name_search.ilike."%100\\\\%\\\\_%",phone.ilike."%100%"'],
+    ['a blank text: no filter', '   ', null],
+  ])('%s', (_case, text, filter) => expect(memberSearchFilter(text)).toBe(filter));
 });

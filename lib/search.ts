@@ -28,3 +28,16 @@ export function titleOrAuthorFilter(text: string): string {
   const value = quoteTreeValue(keyPattern(text));
   return `title_search.ilike.${value},author_search.ilike.${value}`;
 }
+
+/**
+ * The or-filter of the console's member search: the name or username through their key column, or, when the text
+ * holds digits, the telephone holding them (spaces and dots typed between them forgiven). Null for a blank text.
+ */
+export function memberSearchFilter(text: string): string | null {
+  const key = searchKey(text).trim();
+  if (!key) return null;
+  const conditions = [`name_search.ilike.${quoteTreeValue(containsPattern(key))}`];
+  const digits = text.replace(/\D/g, '');
+  if (digits) conditions.push(`phone.ilike.${quoteTreeValue(containsPattern(digits))}`);
+  return conditions.join(',');
+}

@@ -473,6 +473,7 @@ export type Database = {
           fcm_token: string | null;
           full_name: string | null;
           id: string;
+          name_search: string | null;
           phone: string | null;
           push_token: string | null;
           role: string;
@@ -485,6 +486,7 @@ export type Database = {
           fcm_token?: string | null;
           full_name?: string | null;
           id: string;
+          name_search?: string | null;
           phone?: string | null;
           push_token?: string | null;
           role?: string;
@@ -497,6 +499,7 @@ export type Database = {
           fcm_token?: string | null;
           full_name?: string | null;
           id?: string;
+          name_search?: string | null;
           phone?: string | null;
           push_token?: string | null;
           role?: string;

@@ -68,6 +68,7 @@ export async function keptProfile(userId: string): Promise<Profile | null> {
       phone: null,
       push_token: null,
       fcm_token: null,
+      name_search: null,
       created_at: '',
     };
   } catch {

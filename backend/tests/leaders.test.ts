@@ -81,6 +81,22 @@ describe('set_member_role', () => {
     });
   });
 
+  test.each([
+    // The auth server deletes accounts over its own connection; the profile follows by cascade.
+    ['the auth server deletes the account', 'owner', `delete from auth.users where id = '${ids.admin}'`, /ne peut pas être supprimé/],
+    ['the service key deletes the profile', service, `delete from profiles where id = '${ids.admin}'`, /ne peut pas être supprimé/],
+    ['the service key writes the role', service, `update profiles set role = 'member' where id = '${ids.admin}'`, /perdre son rôle/],
+  ] as const)('the last admin stays when %s; with a second admin it goes through', async (_name, caller, sql, message) => {
+    await inRollback(db, async (run) => {
+      const refused = await refusal(run, caller, sql);
+      expect([refused?.code, refused?.message]).toEqual(['23514', expect.stringMatching(message)]);
+      expect(await roleOf(run, ids.admin)).toBe('admin');
+      await run(admin, `select public.set_member_role('${ids.memberB}', 'admin')`);
+      await run(caller, sql);
+      expect(await roleOf(run, ids.admin)).not.toBe('admin');
+    });
+  });
+
   const twoSessions = process.env.SCHEMA_TEST_DATABASE_URL ? test : test.skip;
   twoSessions('two admins demoting each other at once: one succeeds, the other is refused', async () => {
     const { Client } = await import('pg');

@@ -1,3 +1,6 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import type { Stack } from '../../scripts/stack';
@@ -9,6 +12,14 @@ const PHONE = { width: 390, height: 844 };
 const CONSOLE_CHUNK = /\/_expo\/static\/js\/web\/admin-console-[0-9a-f]+\.js$/;
 const ANNOUNCEMENTS_ROUTE = /\/_expo\/static\/js\/web\/annonces-[0-9a-f]+\.js$/;
 const MEMBER_AREA = /\/_expo\/static\/js\/web\/member-screens-[0-9a-f]+\.js$/;
+const SEED_MEDIA = path.join(__dirname, '..', '..', 'backend', 'seed', 'media');
+
+/** Picks `file` (a file of the seed's media) in the chooser the button opens, sent as `name` of type `mimeType`. */
+async function upload(page: Page, button: string, sent: { file: string; name: string; mimeType: string }) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles({ name: sent.name, mimeType: sent.mimeType, buffer: await readFile(path.join(SEED_MEDIA, sent.file)) });
+}
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: DESKTOP });
@@ -96,6 +107,18 @@ test('an announcement written in the console, made the only active one, is the o
   const preview = page.getByTestId('admin-ad-preview');
   await expect(preview.getByText('Grande Ziarra 2027')).toBeVisible();
   await expect(preview.getByTestId('ad-picture')).toBeVisible();
+  // The video is uploaded: a picture given as a video is refused by its bytes, whatever its name says.
+  await upload(page, 'Vidéo : choisir un fichier', { file: 'gallery/photo-1.png', name: 'ziarra.mp4', mimeType: 'video/mp4' });
+  await expect(page.getByRole('alert').filter({ hasText: 'Ce fichier n’est pas une vidéo MP4 ou WebM.' })).toBeVisible();
+  await upload(page, 'Vidéo : choisir un fichier', { file: 'video/clip-1.mp4', name: 'Ziarra Touba.mp4', mimeType: 'video/mp4' });
+  await expect(page.getByText(/^Fichier envoyé : Ziarra_Touba\.mp4/)).toBeVisible();
+  const video = await page.getByLabel('Vidéo ou média (adresse)').inputValue();
+  // Stored under a name the home's video rule reads: the extension ends the address.
+  expect(video.startsWith(stack.serviceUrl)).toBe(true);
+  expect(video).toMatch(/\.mp4$/);
+  expect((await request.get(video)).status()).toBe(200);
+  await expect(preview.locator('video')).toBeVisible();
+  await expect.poll(() => preview.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(video);
   await page.screenshot({ path: artifact('admin-annonces-desktop.png') });
   await page.getByRole('button', { name: 'Publier' }).click();
   await expect(page.getByText('Annonce publiée.')).toBeVisible();
@@ -126,6 +149,10 @@ test('an announcement written in the console, made the only active one, is the o
   await signIn(page, accounts.member);
   await expect(page.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
   await page.getByTestId('ad-card').scrollIntoViewIfNeeded();
+  // The card draws the uploaded video, and it plays (muted, in a loop).
+  const played = page.getByTestId('ad-card').locator('video');
+  await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(video);
+  await expect.poll(() => played.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0);
   await page.screenshot({ path: artifact('admin-annonce-member-home-phone.png') });
   // A member's tab never fetches the console, not even once every other screen was fetched ahead.
   await aheadDone;
@@ -187,6 +214,81 @@ test('a PDF hidden with a reason leaves every member’s list; a deleted one ask
   expect(audit[1].old_values![0]).toMatchObject({ id: removed.id, title: removed.title });
 });
 
+test('pictures and videos added to the gallery are in the members’ gallery at its next load; one removed after a confirmation is gone', async ({ page, request, stack, browser, baseURL, alerts }) => {
+  await stack.resetBackend();
+  const seeded = await rest<{ id: string }[]>(request, stack, { table: 'gallery_media', params: { select: 'id' } });
+
+  await signIn(page, accounts.admin);
+  await page.goto('/admin');
+  await page.getByRole('link', { name: 'Galerie' }).click();
+  await expect(page).toHaveURL(/\/admin\/galerie$/);
+  await expect(page.getByText(`Dans la galerie (${seeded.length})`)).toBeVisible();
+
+  // Nothing is written without a title and a file; a video's bytes are asked for when "Vidéo" is chosen.
+  await page.getByRole('button', { name: 'Ajouter à la galerie' }).click();
+  await expect(page.getByText('Le titre est obligatoire.')).toBeVisible();
+  await expect(page.getByText('Envoyez l’image ou donnez son adresse.')).toBeVisible();
+  await page.getByLabel('Titre', { exact: true }).fill('Magal de Lembara');
+  await upload(page, 'Fichier image : choisir un fichier', { file: 'gallery/photo-2.png', name: 'magal.png', mimeType: 'image/png' });
+  await expect(page.getByText(/^Fichier envoyé : magal\.png/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter à la galerie' }).click();
+  await expect(page.getByText('Image ajoutée à la galerie.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Type : vidéo' }).click();
+  await page.getByLabel('Titre', { exact: true }).fill('Chants de la Hadara');
+  await upload(page, 'Fichier vidéo : choisir un fichier', { file: 'gallery/photo-3.png', name: 'hadara.mp4', mimeType: 'video/mp4' });
+  await expect(page.getByRole('alert').filter({ hasText: 'Ce fichier n’est pas une vidéo MP4 ou WebM.' })).toBeVisible();
+  await upload(page, 'Fichier vidéo : choisir un fichier', { file: 'video/clip-2.MP4', name: 'hadara.MP4', mimeType: 'video/mp4' });
+  await expect(page.getByText(/^Fichier envoyé : hadara\.mp4/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ajouter à la galerie' }).click();
+  await expect(page.getByText('Vidéo ajoutée à la galerie.')).toBeVisible();
+  await expect(page.getByText(`Dans la galerie (${seeded.length + 2})`)).toBeVisible();
+  await page.screenshot({ path: artifact('admin-galerie-added-desktop.png'), fullPage: true });
+  await page.setViewportSize(PHONE);
+  await page.screenshot({ path: artifact('admin-galerie-added-phone.png'), fullPage: true });
+  await page.setViewportSize(DESKTOP);
+
+  const added = await rest<{ id: string; title: string; image_url: string | null; media_url: string | null }[]>(request, stack, {
+    table: 'gallery_media',
+    params: { select: 'id,title,image_url,media_url', title: 'in.("Magal de Lembara","Chants de la Hadara")', order: 'title' },
+  });
+  expect(added).toEqual([
+    { id: expect.any(String), title: 'Chants de la Hadara', image_url: null, media_url: expect.stringMatching(/\.mp4$/) },
+    { id: expect.any(String), title: 'Magal de Lembara', image_url: expect.stringMatching(/\.png$/), media_url: null },
+  ]);
+  const [video, picture] = added;
+
+  const member = await memberPage(browser, baseURL);
+  await openInApp(member, '/galerie');
+  await expect(member.getByTestId(`gallery-tile-${picture.id}`)).toHaveAttribute('aria-label', 'Magal de Lembara');
+  await expect(member.getByTestId(`gallery-tile-${video.id}`)).toBeVisible();
+  await expect(member.locator('[data-testid^="gallery-tile-"]')).toHaveCount(seeded.length + 2);
+
+  // Removal asks first; "Annuler" keeps the row.
+  await page.getByRole('button', { name: 'Retirer « Magal de Lembara »' }).click();
+  await alerts.expect('Retirer de la galerie ?', '« Magal de Lembara » ne sera plus visible des membres.');
+  await alerts.press('Annuler');
+  await expect(page.getByTestId(`admin-gallery-${picture.id}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Retirer « Magal de Lembara »' }).click();
+  await alerts.press('Retirer', 'Retirer de la galerie ?');
+  await expect(page.getByTestId(`admin-gallery-${picture.id}`)).toHaveCount(0);
+  await expect(page.getByText('Élément retiré de la galerie.')).toBeVisible();
+
+  // Away and back: the gallery is read again when it opens.
+  await openInApp(member, '/discoveries');
+  await openInApp(member, '/galerie');
+  await expect(member.locator('[data-testid^="gallery-tile-"]')).toHaveCount(seeded.length + 1);
+  await expect(member.getByTestId(`gallery-tile-${picture.id}`)).toHaveCount(0);
+  await member.context().close();
+
+  const audit = await auditOf(request, stack, await tokenOf(page));
+  expect(audit.map((a) => [a.table_name, a.operation, a.row_id])).toEqual([
+    ['gallery_media', 'insert', picture.id],
+    ['gallery_media', 'insert', video.id],
+    ['gallery_media', 'delete', picture.id],
+  ]);
+});
+
 test('each page of the console at a computer and on a phone', async ({ page }) => {
   await signIn(page, accounts.admin);
   await page.unroute('**/rest/v1/community_ads?*');
@@ -194,6 +296,7 @@ test('each page of the console at a computer and on a phone', async ({ page }) =
     ['/admin', 'Administration'],
     ['/admin/zikrs', 'Zikrs'],
     ['/admin/annonces', 'Annonces'],
+    ['/admin/galerie', 'Galerie'],
     ['/admin/pdfs', 'Documents PDF'],
   ] as const) {
     const name = path.replace(/^\//, '').replace(/\//g, '-');

@@ -60,10 +60,10 @@ test('a student made a member in the console opens the dashboard', async ({ page
   await page.goto('/admin/membres');
   await expect(page.getByText(`Tous les comptes (${seeded.length})`)).toBeVisible();
   await page.getByLabel('Rechercher un membre').fill('moussa');
-  await expect(page.getByText(`Membres trouvés (1 sur ${seeded.length})`)).toBeVisible();
+  await expect(page.getByText('Comptes trouvés (1)')).toBeVisible();
   // A telephone typed with spaces finds the same account.
   await page.getByLabel('Rechercher un membre').fill('77 100 00 02');
-  await expect(page.getByText(`Membres trouvés (1 sur ${seeded.length})`)).toBeVisible();
+  await expect(page.getByText('Comptes trouvés (1)')).toBeVisible();
   const row = page.locator('[data-testid^="admin-member-"]').filter({ hasText: 'Moussa Diop' });
   await expect(row.getByText('Étudiant', { exact: true })).toBeVisible();
   await row.getByRole('button', { name: 'Rendre Moussa Diop membre' }).click();

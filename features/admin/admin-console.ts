@@ -3,6 +3,7 @@
 export { AdminHubScreen } from './admin-hub-screen';
 export { AnnouncementsAdminScreen } from './announcements-screen';
 export { ZikrsAdminScreen } from './zikrs-screen';
+export { GalleryAdminScreen } from './gallery-screen';
 export { PdfsAdminScreen } from './pdfs-screen';
 export { MembersAdminScreen } from './members-screen';
 export { ContributionsAdminScreen } from './contributions-screen';

@@ -82,3 +82,27 @@ export function AdminButton({ text, label = text, onPress, kind = 'secondary', d
     </Pressable>
   );
 }
+
+interface MoreProps {
+  more: { hasMore: boolean; loadingMore: boolean; moreError: boolean; loadMore: () => void };
+  shown: number;
+  /** How many are shown of how many, in the list's own words ("12 comptes affichés sur 80"). */
+  summary: string;
+  /** The button's name for assistive technology: "Charger plus de comptes". */
+  label: string;
+}
+
+/** The foot of a list read a page at a time: how many are shown, and "Charger plus" while more are left. */
+export function MorePages({ more, shown, summary, label }: MoreProps) {
+  // A list read whole needs no foot: its heading gives the count.
+  if (shown === 0 || (!more.hasMore && !more.moreError)) return null;
+  return (
+    <View style={adminStyles.row}>
+      <Text style={adminStyles.muted}>{summary}</Text>
+      {more.hasMore ? (
+        <AdminButton text={more.loadingMore ? 'Chargement…' : 'Charger plus'} label={label} onPress={more.loadMore} disabled={more.loadingMore} />
+      ) : null}
+      {more.moreError ? <Text style={adminStyles.error}>La suite n’a pas pu être lue : réessayez.</Text> : null}
+    </View>
+  );
+}

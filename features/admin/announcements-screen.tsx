@@ -6,6 +6,7 @@ import { colors } from '@/theme/colors';
 import { AdminButton as Button, AdminField, AdminSwitch } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminAnnouncement } from './api';
+import { MediaUploadField } from './media-upload';
 import { useAnnouncementsAdmin } from './use-announcements-admin';
 
 type Admin = ReturnType<typeof useAnnouncementsAdmin>;
@@ -51,12 +52,29 @@ function AnnouncementForm({ a }: { a: Admin }) {
       </Text>
       <AdminField label="Titre" value={draft.title} onChangeText={(v) => change('title', v)} error={errors.title} maxLength={300} />
       <AdminField label="Description" value={draft.description} onChangeText={(v) => change('description', v)} error={errors.description} multiline maxLength={5000} />
+      <MediaUploadField
+        key={`image-${a.formKey}`}
+        kind="image"
+        label="Image"
+        value={draft.image_url.trim() || null}
+        onUploaded={(r) => change('image_url', r.url)}
+        disabled={a.busy}
+      />
       <AdminField
         label="Image (adresse)"
         value={draft.image_url}
         onChangeText={(v) => change('image_url', v)}
         error={errors.image_url}
         placeholder="https://…/image.jpg"
+      />
+      <MediaUploadField
+        key={`video-${a.formKey}`}
+        kind="video"
+        label="Vidéo"
+        value={draft.media_url.trim() || null}
+        onUploaded={(r) => change('media_url', r.url)}
+        hint="MP4 ou WebM : l’accueil la lit en boucle, le son coupé au départ."
+        disabled={a.busy}
       />
       <AdminField
         label="Vidéo ou média (adresse)"

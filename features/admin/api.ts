@@ -1,13 +1,14 @@
 // The console's reads and writes. Every call answers a Result; the hooks turn a failure into a French dialog.
 import type { PostgrestError } from '@supabase/postgrest-js';
 
-import { announcementRow, zikrRow, type AnnouncementDraft, type ZikrDraft } from '@/lib/admin-forms';
+import { announcementRow, galleryRow, zikrRow, type AnnouncementDraft, type GalleryDraft, type ZikrDraft } from '@/lib/admin-forms';
 import { fail, ok, type Result } from '@/lib/result';
 import { titleOrAuthorFilter } from '@/lib/search';
 import { backend } from '@/services/backend';
 import type { Row } from '@/services/database.types';
 
 export type AdminAnnouncement = Row<'community_ads'>;
+export type AdminGalleryItem = Row<'gallery_media'>;
 export type AdminPdf = Pick<Row<'community_pdfs'>, 'id' | 'title' | 'author_name' | 'file_url' | 'created_at' | 'hidden_at' | 'hidden_reason'>;
 
 export type AdminZikr = Pick<
@@ -20,6 +21,7 @@ export const adminKeys = {
   zikrs: ['admin', 'zikrs'] as const,
   zikrSearch: (search: string) => ['admin', 'zikrs', search] as const,
   pdfs: ['admin', 'pdfs'] as const,
+  gallery: ['admin', 'gallery'] as const,
 };
 
 /** A refusal keeps the database's code, which the dialog words in French. */
@@ -95,6 +97,13 @@ export async function fetchAdminZikrs(search: string, signal?: AbortSignal): Pro
   return error ? refused(error) : ok(data);
 }
 
+export async function fetchAdminGallery(signal?: AbortSignal): Promise<Result<AdminGalleryItem[]>> {
+  let query = backend.from('gallery_media').select('*').order('created_at', { ascending: false }).order('id', { ascending: false });
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  return error ? refused(error) : ok(data);
+}
+
 export async function saveZikr(draft: ZikrDraft, id: string | null): Promise<Result<AdminZikr>> {
   const row = zikrRow(draft);
   const { data, error } = id
@@ -107,4 +116,17 @@ export async function saveZikr(draft: ZikrDraft, id: string | null): Promise<Res
 export async function deleteZikr(id: string): Promise<Result<null>> {
   const { error } = await backend.from('audio_tracks').delete().eq('id', id);
   return error ? refused(error) : ok(null);
+}
+
+export async function addGalleryItem(draft: GalleryDraft): Promise<Result<AdminGalleryItem>> {
+  const { data, error } = await backend.from('gallery_media').insert(galleryRow(draft)).select().single();
+  return error ? refused(error) : ok(data);
+}
+
+/** Removes the row; the members' gallery no longer shows it at its next load. */
+export async function deleteGalleryItem(id: string): Promise<Result<null>> {
+  const { data, error } = await backend.from('gallery_media').delete().eq('id', id).select('id');
+  if (error) return refused(error);
+  // A row already gone (another leader removed it) is said, not taken for a success.
+  return data.length === 0 ? fail(Object.assign(new Error('Cet élément n’existe plus.'), { code: 'P0002' })) : ok(null);
 }

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton } from './admin-field';
+import { AdminButton, MorePages } from './admin-field';
 import { AdminPage, adminStyles } from './admin-page';
 import type { AuditEntry } from './leaders-api';
 import { JOURNAL_TABLES, tableLabel, useJournalAdmin } from './use-journal-admin';
@@ -49,7 +49,7 @@ export function JournalAdminScreen() {
             <AdminButton key={t.value} text={t.label} label={`Table ${t.label}`} kind={a.table === t.value ? 'primary' : 'secondary'} onPress={() => a.setTable(t.value)} />
           ))}
         </View>
-        <Text style={adminStyles.cardTitle} role="heading">{`Écritures (${a.rows.length})`}</Text>
+        <Text style={adminStyles.cardTitle} role="heading">{`Écritures (${a.total})`}</Text>
         {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
         {a.loadError ? (
           <View style={adminStyles.row}>
@@ -61,6 +61,7 @@ export function JournalAdminScreen() {
         {a.rows.map((e) => (
           <EntryRow key={e.id} e={e} a={a} />
         ))}
+        <MorePages more={a} shown={a.rows.length} summary={`${a.rows.length} écritures affichées sur ${a.total}`} label="Charger plus d’écritures" />
       </View>
     </AdminPage>
   );

@@ -2,7 +2,9 @@
 // answers a Result; the hooks turn a failure into a French dialog.
 import { config } from '@/lib/config';
 import type { CsvContribution } from '@/lib/contributions-csv';
+import { afterKeyset, nextKeyset, type Keyset } from '@/lib/keyset';
 import { fail, ok, type Result } from '@/lib/result';
+import { memberSearchFilter } from '@/lib/search';
 import { backend } from '@/services/backend';
 import type { Row } from '@/services/database.types';
 import { sessionAccessToken } from '@/services/session';
@@ -41,8 +43,51 @@ export const leaderKeys = {
   audit: ['admin', 'audit'] as const,
 };
 
+const MEMBER_COLUMNS = 'id, full_name, username, phone, role, created_at';
+
 export async function fetchMembers(signal?: AbortSignal): Promise<Result<AdminMember[]>> {
-  let query = backend.from('profiles').select('id, full_name, username, phone, role, created_at').order('created_at', { ascending: false });
+  let query = backend.from('profiles').select(MEMBER_COLUMNS).order('created_at', { ascending: false });
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  return error ? refused(error) : ok(data);
+}
+
+/** A page of a list newest first; `total` is counted on the first page only. */
+export interface AdminPageOf<T> {
+  rows: T[];
+  next: Keyset | null;
+  total: number | null;
+}
+
+export const MEMBERS_PAGE = 50;
+
+/** The members newest first, a page at a time, searched on the server by name, username or telephone. */
+export async function fetchMembersPage(
+  { search, after, limit = MEMBERS_PAGE }: { search: string; after: Keyset | null; limit?: number },
+  signal?: AbortSignal,
+): Promise<Result<AdminPageOf<AdminMember>>> {
+  let query = backend.from('profiles').select(MEMBER_COLUMNS, after ? undefined : { count: 'exact' });
+  const filter = memberSearchFilter(search);
+  if (filter) query = query.or(filter);
+  if (after) query = query.or(afterKeyset(after));
+  query = query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(limit);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error, count } = await query;
+  return error ? refused(error) : ok({ rows: data, next: nextKeyset(data, limit), total: count });
+}
+
+/** The admins, for the journal's filter by leader. */
+export async function fetchAdmins(signal?: AbortSignal): Promise<Result<AdminMember[]>> {
+  let query = backend.from('profiles').select(MEMBER_COLUMNS).eq('role', 'admin').order('created_at').limit(100);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  return error ? refused(error) : ok(data);
+}
+
+/** The profiles of a few accounts, by id: the names a page of the journal shows. */
+export async function fetchMembersById(ids: readonly string[], signal?: AbortSignal): Promise<Result<AdminMember[]>> {
+  if (ids.length === 0) return ok([]);
+  let query = backend.from('profiles').select(MEMBER_COLUMNS).in('id', [...ids]);
   if (signal) query = query.abortSignal(signal);
   const { data, error } = await query;
   return error ? refused(error) : ok(data);
@@ -183,11 +228,20 @@ export async function pushNotice(title: string, message: string, audience: Audie
   }
 }
 
-export async function fetchAudit(filter: { actorId: string | null; table: string | null }, signal?: AbortSignal): Promise<Result<AuditEntry[]>> {
-  let query = backend.from('admin_audit').select('*').order('created_at', { ascending: false }).order('id', { ascending: false }).limit(200);
-  if (filter.actorId) query = query.eq('actor_id', filter.actorId);
-  if (filter.table) query = query.eq('table_name', filter.table);
+export const AUDIT_PAGE = 50;
+
+/** The journal newest first, a page at a time, of one leader and one table when chosen. */
+export async function fetchAudit(
+  { actorId, table, after, limit = AUDIT_PAGE }: { actorId: string | null; table: string | null; after: Keyset | null; limit?: number },
+  signal?: AbortSignal,
+): Promise<Result<AdminPageOf<AuditEntry>>> {
+  let query = backend.from('admin_audit').select('*', after ? undefined : { count: 'exact' });
+  if (actorId) query = query.eq('actor_id', actorId);
+  if (table) query = query.eq('table_name', table);
+  if (after) query = query.or(afterKeyset(after));
+  query = query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(limit);
   if (signal) query = query.abortSignal(signal);
-  const { data, error } = await query;
-  return error ? refused(error) : ok(data);
+  const { data, error, count } = await query;
+  if (error) return refused(error);
+  return ok({ rows: data, next: nextKeyset(data.map((e) => ({ created_at: e.created_at, id: String(e.id) })), limit), total: count });
 }

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton, AdminField } from './admin-field';
+import { AdminButton, AdminField, MorePages } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import { ROLES, roleLabel, type AdminMember } from './leaders-api';
 import { useMembersAdmin } from './use-members-admin';
@@ -69,7 +69,7 @@ export function MembersAdminScreen() {
       <View style={adminStyles.card}>
         <AdminField label="Rechercher un membre" value={a.search} onChangeText={a.setSearch} placeholder="Nom, pseudo ou téléphone" maxLength={100} />
         <Text style={adminStyles.cardTitle} role="heading">
-          {a.search.trim() ? `Membres trouvés (${a.rows.length} sur ${a.total})` : `Tous les comptes (${a.total})`}
+          {a.searched ? `Comptes trouvés (${a.total})` : `Tous les comptes (${a.total})`}
         </Text>
         {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
         {a.loadError ? (
@@ -82,6 +82,7 @@ export function MembersAdminScreen() {
         {a.rows.map((m) => (
           <MemberRow key={m.id} m={m} a={a} wide={wide} />
         ))}
+        <MorePages more={a} shown={a.rows.length} summary={`${a.rows.length} comptes affichés sur ${a.total}`} label="Charger plus de comptes" />
       </View>
     </AdminPage>
   );

@@ -35,10 +35,14 @@ export function useAnnouncementsAdmin() {
   const [errors, setErrors] = useState<AnnouncementErrors>({});
   const [saved, setSaved] = useState<string | null>(null);
 
+  // A new key empties the upload fields when another announcement is opened or the form is emptied.
+  const [formKey, setFormKey] = useState(0);
+
   const reset = useCallback(() => {
     setEditing(null);
     setDraft(EMPTY_DRAFT);
     setErrors({});
+    setFormKey((k) => k + 1);
   }, []);
 
   const save = useAdminMutation(
@@ -58,6 +62,7 @@ export function useAnnouncementsAdmin() {
     setDraft(draftOf(ad));
     setErrors({});
     setSaved(null);
+    setFormKey((k) => k + 1);
   }, []);
 
   const change = useCallback(<K extends keyof AnnouncementDraft>(field: K, value: AnnouncementDraft[K]) => {
@@ -95,6 +100,7 @@ export function useAnnouncementsAdmin() {
     loadError: list.isError,
     reload: list.refetch,
     editing,
+    formKey,
     draft,
     errors,
     saved,

@@ -1,9 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import type { Keyset } from '@/lib/keyset';
 import { unwrap } from '@/lib/result';
 
-import { fetchAudit, fetchMembers, leaderKeys } from './leaders-api';
+import { fetchAdmins, fetchAudit, fetchMembersById, leaderKeys } from './leaders-api';
 
 /** The tables the console writes, as the journal names them. */
 export const JOURNAL_TABLES: { value: string; label: string }[] = [
@@ -13,27 +14,50 @@ export const JOURNAL_TABLES: { value: string; label: string }[] = [
   { value: 'community_messages', label: 'Messages' },
   { value: 'notifications', label: 'Avis' },
   { value: 'community_ads', label: 'Annonces' },
+  { value: 'gallery_media', label: 'Galerie' },
   { value: 'community_pdfs', label: 'Documents PDF' },
 ];
 export const tableLabel = (t: string) => JOURNAL_TABLES.find((x) => x.value === t)?.label ?? t;
 
-/** The audit of the console's writes, newest first, by leader and by table. */
+/** The audit of the console's writes, newest first, a page at a time, by leader and by table. */
 export function useJournalAdmin() {
   const [actorId, setActorId] = useState<string | null>(null);
   const [table, setTable] = useState<string | null>(null);
-  const members = useQuery({ queryKey: leaderKeys.members, queryFn: ({ signal }) => fetchMembers(signal).then(unwrap), gcTime: 0 });
-  const list = useQuery({ queryKey: [...leaderKeys.audit, actorId, table], queryFn: ({ signal }) => fetchAudit({ actorId, table }, signal).then(unwrap), gcTime: 0 });
-  const leaders = (members.data ?? []).filter((m) => m.role === 'admin');
+  const admins = useQuery({ queryKey: [...leaderKeys.members, 'admins'], queryFn: ({ signal }) => fetchAdmins(signal).then(unwrap), gcTime: 0 });
+  const list = useInfiniteQuery({
+    queryKey: [...leaderKeys.audit, actorId, table],
+    queryFn: ({ pageParam, signal }) => fetchAudit({ actorId, table, after: pageParam }, signal).then(unwrap),
+    initialPageParam: null as Keyset | null,
+    getNextPageParam: (last) => last.next,
+    gcTime: 0,
+  });
+  const pages = list.data?.pages ?? [];
+  const rows = pages.flatMap((p) => p.rows);
+  // Names of the leaders on the pages shown, former admins among them: only those profiles are read.
+  const actorIds = [...new Set(rows.map((e) => e.actor_id).filter((id): id is string => id !== null))].sort();
+  const actors = useQuery({
+    queryKey: [...leaderKeys.members, 'by-id', actorIds],
+    queryFn: ({ signal }) => fetchMembersById(actorIds, signal).then(unwrap),
+    enabled: actorIds.length > 0,
+    gcTime: 0,
+  });
+  const known = [...(admins.data ?? []), ...(actors.data ?? [])];
   const nameOf = (id: string | null) => {
-    const m = members.data?.find((p) => p.id === id);
-    return m ? (m.full_name ?? m.username ?? m.phone ?? 'Sans nom') : 'Compte supprimé';
+    const m = known.find((p) => p.id === id);
+    if (m) return m.full_name ?? m.username ?? m.phone ?? 'Sans nom';
+    return id && actors.isPending ? '…' : 'Compte supprimé';
   };
   return {
-    rows: list.data ?? [],
+    rows,
+    total: pages[0]?.total ?? 0,
     loading: list.isPending,
-    loadError: list.isError,
+    loadError: list.isError && !list.isFetchNextPageError,
     reload: list.refetch,
-    leaders,
+    hasMore: list.hasNextPage,
+    loadingMore: list.isFetchingNextPage,
+    moreError: list.isFetchNextPageError,
+    loadMore: () => void list.fetchNextPage(),
+    leaders: admins.data ?? [],
     nameOf,
     actorId,
     setActorId,

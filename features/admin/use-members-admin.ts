@@ -1,23 +1,39 @@
-import { useQuery } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
+import type { Keyset } from '@/lib/keyset';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 
-import { fetchContributions, fetchFunds, fetchMembers, leaderKeys, roleLabel, setMemberRole, type AdminMember, type Role } from './leaders-api';
+import { fetchContributions, fetchFunds, fetchMembersPage, leaderKeys, roleLabel, setMemberRole, type AdminMember, type Role } from './leaders-api';
 import { useAdminMutation } from './use-admin-mutation';
 
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+const SEARCH_DELAY_MS = 300;
 
-/** The members page: every profile, a search over name, username and telephone, role changes, one member's payments. */
+/** The text once typing has paused, so that the server is asked once per search, not once per key. */
+function useSettled(text: string): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled;
+}
+
+/** The members page: the profiles a page at a time, searched on the server, role changes, one member's payments. */
 export function useMembersAdmin() {
-  const list = useQuery({ queryKey: leaderKeys.members, queryFn: ({ signal }) => fetchMembers(signal).then(unwrap), gcTime: 0 });
-  const funds = useQuery({ queryKey: leaderKeys.funds, queryFn: ({ signal }) => fetchFunds(signal).then(unwrap) });
   const [search, setSearch] = useState('');
+  const settled = useSettled(search);
+  const list = useInfiniteQuery({
+    queryKey: [...leaderKeys.members, 'pages', settled],
+    queryFn: ({ pageParam, signal }) => fetchMembersPage({ search: settled, after: pageParam }, signal).then(unwrap),
+    initialPageParam: null as Keyset | null,
+    getNextPageParam: (last) => last.next,
+    // The list found before stays while the next search is answered, instead of a blank.
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
+  const funds = useQuery({ queryKey: leaderKeys.funds, queryFn: ({ signal }) => fetchFunds(signal).then(unwrap) });
   const [open, setOpen] = useState<string | null>(null);
   const payments = useQuery({
     queryKey: [...leaderKeys.contributions, 'member', open],
@@ -28,25 +44,20 @@ export function useMembersAdmin() {
 
   const role = useAdminMutation(({ id, role: r }: { id: string; role: Role }) => setMemberRole(id, r), [leaderKeys.members]);
 
-  const rows = useMemo(() => {
-    const all = list.data ?? [];
-    const words = fold(search).trim();
-    if (!words) return all;
-    const digits = words.replace(/\D/g, '');
-    return all.filter((m) => {
-      const text = fold(`${m.full_name ?? ''} ${m.username ?? ''}`);
-      return text.includes(words) || (digits.length > 0 && (m.phone ?? '').replace(/\D/g, '').includes(digits));
-    });
-  }, [list.data, search]);
-
   const fundName = (id: string) => funds.data?.find((f) => f.id === id)?.name ?? 'Fonds';
+  const pages = list.data?.pages ?? [];
 
   return {
-    rows,
-    total: list.data?.length ?? 0,
+    rows: pages.flatMap((p) => p.rows),
+    total: pages[0]?.total ?? 0,
+    searched: settled !== '',
     loading: list.isPending,
-    loadError: list.isError,
+    loadError: list.isError && !list.isFetchNextPageError,
     reload: list.refetch,
+    hasMore: list.hasNextPage,
+    loadingMore: list.isFetchingNextPage,
+    moreError: list.isFetchNextPageError,
+    loadMore: () => void list.fetchNextPage(),
     search,
     setSearch,
     open,

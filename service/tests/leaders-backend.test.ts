@@ -45,7 +45,12 @@ describe("the leaders' service calls against the local backend", () => {
     expect(rpc.status).toBe(200);
     expect(await rpc.json()).toBe(profiles.length - 3);
 
-    expect((await call('/api/push', member, { title: 'Réunion', message: 'Vendredi à 17 h', role: 'member' })).status).toBe(403);
+    // Every other role, and the anonymous key, is turned away before a token is read or a message sent.
+    const others = [await memberToken({ sub: idOf('771000001') }, { secret: backend.secret }), await memberToken({ sub: idOf('771000002') }, { secret: backend.secret }), member];
+    const statuses = [];
+    for (const token of [...others, backend.anonKey]) statuses.push((await call('/api/push', token, { title: 'Réunion', message: 'Vendredi à 17 h' })).status);
+    expect(statuses).toEqual([403, 403, 403, 401]);
+    expect(push.sent).toEqual([]);
     const res = await call('/api/push', admin, { title: 'Réunion', message: 'Vendredi à 17 h', role: 'member' });
     expect(await res.json()).toEqual({ success: true, tokens: 3, sent: 2, refused: 1, failed: 0, cleared: 1 });
     expect(push.sent.map((m) => m.to).sort()).toEqual([

@@ -24,7 +24,14 @@ export function adminGetUser(deps: AuthDeps) {
 export function adminDeleteUser(deps: AuthDeps) {
   return async (c: Context) => {
     const id = await requireServiceRole(deps, c);
-    const deleted = await deps.db.transaction((tx) => deleteUserRow(tx, id));
+    let deleted: boolean;
+    try {
+      deleted = await deps.db.transaction((tx) => deleteUserRow(tx, id));
+    } catch (err) {
+      // A trigger refused (the last admin's profile): the hosted auth server answers its generic database error.
+      if ((err as { code?: string }).code === '23514') throw new AuthError(500, 'unexpected_failure', 'Database error deleting user');
+      throw err;
+    }
     if (!deleted) throw new AuthError(404, 'user_not_found', 'User not found');
     deps.log.info('Auth: an account was deleted by the service role');
     return c.json({});

@@ -171,6 +171,34 @@ describe('the queries of the app over the real schema', () => {
     const rows = await backend.db.query('select 1 from public.profiles where id = $1', [gone.id]);
     expect(rows.rows).toHaveLength(0);
   });
+
+  (hasDeleteUser ? it : it.skip)('keeps the last admin’s account on both paths: the function answers 409, the service key’s deletion fails', async () => {
+    const makeAdmin = async (email: string, phone: string) => {
+      const account = await register(email, `Responsable ${phone}`, phone);
+      await backend.db.query(`update public.profiles set role = 'admin' where id = $1`, [account.id]);
+      return account;
+    };
+    const signsIn = async (email: string) => (await backend.client().auth.signInWithPassword({ email, password: 'secret-123' })).error === null;
+    const first = await makeAdmin('771000081@vrl-lembara.sn', '771000081');
+
+    const own = await first.sb.functions.invoke('delete-user', { body: { userId: first.id } });
+    expect((own.error as { context?: Response } | null)?.context?.status).toBe(409);
+    const byService = await backend.service().auth.admin.deleteUser(first.id);
+    expect([byService.error?.status, byService.error?.message]).toEqual([500, 'Database error deleting user']);
+    expect(await signsIn('771000081@vrl-lembara.sn')).toBe(true);
+    expect((await backend.db.query(`select role from public.profiles where id = $1`, [first.id])).rows).toEqual([{ role: 'admin' }]);
+
+    // Nor can the service key take the role away from the last admin.
+    const demoted = await backend.service().from('profiles').update({ role: 'member' }).eq('id', first.id);
+    expect(demoted.error?.code).toBe('23514');
+
+    const second = await makeAdmin('771000082@vrl-lembara.sn', '771000082');
+    expect((await backend.service().auth.admin.deleteUser(first.id)).error).toBeNull();
+    expect(await signsIn('771000081@vrl-lembara.sn')).toBe(false);
+    // The one left is now the last.
+    expect((await backend.service().auth.admin.deleteUser(second.id)).error?.status).toBe(500);
+    expect(await signsIn('771000082@vrl-lembara.sn')).toBe(true);
+  });
 });
 
 (hasSeed ? describe : describe.skip)('an empty database with SEED on', () => {
