@@ -125,6 +125,7 @@ export const ROUTES: readonly RouteRow[] = [
     menu: { section: 'COMMUNAUTÉ', order: 4, label: 'Administration', icon: 'shield', signedInOnly: true, adminsOnly: true },
   },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
+  { file: 'admin/dars', title: 'Cours', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
   { file: 'admin/membres', title: 'Membres', access: 'admins' },
   { file: 'admin/contributions', title: 'Contributions', access: 'admins' },
