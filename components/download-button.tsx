@@ -19,8 +19,8 @@ interface Props {
 export const DownloadButton = memo(function DownloadButton({ track, onDownload }: Props) {
   const saved = useOfflineStore(selectIsDownloaded(track.id));
   const progress = useOfflineStore(selectProgress(track.id));
-  // The size before the first tap; a saved track needs none.
-  const bytes = useFileSize(track.url, null, !saved);
+  // The size before the first tap, the row's own when it has one; a saved track needs none.
+  const bytes = useFileSize(track.url, track.file_size, !saved);
   if (saved) {
     return (
       <View style={[styles.box, styles.saved]} testID={`download-done-${track.id}`} role="img" accessibilityLabel="Téléchargé">

@@ -77,3 +77,52 @@ export function adminErrorMessage(error: { message?: string; code?: string } | n
       return 'L’enregistrement a échoué. Vérifiez la connexion et réessayez.';
   }
 }
+
+/** The zikr library's own filters, but "Tous" and "Favoris", which are not stored with a track. */
+export const ZIKR_CATEGORIES = ['Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as const;
+
+export interface ZikrDraft {
+  title: string;
+  author: string;
+  categories: string[];
+  /** Set by the upload of the audio file, never typed. */
+  file_url: string;
+  cover_url: string;
+  duration: number | null;
+  file_size: number | null;
+}
+
+export type ZikrErrors = Partial<Record<'title' | 'author' | 'file_url' | 'cover_url' | 'categories', string>>;
+
+const ZIKR_LIMITS = { title: 300, author: 200, file_url: 2048, cover_url: 2048 } as const;
+
+export function checkZikr(draft: ZikrDraft): ZikrErrors {
+  const errors: ZikrErrors = {};
+  if (draft.title.trim() === '') errors.title = 'Le titre est obligatoire.';
+  if (draft.file_url.trim() === '') errors.file_url = 'Envoyez d’abord le fichier audio.';
+  for (const [field, max] of Object.entries(ZIKR_LIMITS) as [keyof typeof ZIKR_LIMITS, number][]) {
+    if ([...draft[field]].length > max) errors[field] = `${max} caractères au plus.`;
+  }
+  for (const field of ['file_url', 'cover_url'] as const) {
+    const url = draft[field].trim();
+    if (!errors[field] && url !== '' && !isWebAddress(url)) errors[field] = "L'adresse doit commencer par https:// ou http://.";
+  }
+  const unknown = draft.categories.filter((c) => !(ZIKR_CATEGORIES as readonly string[]).includes(c));
+  if (unknown.length > 0) errors.categories = `Catégorie inconnue : ${unknown.join(', ')}.`;
+  return errors;
+}
+
+/** The row written: blanks trimmed, categories once each in the library's order, unknown sizes as null. */
+export function zikrRow(draft: ZikrDraft) {
+  const optional = (value: string) => (value.trim() === '' ? null : value.trim());
+  const whole = (n: number | null) => (n !== null && Number.isFinite(n) && n >= 0 ? Math.round(n) : null);
+  return {
+    title: draft.title.trim(),
+    author: optional(draft.author),
+    categories: ZIKR_CATEGORIES.filter((c) => draft.categories.includes(c)),
+    file_url: draft.file_url.trim(),
+    cover_url: optional(draft.cover_url),
+    duration: whole(draft.duration),
+    file_size: whole(draft.file_size),
+  };
+}

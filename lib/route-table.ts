@@ -124,6 +124,7 @@ export const ROUTES: readonly RouteRow[] = [
     access: 'admins',
     menu: { section: 'COMMUNAUTÉ', order: 4, label: 'Administration', icon: 'shield', signedInOnly: true, adminsOnly: true },
   },
+  { file: 'admin/zikrs', title: 'Zikrs', access: 'admins' },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
   { file: 'admin/dars', title: 'Cours', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },

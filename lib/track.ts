@@ -8,6 +8,8 @@ export interface Track {
   cover_url?: string | null;
   /** Listed length in whole seconds; the player never reads it. */
   duration?: number | null;
+  /** The remote file's bytes, when the row holds them: shown before a download without asking the server. */
+  file_size?: number | null;
 }
 
 export const DEFAULT_AUTHOR = 'Varel Osmira';

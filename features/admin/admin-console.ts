@@ -2,6 +2,7 @@
 // opens the console, and never for a member.
 export { AdminHubScreen } from './admin-hub-screen';
 export { AnnouncementsAdminScreen } from './announcements-screen';
+export { ZikrsAdminScreen } from './zikrs-screen';
 export { CoursesAdminScreen } from './courses-screen';
 export { PdfsAdminScreen } from './pdfs-screen';
 export { MembersAdminScreen } from './members-screen';

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { Bell, BookOpen, ChevronRight, FileText, History, Inbox, Megaphone, Users, Wallet, type LucideIcon } from 'lucide-react-native';
+import { Bell, BookOpen, ChevronRight, FileText, History, Inbox, Megaphone, Music, Users, Wallet, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -7,6 +7,7 @@ import { colors } from '@/theme/colors';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 
 const PAGES: { path: Href; title: string; text: string; Icon: LucideIcon }[] = [
+  { path: '/admin/zikrs', title: 'Zikrs', text: 'Publier un zikr depuis un fichier audio, le modifier, le supprimer', Icon: Music },
   { path: '/admin/annonces', title: 'Annonces', text: 'Créer, modifier, activer les annonces de l’accueil', Icon: Megaphone },
   { path: '/admin/dars', title: 'Cours', text: 'Chapitres, leçons, parties audio et images ; publier, réordonner', Icon: BookOpen },
   { path: '/admin/pdfs', title: 'Documents PDF', text: 'Masquer ou supprimer les documents partagés par les membres', Icon: FileText },

@@ -1,16 +1,24 @@
 // The console's reads and writes. Every call answers a Result; the hooks turn a failure into a French dialog.
 import type { PostgrestError } from '@supabase/postgrest-js';
 
-import { announcementRow, type AnnouncementDraft } from '@/lib/admin-forms';
+import { announcementRow, zikrRow, type AnnouncementDraft, type ZikrDraft } from '@/lib/admin-forms';
 import { fail, ok, type Result } from '@/lib/result';
+import { titleOrAuthorFilter } from '@/lib/search';
 import { backend } from '@/services/backend';
 import type { Row } from '@/services/database.types';
 
 export type AdminAnnouncement = Row<'community_ads'>;
 export type AdminPdf = Pick<Row<'community_pdfs'>, 'id' | 'title' | 'author_name' | 'file_url' | 'created_at' | 'hidden_at' | 'hidden_reason'>;
 
+export type AdminZikr = Pick<
+  Row<'audio_tracks'>,
+  'id' | 'title' | 'author' | 'categories' | 'file_url' | 'cover_url' | 'duration' | 'file_size' | 'created_at'
+>;
+
 export const adminKeys = {
   announcements: ['admin', 'announcements'] as const,
+  zikrs: ['admin', 'zikrs'] as const,
+  zikrSearch: (search: string) => ['admin', 'zikrs', search] as const,
   pdfs: ['admin', 'pdfs'] as const,
 };
 
@@ -72,5 +80,31 @@ export async function setPdfHidden(id: string, reason: string | null): Promise<R
 
 export async function deletePdf(id: string, reason: string): Promise<Result<null>> {
   const { error } = await backend.rpc('delete_community_pdf', { p_pdf_id: id, p_reason: reason.trim() });
+  return error ? refused(error) : ok(null);
+}
+
+const ZIKR_COLUMNS = 'id, title, author, categories, file_url, cover_url, duration, file_size, created_at';
+
+/** Every track, newest first as the library lists them; `search` compares the same keys as the library's search. */
+export async function fetchAdminZikrs(search: string, signal?: AbortSignal): Promise<Result<AdminZikr[]>> {
+  let query = backend.from('audio_tracks').select(ZIKR_COLUMNS);
+  if (search.trim()) query = query.or(titleOrAuthorFilter(search.trim()));
+  query = query.order('created_at', { ascending: false }).order('id', { ascending: false }).limit(500);
+  if (signal) query = query.abortSignal(signal);
+  const { data, error } = await query;
+  return error ? refused(error) : ok(data);
+}
+
+export async function saveZikr(draft: ZikrDraft, id: string | null): Promise<Result<AdminZikr>> {
+  const row = zikrRow(draft);
+  const { data, error } = id
+    ? await backend.from('audio_tracks').update(row).eq('id', id).select(ZIKR_COLUMNS).single()
+    : await backend.from('audio_tracks').insert(row).select(ZIKR_COLUMNS).single();
+  return error ? refused(error) : ok(data);
+}
+
+/** The row only: the stored file stays, so that members' downloaded copies and open players are untouched. */
+export async function deleteZikr(id: string): Promise<Result<null>> {
+  const { error } = await backend.from('audio_tracks').delete().eq('id', id);
   return error ? refused(error) : ok(null);
 }

@@ -8,10 +8,10 @@ import type { Row } from '@/services/database.types';
 export const CATEGORIES = ['Tous', 'Favoris', 'Fun', 'Thiossane', 'Warite', 'Haoussa', 'Quran', 'Wakhtane'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
-const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration, created_at';
+const TRACK_COLUMNS = 'id, title, author, file_url, cover_url, duration, file_size, created_at';
 const LIMIT = 50;
 
-type TrackRow = Pick<Row<'audio_tracks'>, 'id' | 'title' | 'author' | 'file_url' | 'cover_url' | 'duration'>;
+type TrackRow = Pick<Row<'audio_tracks'>, 'id' | 'title' | 'author' | 'file_url' | 'cover_url' | 'duration'> & { file_size?: number | null };
 
 export const rowToTrack = (row: TrackRow): Track => ({
   id: row.id,
@@ -20,6 +20,7 @@ export const rowToTrack = (row: TrackRow): Track => ({
   url: row.file_url,
   cover_url: row.cover_url,
   duration: row.duration,
+  file_size: row.file_size ?? null,
 });
 
 export const zikrKeys = {

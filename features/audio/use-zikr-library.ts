@@ -209,7 +209,7 @@ export function useZikrLibrary() {
 
   const download = useCallback(async (track: Track) => {
     // Kept to Wi-Fi, a download on mobile data asks first.
-    if (await mayDownload({ title: track.title, url: track.url })) void downloadAudio(track);
+    if (await mayDownload({ title: track.title, url: track.url, knownSize: track.file_size })) void downloadAudio(track);
   }, []);
 
   return {

@@ -1,7 +1,7 @@
 import { madeFileName } from '@/lib/file-names';
 import { files, joinPath } from '@/platform/files';
 
-import { pickOnePdf, toPickedDocument } from './shared';
+import { pickOneFile, pickOnePdf, toPickedDocument } from './shared';
 import type { DocumentPickerApi } from './types';
 
 // The browser hands over a File; a copy among the app's files gives it a "file://" address that the PDF view
@@ -14,6 +14,12 @@ export const documentPicker = {
     const path = joinPath(files.cacheDirectory(), madeFileName('picked', 'pdf'));
     await files.writeBytes(path, new Uint8Array(await asset.file.arrayBuffer()), asset.file.type || 'application/pdf');
     return toPickedDocument(asset, path);
+  },
+  async pickFile(types) {
+    const asset = await pickOneFile(types);
+    if (!asset) return null;
+    if (!asset.file) throw new Error('The browser gave no file');
+    return { ...toPickedDocument(asset, asset.uri), blob: asset.file, mimeType: asset.file.type };
   },
 } satisfies DocumentPickerApi;
 

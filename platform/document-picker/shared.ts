@@ -14,6 +14,13 @@ export async function pickOnePdf(): Promise<PickedAsset | null> {
   return result.assets[0];
 }
 
+export async function pickOneFile(types: string[]): Promise<PickedAsset | null> {
+  const DocumentPicker = await import('expo-document-picker');
+  const result = await DocumentPicker.getDocumentAsync({ type: types, copyToCacheDirectory: true, multiple: false });
+  if (result.canceled || !result.assets || result.assets.length === 0) return null;
+  return result.assets[0];
+}
+
 export function toPickedDocument(asset: PickedAsset, uri: string): PickedDocument {
   return {
     uri,

@@ -14,4 +14,10 @@ export interface DocumentPickerApi {
    * platform/files and the PDF view read (on the web `blob` is the picked File too). null when cancelled.
    */
   pickPdf(): Promise<PickedDocument | null>;
+  /**
+   * One file of the given types (media types or ".ext"), left where the picker put it: on the phone a copy under
+   * the cache directory, in the browser the picked File itself (`blob`). Its type is the device's claim only.
+   * null when cancelled.
+   */
+  pickFile(types: string[]): Promise<PickedDocument | null>;
 }

@@ -13,6 +13,10 @@ export const uploadPlatform = {
   async readBytes(file) {
     return new File(file.uri).arrayBuffer();
   },
+  // React Native's XMLHttpRequest sends an ArrayBuffer as the raw body.
+  async uploadBody(file) {
+    return new File(file.uri).arrayBuffer();
+  },
 } satisfies UploadPlatformApi;
 
 export type { LocalFile } from './types';

@@ -19,6 +19,7 @@ export const uploadPlatform = {
   async readBytes(file) {
     return (await toBlob(file)).arrayBuffer();
   },
+  uploadBody: toBlob,
 } satisfies UploadPlatformApi;
 
 export type { LocalFile } from './types';

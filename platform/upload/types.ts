@@ -16,4 +16,6 @@ export interface UploadPlatformApi {
   appendFile(form: FormData, part: FormFilePart): Promise<void>;
   /** The file's bytes, for a PUT of the raw content. */
   readBytes(file: LocalFile): Promise<ArrayBuffer>;
+  /** The file as a request body XMLHttpRequest sends: the Blob itself in the browser, the bytes on the phone. */
+  uploadBody(file: LocalFile): Promise<Blob | ArrayBuffer>;
 }
