@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AdminButton, AdminField, AdminSwitch } from './admin-field';
 import { adminStyles } from './admin-page';
+import { MediaUploadField, type MediaKind } from './media-upload';
 
 export interface FieldSpec<D> {
   key: { [K in keyof D]: D[K] extends string ? K : never }[keyof D];
@@ -11,6 +12,8 @@ export interface FieldSpec<D> {
   maxLength?: number;
   hint?: string;
   placeholder?: string;
+  /** A file sent to the association's storage: the field holds its address. */
+  media?: MediaKind;
 }
 
 interface Props<D> {
@@ -45,7 +48,24 @@ export function CourseForm<D extends object>({ heading, initial, fields, toggle,
       <Text style={adminStyles.label} role="heading">
         {heading}
       </Text>
-      {fields.map((f) => (
+      {fields.map((f) =>
+        f.media ? (
+          <View key={String(f.key)} style={{ gap: 4 }}>
+            <MediaUploadField
+              kind={f.media}
+              label={f.label}
+              value={(draft[f.key] as string) || null}
+              onUploaded={(r) => change(f.key, r.url as D[keyof D])}
+              hint={f.hint}
+              disabled={busy}
+            />
+            {errors[f.key] ? (
+              <Text style={adminStyles.error} role="alert">
+                {errors[f.key]}
+              </Text>
+            ) : null}
+          </View>
+        ) : (
         <AdminField
           key={String(f.key)}
           label={f.label}
@@ -57,7 +77,8 @@ export function CourseForm<D extends object>({ heading, initial, fields, toggle,
           multiline={f.multiline}
           maxLength={f.maxLength}
         />
-      ))}
+        ),
+      )}
       {toggle ? <AdminSwitch label={toggle.label} value={draft[toggle.key] as boolean} onValueChange={(v) => change(toggle.key, v as D[keyof D])} /> : null}
       <View style={adminStyles.row}>
         <AdminButton text={submitText} kind="primary" onPress={submit} disabled={busy} />

@@ -5,17 +5,16 @@ import {
   checkChapter,
   checkLesson,
   checkPart,
-  checkPicture,
   type ChapterDraft,
   type LessonDraft,
   type PartDraft,
-  type PictureDraft,
 } from '@/lib/course-forms';
 import { colors } from '@/theme/colors';
 
 import { AdminButton as Button } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import { CourseForm } from './course-form';
+import { MediaUploadField } from './media-upload';
 import type { AdminChapter, AdminLesson, AdminPart } from './courses-api';
 import { OrderedRows } from './ordered-rows';
 import { useCoursesAdmin, type CoursesAdmin } from './use-courses-admin';
@@ -23,7 +22,6 @@ import { useCoursesAdmin, type CoursesAdmin } from './use-courses-admin';
 const NEW_CHAPTER: ChapterDraft = { title: '', description: '', cover_image: '', is_published: false };
 const NEW_LESSON: LessonDraft = { title: '', description: '', is_published: false };
 const NEW_PART: PartDraft = { title: '', file_url: '' };
-const NEW_PICTURE: PictureDraft = { image_url: '' };
 
 const fileName = (url: string) => decodeURIComponent(url.split('?')[0].split('/').pop() ?? url);
 
@@ -99,7 +97,7 @@ function ChaptersCard({ a }: { a: CoursesAdmin }) {
         fields={[
           { key: 'title', label: 'Titre du chapitre', maxLength: 300 },
           { key: 'description', label: 'Description du chapitre', multiline: true, maxLength: 5000 },
-          { key: 'cover_image', label: 'Couverture (adresse)', placeholder: 'https://…/couverture.jpg' },
+          { key: 'cover_image', label: 'Couverture du chapitre', media: 'image' },
         ]}
         toggle={{ key: 'is_published', label: 'Chapitre publié' }}
         check={checkChapter}
@@ -179,15 +177,14 @@ function PicturesBlock({ a, part }: { a: CoursesAdmin; part: AdminPart }) {
           </View>
         )}
       </OrderedRows>
-      <CourseForm<PictureDraft>
-        key={`picture-${part.id}`}
-        heading="Ajouter une image"
-        initial={NEW_PICTURE}
-        fields={[{ key: 'image_url', label: 'Image (adresse)', placeholder: 'https://…/image.jpg', hint: 'Montrée pendant l’écoute, dans l’ordre de la liste.' }]}
-        check={checkPicture}
-        submitText="Ajouter l’image"
-        busy={a.busy}
-        onSubmit={(draft, done) => a.addPicture({ parent: part.id, url: draft.image_url }, { onSuccess: done })}
+      <MediaUploadField
+        key={`picture-${part.id}-${rows.length}`}
+        kind="image"
+        label="Nouvelle image"
+        value={null}
+        hint="Ajoutée à la fin de la liste, montrée pendant l’écoute."
+        disabled={a.busy}
+        onUploaded={(r) => a.addPicture({ parent: part.id, url: r.url })}
       />
     </View>
   );
@@ -222,7 +219,7 @@ function PartsCard({ a, lesson }: { a: CoursesAdmin; lesson: AdminLesson }) {
         initial={editing ? { title: editing.title, file_url: editing.file_url } : NEW_PART}
         fields={[
           { key: 'title', label: 'Titre de la partie', maxLength: 300 },
-          { key: 'file_url', label: 'Fichier audio (adresse)', placeholder: 'https://…/partie.mp3' },
+          { key: 'file_url', label: 'Audio de la partie', media: 'audio', hint: 'MP3 ou M4A/AAC.' },
         ]}
         check={checkPart}
         submitText={editing ? 'Enregistrer la partie' : 'Ajouter la partie'}

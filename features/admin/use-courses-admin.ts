@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { adminErrorMessage } from '@/lib/admin-forms';
-import type { ChapterDraft, LessonDraft, PartDraft } from '@/lib/course-forms';
+import { checkPicture, type ChapterDraft, type LessonDraft, type PartDraft } from '@/lib/course-forms';
 import { unwrap } from '@/lib/result';
 import { dialog } from '@/platform/dialog';
 
@@ -144,7 +144,11 @@ export function useCoursesAdmin() {
     saveChapter: chapterSave.mutate,
     saveLesson: lessonSave.mutate,
     savePart: partSave.mutate,
-    addPicture: pictureAdd.mutate,
+    addPicture: (args: { parent: string; url: string }) => {
+      const problem = checkPicture({ image_url: args.url }).image_url;
+      if (problem) dialog.alert('Erreur', problem);
+      else pictureAdd.mutate(args);
+    },
     setPublished: publish.mutate,
     confirmRemove,
     reorder: (table: OrderedTable, parent: string, ids: string[]) => reorder.mutate({ table, parent, ids }),
