@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { adminErrorMessage } from '@/lib/admin-forms';
@@ -33,6 +33,11 @@ const REMOVAL: Record<CourseTable, { title: string; message: (name: string) => s
   dars_audio_images: { title: 'Supprimer l’image ?', message: () => 'Elle ne sera plus montrée pendant la partie.' },
 };
 
+/** What a card shows of its list: its rows, a spinner on the first read, the failure with a way to read again. */
+function listState<T>(q: UseQueryResult<T[]>) {
+  return { rows: q.data ?? [], loading: q.isFetching && !q.data, failed: q.isError, reload: q.refetch };
+}
+
 /** A list of one parent, read while its parent is open. */
 function useList<T>(table: OrderedTable, parentId: string | null, read: (id: string, signal: AbortSignal) => Promise<T[]>) {
   return useQuery({
@@ -66,17 +71,11 @@ function useReorder() {
   });
 }
 
-/** The courses page: the chapter, lesson and part open, their lists, and every write of the page. */
-export function useCoursesAdmin() {
+/** The chapter, lesson and part open; opening one closes what was open under the one before. */
+function useOpenRows() {
   const [chapterId, setChapterId] = useState<string | null>(null);
   const [lessonId, setLessonId] = useState<string | null>(null);
   const [partId, setPartId] = useState<string | null>(null);
-
-  const chapters = useQuery({ queryKey: courseAdminKeys.chapters, queryFn: ({ signal }) => fetchAdminChapters(signal).then(unwrap), gcTime: 0 });
-  const lessons = useList('dars_lessons', chapterId, (id, signal) => fetchAdminLessons(id, signal).then(unwrap));
-  const parts = useList('dars_audios', lessonId, (id, signal) => fetchAdminParts(id, signal).then(unwrap));
-  const pictures = useList('dars_audio_images', partId, (id, signal) => fetchAdminPictures(id, signal).then(unwrap));
-
   const openChapter = useCallback((id: string | null) => {
     setChapterId(id);
     setLessonId(null);
@@ -86,6 +85,18 @@ export function useCoursesAdmin() {
     setLessonId(id);
     setPartId(null);
   }, []);
+  return { chapterId, lessonId, partId, openChapter, openLesson, setPartId };
+}
+
+/** The courses page: the chapter, lesson and part open, their lists, and every write of the page. */
+export function useCoursesAdmin() {
+  const { chapterId, lessonId, partId, openChapter, openLesson, setPartId } = useOpenRows();
+
+  const chapters = useQuery({ queryKey: courseAdminKeys.chapters, queryFn: ({ signal }) => fetchAdminChapters(signal).then(unwrap), gcTime: 0 });
+  const lessons = useList('dars_lessons', chapterId, (id, signal) => fetchAdminLessons(id, signal).then(unwrap));
+  const parts = useList('dars_audios', lessonId, (id, signal) => fetchAdminParts(id, signal).then(unwrap));
+  const pictures = useList('dars_audio_images', partId, (id, signal) => fetchAdminPictures(id, signal).then(unwrap));
+
 
   // A new row is opened at once, so that what goes under it can follow.
   const chapterSave = useAdminMutation(({ draft, id }: { draft: ChapterDraft; id: string | null }) => saveChapter(draft, id), ALL, (row, { id }) => {
@@ -129,10 +140,10 @@ export function useCoursesAdmin() {
   );
 
   return {
-    chapters: { rows: chapters.data ?? [], loading: chapters.isPending, failed: chapters.isError, reload: chapters.refetch },
-    lessons: { rows: lessons.data ?? [], loading: lessons.isFetching && !lessons.data, failed: lessons.isError, reload: lessons.refetch },
-    parts: { rows: parts.data ?? [], loading: parts.isFetching && !parts.data, failed: parts.isError, reload: parts.refetch },
-    pictures: { rows: pictures.data ?? [], loading: pictures.isFetching && !pictures.data, failed: pictures.isError, reload: pictures.refetch },
+    chapters: listState(chapters),
+    lessons: listState(lessons),
+    parts: listState(parts),
+    pictures: listState(pictures),
     chapterId,
     lessonId,
     partId,
