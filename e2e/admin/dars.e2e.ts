@@ -86,7 +86,6 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   await page.getByRole('button', { name: 'Ajouter la leçon' }).click();
   await expect(page.getByRole('heading', { name: 'Parties de « Le dhikr du soir » (0)' })).toBeVisible();
   await expect(page.getByRole('heading', { name: `Leçons de « ${CHAPTER} » (2)` })).toBeVisible();
-  await page.screenshot({ path: artifact('admin-dars-desktop.png'), fullPage: true });
 
   const [chapter] = await rows<{ id: string; is_published: boolean; cover_image: string }>(page, stack, `dars_chapters?select=id,is_published,cover_image&title=eq.${encodeURIComponent(CHAPTER)}`);
   expect(chapter).toMatchObject({ is_published: false, cover_image: expect.stringMatching(/^https?:\/\/.+\.png$/) });
@@ -108,8 +107,9 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   await expect(student.getByTestId(/^lesson-[0-9a-f-]{36}$/)).toHaveText([/Le dhikr du matin/, /Le dhikr du soir/]);
   await student.getByText('Le dhikr du matin').click();
   await expect(student.getByTestId('lesson-title')).toHaveText('Le dhikr du matin');
+  await expect(student.getByTestId('lesson-part-title')).toHaveText('Introduction');
   await student.getByTestId('open-parts').click();
-  await expect(student.getByText('Introduction')).toBeVisible();
+  await expect(student.getByTestId('part-row-0')).toContainText('Introduction');
   await student.screenshot({ path: artifact('admin-dars-student-lesson-phone.png') });
 
   // The evening lesson moved up with its named button: the student's next load has it first.
@@ -155,12 +155,19 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   ]);
   expect(audit[0].row_id).toBe(chapter.id);
 
+  // The form emptied after the write forgets the file it sent.
+  await expect(page.getByText('Fichier envoyé : cover-02.png')).toHaveCount(0);
+
   for (const [size, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
     await page.setViewportSize(viewport);
-    await expect(page.getByRole('heading', { name: 'Cours', exact: true })).toBeVisible();
     // Nothing runs wider than the window.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
-    await page.screenshot({ path: artifact(`admin-dars-open-${size}.png`), fullPage: true });
+    await page.getByRole('heading', { name: 'Cours', exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact(`admin-dars-${size}.png`) });
+    await page.getByRole('heading', { name: `Leçons de « ${CHAPTER} » (2)` }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact(`admin-dars-lessons-${size}.png`) });
+    await page.getByRole('heading', { name: 'Images de « Introduction » (0)' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact(`admin-dars-parts-${size}.png`) });
   }
   await student.context().close();
 });

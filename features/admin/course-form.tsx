@@ -33,6 +33,8 @@ interface Props<D> {
 /** A small form of the courses page; its key, given by the page, starts it again from `initial`. */
 export function CourseForm<D extends object>({ heading, initial, fields, toggle, check, submitText, busy, onSubmit, onCancel }: Props<D>) {
   const [draft, setDraft] = useState<D>(initial);
+  // Emptying the form also forgets what its upload fields last sent.
+  const [round, setRound] = useState(0);
   const [errors, setErrors] = useState<Partial<Record<keyof D, string>>>({});
   const change = (key: keyof D, value: D[keyof D]) => {
     setDraft((d) => ({ ...d, [key]: value }));
@@ -41,7 +43,10 @@ export function CourseForm<D extends object>({ heading, initial, fields, toggle,
   const submit = () => {
     const found = check(draft);
     setErrors(found);
-    if (Object.values(found).every((v) => !v)) onSubmit(draft, () => setDraft(initial));
+    if (Object.values(found).every((v) => !v)) onSubmit(draft, () => {
+        setDraft(initial);
+        setRound((n) => n + 1);
+      });
   };
   return (
     <View style={[adminStyles.tableRow, { gap: 10 }]}>
@@ -50,7 +55,7 @@ export function CourseForm<D extends object>({ heading, initial, fields, toggle,
       </Text>
       {fields.map((f) =>
         f.media ? (
-          <View key={String(f.key)} style={{ gap: 4 }}>
+          <View key={`${String(f.key)}-${round}`} style={{ gap: 4 }}>
             <MediaUploadField
               kind={f.media}
               label={f.label}

@@ -60,8 +60,8 @@ function Card({ title, list, what, children }: { title: string; list: ListState;
 function PublishButton({ a, table, row }: { a: CoursesAdmin; table: 'dars_chapters' | 'dars_lessons'; row: AdminChapter | AdminLesson }) {
   return (
     <Button
-      text={row.is_published ? 'Mettre en brouillon' : 'Publier'}
-      label={row.is_published ? `Mettre « ${row.title} » en brouillon` : `Publier « ${row.title} »`}
+      text={row.is_published ? 'Dépublier' : 'Publier'}
+      label={row.is_published ? `Dépublier « ${row.title} »` : `Publier « ${row.title} »`}
       onPress={() => a.setPublished({ table, id: row.id, published: !row.is_published })}
       disabled={a.busy}
     />
