@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 
 import type { Stack } from '../../scripts/stack';
+import { Audit } from '../a11y/audit';
 import { signInAndOpen } from '../audio/helpers';
 import { rows } from '../courses/helpers';
 import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
@@ -51,7 +52,7 @@ async function studentPage(browser: Browser, baseURL: string | undefined): Promi
 const lessonTitles = async (page: Page, stack: Stack, chapterId: string) =>
   (await rows<{ title: string }>(page, stack, `dars_lessons?select=title&chapter_id=eq.${chapterId}&order=order_index`)).map((l) => l.title);
 
-test('a chapter with lessons, a part and its picture: hidden from students until published, then reordered', async ({ page, request, stack, browser, baseURL, alerts }) => {
+test('a chapter with lessons, a part and its picture: hidden from students until published, then reordered', async ({ page, request, stack, browser, baseURL, alerts }, info) => {
   test.setTimeout(180_000);
   await stack.resetBackend();
   await signIn(page, accounts.admin);
@@ -158,8 +159,10 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   // The form emptied after the write forgets the file it sent.
   await expect(page.getByText('Fichier envoyé : cover-02.png')).toHaveCount(0);
 
+  const axe = new Audit(page);
   for (const [size, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
     await page.setViewportSize(viewport);
+    await axe.run(`/admin/dars ${size}, a chapter, a lesson and a part open`);
     // Nothing runs wider than the window.
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
     await page.getByRole('heading', { name: 'Cours', exact: true }).scrollIntoViewIfNeeded();
@@ -169,5 +172,6 @@ test('a chapter with lessons, a part and its picture: hidden from students until
     await page.getByRole('heading', { name: 'Images de « Introduction » (0)' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: artifact(`admin-dars-parts-${size}.png`) });
   }
+  expect(await axe.report(info), 'critical or serious findings').toBe('');
   await student.context().close();
 });
