@@ -132,6 +132,12 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   await expect.poll(() => lessonTitles(page, stack, chapter.id)).toEqual(['Le dhikr du matin', 'Le dhikr du soir']);
   await expect(lessons.first()).toContainText('Le dhikr du matin');
 
+  // A lesson put back in draft leaves the student's chapter at the next load.
+  await page.getByRole('button', { name: 'Dépublier « Le dhikr du soir »' }).click();
+  await expect(page.getByTestId('admin-lessons').getByText('Brouillon', { exact: true })).toHaveCount(1);
+  await student.reload();
+  await expect(student.getByTestId(/^lesson-[0-9a-f-]{36}$/)).toHaveText([/Le dhikr du matin/]);
+
   // A picture removed after a confirmation.
   await page.getByRole('button', { name: 'Ouvrir les parties de « Le dhikr du matin »' }).click();
   await page.getByRole('button', { name: 'Ouvrir les images de « Introduction »' }).click();
@@ -152,6 +158,7 @@ test('a chapter with lessons, a part and its picture: hidden from students until
     ['dars_chapters', 'update', 1],
     ['dars_lessons', 'update', 2],
     ['dars_lessons', 'update', 2],
+    ['dars_lessons', 'update', 1],
     ['dars_audio_images', 'delete', 1],
   ]);
   expect(audit[0].row_id).toBe(chapter.id);
