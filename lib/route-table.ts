@@ -127,6 +127,7 @@ export const ROUTES: readonly RouteRow[] = [
   { file: 'admin/zikrs', title: 'Zikrs', access: 'admins' },
   { file: 'admin/annonces', title: 'Annonces', access: 'admins' },
   { file: 'admin/galerie', title: 'Galerie', access: 'admins' },
+  { file: 'admin/dars', title: 'Cours', access: 'admins' },
   { file: 'admin/pdfs', title: 'Documents PDF', access: 'admins' },
   { file: 'admin/works', title: 'Œuvres', access: 'admins' },
   { file: 'admin/membres', title: 'Membres', access: 'admins' },

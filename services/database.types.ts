@@ -895,6 +895,14 @@ export type Database = {
         };
         Returns: number;
       };
+      reorder_course_items: {
+        Args: {
+          p_table: string;
+          p_parent: string;
+          p_ids: string[];
+        };
+        Returns: undefined;
+      };
       search_key: {
         Args: {
           value: string;

@@ -102,6 +102,8 @@ const cases: Case[] = [
   { who: 'member', caller: memberA, what: 'adds a track', sql: `insert into audio_tracks (title, file_url) values ('x', 'http://x/y.mp3')`, expect: { refused: '42501' } },
   ...contentWrites,
   { who: 'member', caller: memberA, what: 'updates no row of works', sql: `update works set title = 'x' where false`, expect: { refused: '42501' } },
+  { who: 'admin', caller: admin, what: "puts a chapter's lessons in a new order", sql: `select public.reorder_course_items('dars_lessons', '${ids.courseChapter}', array['${ids.lessonDraft}', '${ids.lesson}']::uuid[])`, expect: { rows: 1 } },
+  { who: 'admin', caller: admin, what: "puts a part's pictures in a new order", sql: `select public.reorder_course_items('dars_audio_images', '${ids.lessonAudio}', array(select id from dars_audio_images where audio_id = '${ids.lessonAudio}'))`, expect: { rows: 1 } },
   { who: 'admin', caller: admin, what: 'writes every fund', sql: `update funds set name = name`, expect: { affected: 3 } },
 
   // The audit of the leaders' writes
@@ -277,6 +279,8 @@ const cases: Case[] = [
       ['marks a message handled', `update community_messages set status = 'handled'`],
       ['removes the messages', `delete from community_messages`],
       ['writes a push delivery', `insert into push_deliveries (title, status) values ('t', 'sent')`],
+      ['reorder_course_items', `select public.reorder_course_items('dars_lessons', '${ids.courseChapter}', array['${ids.lessonDraft}', '${ids.lesson}']::uuid[])`],
+      ['reorder_course_items on the pictures', `select public.reorder_course_items('dars_audio_images', '${ids.lessonAudio}', array(select id from dars_audio_images where audio_id = '${ids.lessonAudio}'))`],
     ] as const
   ).flatMap(([what, sql]): Case[] =>
     (

@@ -4,6 +4,7 @@ export { AdminHubScreen } from './admin-hub-screen';
 export { AnnouncementsAdminScreen } from './announcements-screen';
 export { ZikrsAdminScreen } from './zikrs-screen';
 export { GalleryAdminScreen } from './gallery-screen';
+export { CoursesAdminScreen } from './courses-screen';
 export { PdfsAdminScreen } from './pdfs-screen';
 export { MembersAdminScreen } from './members-screen';
 export { ContributionsAdminScreen } from './contributions-screen';

@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { Bell, BookOpen, ChevronRight, FileText, History, Images, Inbox, Megaphone, Music, Users, Wallet, type LucideIcon } from 'lucide-react-native';
+import { Bell, BookOpen, ChevronRight, FileText, GraduationCap, History, Images, Inbox, Megaphone, Music, Users, Wallet, type LucideIcon } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
@@ -11,6 +11,7 @@ const PAGES: { path: Href; title: string; text: string; Icon: LucideIcon }[] = [
   { path: '/admin/annonces', title: 'Annonces', text: 'Créer, modifier, activer les annonces de l’accueil', Icon: Megaphone },
   { path: '/admin/works', title: 'Œuvres', text: 'Importer une œuvre depuis un tableur, la corriger, la publier', Icon: BookOpen },
   { path: '/admin/galerie', title: 'Galerie', text: 'Ajouter ou retirer les images et vidéos de la galerie', Icon: Images },
+  { path: '/admin/dars', title: 'Cours', text: 'Chapitres, leçons, parties audio et images ; publier, réordonner', Icon: GraduationCap },
   { path: '/admin/pdfs', title: 'Documents PDF', text: 'Masquer ou supprimer les documents partagés par les membres', Icon: FileText },
   { path: '/admin/membres', title: 'Membres', text: 'Chercher un compte, changer son rôle, voir ses contributions', Icon: Users },
   { path: '/admin/contributions', title: 'Contributions', text: 'Enregistrer, corriger, annuler les versements ; fonds ; export CSV', Icon: Wallet },
