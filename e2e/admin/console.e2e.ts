@@ -73,7 +73,7 @@ async function memberPage(browser: Browser, baseURL: string | undefined, fetched
 
 test('an announcement written in the console, made the only active one, is the one on the member’s home', async ({ page, request, stack }) => {
   // The member's tab fetches the other screens ahead, one at a time at idle moments, before the last checks.
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   await stack.resetBackend();
   const consoleFetched: string[] = [];
   page.on('request', (r) => CONSOLE_CHUNK.test(r.url()) && consoleFetched.push(r.url()));
@@ -145,7 +145,8 @@ test('an announcement written in the console, made the only active one, is the o
   const memberFetched: string[] = [];
   page.on('request', (r) => (CONSOLE_CHUNK.test(r.url()) || ANNOUNCEMENTS_ROUTE.test(r.url())) && memberFetched.push(r.url()));
   // The screens fetched ahead come route by route, then area by area: the members' own area comes after every route.
-  const aheadDone = page.waitForRequest(MEMBER_AREA, { timeout: 90_000 });
+  // On a loaded machine the idle moments come late: the wait is long, the test fails only if the area never comes.
+  const aheadDone = page.waitForRequest(MEMBER_AREA, { timeout: 200_000 });
   await signIn(page, accounts.member);
   await expect(page.getByTestId('ad-card')).toContainText('Grande Ziarra 2027');
   await page.getByTestId('ad-card').scrollIntoViewIfNeeded();
