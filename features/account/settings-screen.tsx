@@ -6,11 +6,15 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRAYER_REMINDER_DAYS } from '@/lib/reminders';
+import { fontScale } from '@/platform/font-scale';
 import { accountColors } from '@/theme/account';
 import { colors } from '@/theme/colors';
 
 import { SettingRow } from './setting-row';
 import { useSettingsScreen } from './use-settings-screen';
+
+// Already large, the title grows up to 150 % only: beyond, "Paramètres" no longer fits a phone's width on one line.
+const TITLE_CAP = 1.5;
 
 const headerPicture = require('@/assets/images/header.png');
 
@@ -31,7 +35,7 @@ function Header() {
         <Sparkles size={24} color={colors.gold} />
       </View>
       <Text style={styles.kicker}>Préférences</Text>
-      <Text style={styles.title} role="heading">
+      <Text style={[styles.title, { fontSize: fontScale.cappedSize(32, TITLE_CAP) }]} maxFontSizeMultiplier={TITLE_CAP} role="heading">
         Paramètres
       </Text>
     </View>
