@@ -201,7 +201,8 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   time: { color: alpha(colors.white, 0.7), fontSize: 12, fontVariant: ['tabular-nums'] },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
-  toggle: { padding: 8 },
+  // The icon drawn at 22 with its 8 points around, touched over 44 × 44.
+  toggle: { padding: 11, margin: -3 },
   dimmed: { opacity: 0.4 },
   skip: { padding: 10 },
   play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRAYER_REMINDER_DAYS } from '@/lib/reminders';
+import { targetAround } from '@/lib/touch-target';
 import { fontScale } from '@/platform/font-scale';
 import { accountColors } from '@/theme/account';
 import { colors } from '@/theme/colors';
@@ -29,8 +30,10 @@ function Header() {
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
       <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" accessibilityLabel="" />
       <View style={styles.headerRow}>
-        <Pressable onPress={() => router.back()} style={styles.back} role="button" aria-label="Retour">
-          <ChevronLeft size={22} color={accountColors.headerText} />
+        <Pressable onPress={() => router.back()} style={styles.backHit} role="button" aria-label="Retour">
+          <View style={styles.back}>
+            <ChevronLeft size={22} color={accountColors.headerText} />
+          </View>
         </Pressable>
         <Sparkles size={24} color={colors.gold} />
       </View>
@@ -139,6 +142,7 @@ const styles = StyleSheet.create({
   picture: { opacity: 0.2 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 16 },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: accountColors.headerBadge, alignItems: 'center', justifyContent: 'center' },
+  backHit: targetAround(42, 42),
   kicker: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
   title: { color: accountColors.headerText, fontSize: 32, fontWeight: '900', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 18, paddingTop: 8 },
