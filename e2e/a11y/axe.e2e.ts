@@ -4,7 +4,7 @@ import { pathOf, ROUTES, type RouteRow } from '../../lib/route-table';
 import { READER_THEME_ORDER } from '../../theme/reader';
 import { onlyAnnouncement } from '../support/announcements';
 import { accounts, expect, signIn, test } from '../support/fixtures';
-import { Audit, VIEWPORTS } from './audit';
+import { Audit, headingFaults, VIEWPORTS } from './audit';
 
 // Every screen and overlay of the app through axe-core's WCAG 2 A/AA rules and best practices, at a phone's and a
 // desktop's size: a critical or serious finding fails the journey, moderate ones are listed in its report.
@@ -46,6 +46,28 @@ test.describe.configure({ mode: 'parallel' });
 // given back for the journeys that follow on this worker.
 test.afterEach(async ({ stack }) => {
   await stack.resetBackend();
+});
+
+test.describe('headings', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every screen has a first-level heading and skips no level', async ({ page }) => {
+    test.setTimeout(240_000);
+    for (const row of PUBLIC) {
+      await page.goto(pathOf(row));
+      await expect(page).toHaveURL(new RegExp(`${pathOf(row)}$`));
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      expect.soft(await headingFaults(page), pathOf(row)).toEqual([]);
+    }
+    await signIn(page, accounts.member);
+    // The unknown path only hands over to the zikr library.
+    for (const [, address] of await addresses(page, SIGNED_IN.filter((r) => r.file !== '+not-found'))) {
+      await page.goto(address);
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      expect.soft(await headingFaults(page), address).toEqual([]);
+    }
+  });
 });
 
 for (const viewport of VIEWPORTS) {

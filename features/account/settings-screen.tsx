@@ -48,7 +48,7 @@ function Header() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>{title}</Text>
       <View style={styles.card}>{children}</View>
     </View>
   );

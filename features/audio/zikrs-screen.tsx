@@ -41,7 +41,7 @@ function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(
           </Pressable>
         </View>
         <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
-        <Text style={styles.title}>Zikars & Xassida</Text>
+        <Text style={styles.title} role="heading">Zikars & Xassida</Text>
         <View style={styles.search}>
           <Search size={18} color={colors.slateLight} />
           <TextInput

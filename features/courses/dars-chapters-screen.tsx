@@ -28,7 +28,7 @@ function ChaptersHeader({ onBack }: { onBack(): void }) {
         <View style={styles.headerRow}>
           <View style={styles.headerText}>
             <Text style={styles.tag}>ENSEIGNEMENTS</Text>
-            <Text style={styles.title}>Dars Audio</Text>
+            <Text style={styles.title} role="heading">Dars Audio</Text>
             <Text style={styles.subtitle}>Approfondissez votre connaissance.</Text>
           </View>
           <View style={styles.bookFrame}>

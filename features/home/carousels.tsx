@@ -27,7 +27,7 @@ export function SectionHead({ kicker, title, color, path }: HeadProps) {
     <View style={styles.head}>
       <View style={styles.headText}>
         <Text style={styles.kicker}>{kicker.toUpperCase()}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>{title}</Text>
       </View>
       {hasRoute(path) ? (
         <Pressable onPress={() => router.push(path)} style={styles.seeAllHit} role="link" aria-label={`Tout voir : ${title}`}>

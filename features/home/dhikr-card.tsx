@@ -94,7 +94,7 @@ export function DhikrCard({ dhikr }: { dhikr: Dhikr }) {
     <View style={styles.card} testID="dhikr-card">
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text style={styles.title}>Dhikr</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>Dhikr</Text>
           <Text style={styles.subtitle}>CONNEXION DIVINE</Text>
         </View>
         <Pressable onPress={dhikr.openFullScreen} style={styles.expandHit} role="button" aria-label="Plein écran">

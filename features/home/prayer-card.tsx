@@ -49,7 +49,7 @@ export function PrayerCard({ prayers, nextIndex, place, clockNote = null, onShar
     <LinearGradient colors={PRAYER_GRADIENTS[period]} style={styles.card} testID={`prayer-card-${period}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={styles.title}>Horaires</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>Horaires</Text>
           <View style={styles.placeRow}>
             <View style={styles.dot} />
             <Text style={styles.place} numberOfLines={1} testID="prayer-place">

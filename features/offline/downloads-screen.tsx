@@ -34,7 +34,7 @@ export function DownloadsScreen() {
             </View>
           </Pressable>
           <Text style={styles.tag}>CONTENU HORS-LIGNE</Text>
-          <Text style={styles.title}>Téléchargements</Text>
+          <Text style={styles.title} role="heading">Téléchargements</Text>
         </SafeAreaView>
       </LinearGradient>
       <View>

@@ -37,7 +37,7 @@ function Titles({ model, theme }: { model: WorkReaderModel; theme: ReaderTheme }
   return (
     <View style={styles.titles}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={2} testID="reader-title">
+        <Text style={[styles.title, { color: theme.text }]} numberOfLines={2} role="heading" testID="reader-title">
           {data.work?.title ?? ''}
         </Text>
         {data.syncing ? <ActivityIndicator aria-label="Chargement" size="small" color={theme.accent} testID="reader-syncing" /> : null}

@@ -35,7 +35,7 @@ export function ShelfHeader({ pattern, kicker, title, badge, onBack }: Props) {
           ) : null}
         </View>
         <Text style={styles.kicker}>{kicker}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading">{title}</Text>
       </SafeAreaView>
     </LinearGradient>
   );
