@@ -11,6 +11,7 @@ import { Audit, headingFaults, VIEWPORTS } from './audit';
 
 const PUBLIC = ROUTES.filter((r) => r.access === 'public');
 const SIGNED_IN = ROUTES.filter((r) => r.access !== 'public' || r.file === 'contact');
+const CONSOLE = ROUTES.filter((r) => r.access === 'admins');
 
 /** The first id behind rows whose test id starts with `prefix` on the page at `path`. */
 async function firstId(page: Page, path: string, prefix: string, hasText?: string): Promise<string> {
@@ -92,6 +93,19 @@ for (const viewport of VIEWPORTS) {
         await page.goto(address);
         await expect(page).toHaveURL(new RegExp(`${address}$`));
         await audit.run(address);
+      }
+      await expectClean(audit, info);
+    });
+
+    test("the leaders' console, as an admin", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await signIn(page, accounts.admin);
+      const audit = new Audit(page);
+      for (const row of CONSOLE) {
+        await page.goto(pathOf(row));
+        await expect(page).toHaveURL(new RegExp(`${pathOf(row)}$`));
+        await expect(page.getByRole('heading').first()).toBeVisible({ timeout: 15_000 });
+        await audit.run(pathOf(row));
       }
       await expectClean(audit, info);
     });

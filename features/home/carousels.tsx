@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
   kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   title: { fontSize: 22, fontWeight: '900', color: colors.text, marginTop: 2 },
   seeAll: { fontSize: 13, fontWeight: '800' },
-  // 44 high to touch; the negative margin keeps the line's place beside the title.
-  seeAllHit: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end', marginVertical: -14 },
+  // 44 high to touch, growing upwards: the text keeps its place at the foot of the title.
+  seeAllHit: { minHeight: 44, minWidth: 44, justifyContent: 'flex-end', alignItems: 'flex-end', marginTop: -28 },
   row: { paddingHorizontal: 22, paddingTop: 14, gap: 14 },
   zikrCard: { width: 200 },
   card: { width: 160 },
