@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 1 },
   trackOn: { backgroundColor: colors.teal },
   // The off track is pale on white: its outline shows where it is.
-  trackOff: { backgroundColor: accountColors.switchOff, borderWidth: 1, borderColor: colors.slateLight },
+  trackOff: { backgroundColor: accountColors.switchOff, borderWidth: 1, borderColor: colors.slateLightOnLight },
   knob: { width: 18, height: 18, borderRadius: 9, shadowColor: colors.navy, shadowOpacity: 0.25, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
   knobOn: { alignSelf: 'flex-end' },
 });
