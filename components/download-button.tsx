@@ -23,7 +23,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
   const bytes = useFileSize(track.url, track.file_size, !saved);
   if (saved) {
     return (
-      <View style={[styles.box, styles.saved]} testID={`download-done-${track.id}`} role="img" accessibilityLabel="Téléchargé">
+      <View style={[styles.box, styles.square, styles.saved]} testID={`download-done-${track.id}`} role="img" accessibilityLabel="Téléchargé">
         <Check size={18} color={colors.green} />
       </View>
     );
@@ -34,22 +34,24 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
       <Pressable
         role="button"
         onPress={() => onDownload(track)}
-        style={[styles.box, bytes !== null && progress === undefined && styles.sized]}
+        style={styles.hit}
         testID={`download-${track.id}`}
         accessibilityLabel={bytes === null ? 'Télécharger' : `Télécharger ${formatFileSize(bytes)}`}
       >
-        {progress !== undefined ? (
-          <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
-        ) : (
-          <>
-            <Download size={bytes === null ? 18 : 15} color={colors.slate} />
-            {bytes !== null ? (
-              <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
-                {formatFileSize(bytes)}
-              </Text>
-            ) : null}
-          </>
-        )}
+        <View style={[styles.box, bytes !== null && progress === undefined ? styles.sized : styles.square]}>
+          {progress !== undefined ? (
+            <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
+          ) : (
+            <>
+              <Download size={bytes === null ? 18 : 15} color={colors.slate} />
+              {bytes !== null ? (
+                <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
+                  {formatFileSize(bytes)}
+                </Text>
+              ) : null}
+            </>
+          )}
+        </View>
       </Pressable>
     </View>
   );
@@ -57,10 +59,13 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  box: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  box: { borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
   saved: { backgroundColor: colors.greenSoft },
-  // Wide enough for "12,3 Mo" under the arrow.
-  sized: { width: 52, height: 44, gap: 1 },
+  square: { width: 38, height: 38 },
+  // Wide enough for "12,3 Mo" under the arrow, and growing with it at a large text size.
+  sized: { minWidth: 52, minHeight: 44, paddingHorizontal: 4, gap: 1 },
+  // The box is drawn at 38; the touch area around it is 44 × 44.
+  hit: { padding: 3, margin: -3 },
   size: { fontSize: 9, fontWeight: '700', color: colors.textMuted, fontVariant: ['tabular-nums'] },
   percent: { fontSize: 11, fontWeight: '700', color: colors.teal },
 });

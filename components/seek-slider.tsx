@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
@@ -11,6 +12,9 @@ interface Props {
   trackColor: string;
   testID: string;
 }
+
+// In the browser the slider is as high as its 20-point thumb: 44 to touch, the margin keeping the row's height.
+const HIT = Platform.OS === 'web' ? { height: 44, marginVertical: -12 } : undefined;
 
 /** A player's position: while the member drags, the thumb follows the finger and nothing is sent; release seeks once. */
 export function SeekSlider({ position, duration, onSeek, trackColor, testID }: Props) {
@@ -30,6 +34,7 @@ export function SeekSlider({ position, duration, onSeek, trackColor, testID }: P
       maximumTrackTintColor={trackColor}
       thumbTintColor={colors.gold}
       testID={testID}
+      style={HIT}
       aria-label="Position de lecture"
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}

@@ -55,9 +55,11 @@ function MenuHeader({ profile, user, routes, navigateTo }: SectionProps) {
                 {profile?.full_name || 'Membre VRL'}
               </Text>
               {hasRoute('/profile', routes) ? (
-                <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTag} role="button">
-                  <Text style={styles.profileTagText}>Voir profil</Text>
-                  <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
+                <Pressable onPress={() => navigateTo('/profile')} style={styles.profileTagHit} role="button">
+                  <View style={styles.profileTag}>
+                    <Text style={styles.profileTagText}>Voir profil</Text>
+                    <ChevronRight size={12} color={colors.navy} strokeWidth={3} />
+                  </View>
                 </Pressable>
               ) : null}
             </View>
@@ -178,8 +180,9 @@ const styles = StyleSheet.create({
   avatarImage: { width: '100%', height: '100%' },
   memberText: { flex: 1, gap: 6 },
   memberName: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  // The tag drawn 18 high, touched over 44: the margin keeps the card's spacing.
+  profileTagHit: { alignSelf: 'flex-start', paddingVertical: 13, marginVertical: -13 },
   profileTag: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,

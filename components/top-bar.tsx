@@ -7,8 +7,9 @@ import { badgeText } from '@/lib/top-bar';
 import { fontScale } from '@/platform/font-scale';
 import { alpha, colors } from '@/theme/colors';
 
-// The screens under the bar are offset by its height: its brand grows with the text size up to 130 % only.
-const BAR_CAP = 1.3;
+// The screens under the bar are offset by its height, and the brand shares its row with three buttons: the brand
+// grows with the text size up to 110 % only (at 130 % "VAREL OSMIRA" ran under the bell on a 390-point phone).
+const BAR_CAP = 1.1;
 
 const logo = require('@/assets/images/logo.png');
 
@@ -31,7 +32,7 @@ export function TopBar({ offset, signedIn, unread, onBell, onSearch, onMenu }: T
     <Animated.View style={[styles.bar, { paddingTop: insets.top + 8, transform: [{ translateY: offset }] }]}>
       <View style={styles.brand}>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors accessibilityLabel="" />
-        <View>
+        <View style={styles.brandTexts}>
           <Text style={[styles.name, { fontSize: fontScale.cappedSize(15, BAR_CAP) }]} maxFontSizeMultiplier={BAR_CAP} numberOfLines={1}>
             VAREL OSMIRA
           </Text>
@@ -80,13 +81,14 @@ const styles = StyleSheet.create({
     backgroundColor: alpha(colors.background, 0.96),
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1, minWidth: 0 },
+  brandTexts: { flexShrink: 1, minWidth: 0 },
   logo: { width: 44, height: 44 },
   name: { fontSize: 15, fontWeight: '900', color: colors.navy, letterSpacing: 1.5 },
   subname: { fontSize: 11, fontWeight: '700', color: colors.gold, letterSpacing: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
-    width: 42,
-    height: 42,
+    width: 44,
+    height: 44,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,4 @@
-import { downloadMilestones, milestoneText } from './download-milestones';
+import { downloadMilestones, milestoneText, stoppedDownloads } from './download-milestones';
 
 describe('downloadMilestones', () => {
   it.each([
@@ -16,7 +16,19 @@ describe('downloadMilestones', () => {
     expect(downloadMilestones(before, after)).toEqual(expected);
   });
 
+  it.each([
+    ['none failed', [], [], []],
+    ['one fails', [], ['a'], ['a']],
+    ['still failed on the next reading', ['a'], ['a'], []],
+    ['cleared at a new try', ['a'], [], []],
+    ['a second one fails beside the first', ['a'], ['a', 'b'], ['b']],
+    ['one cleared while another fails', ['a'], ['b'], ['b']],
+  ])('stopped: %s', (_, before, after, expected) => {
+    expect(stoppedDownloads(before, after)).toEqual(expected.map((id) => ({ id, milestone: 'stopped' })));
+  });
+
   it('says the milestone in French, with the title when known', () => {
+    expect(milestoneText('stopped', 'Sourate Ya-Sin')).toBe('Téléchargement interrompu : Sourate Ya-Sin');
     expect(milestoneText('done', 'Sourate Ya-Sin')).toBe('Téléchargement terminé : Sourate Ya-Sin');
     expect(milestoneText('started')).toBe('Téléchargement commencé');
   });

@@ -1,9 +1,10 @@
-export type DownloadMilestone = 'started' | 'half' | 'done';
+export type DownloadMilestone = 'started' | 'half' | 'done' | 'stopped';
 
 const SAY: Record<DownloadMilestone, string> = {
   started: 'Téléchargement commencé',
   half: 'Téléchargement à moitié',
   done: 'Téléchargement terminé',
+  stopped: 'Téléchargement interrompu',
 };
 
 /**
@@ -23,6 +24,15 @@ export function downloadMilestones(before: Readonly<Record<string, number>>, aft
     else if (was < 0.5 && now >= 0.5) crossed.push({ id, milestone: 'half' });
   }
   return crossed;
+}
+
+/**
+ * The downloads that stopped between two readings of the failed ones (ids): an id that has just failed. One that
+ * stays failed, or fails again without having been cleared, is not a new stop.
+ */
+export function stoppedDownloads(before: readonly string[], after: readonly string[]): { id: string; milestone: 'stopped' }[] {
+  const was = new Set(before);
+  return after.filter((id) => !was.has(id)).map((id) => ({ id, milestone: 'stopped' as const }));
 }
 
 /** The French sentence for a milestone, with the item's title when it is known. */

@@ -18,6 +18,17 @@ export function sentenceSizes(scale: number) {
   };
 }
 
+/** The sentences never grow past three times their base sizes, whatever the reader's and the system's scales. */
+export const SENTENCE_FACTOR_CAP = 3;
+
+/**
+ * The largest system text scale applied on top of the reader's own scale (in percent): the two multiply, and
+ * their product stops at `SENTENCE_FACTOR_CAP`. Given as the Text's `maxFontSizeMultiplier`.
+ */
+export function systemScaleCap(scale: number): number {
+  return SENTENCE_FACTOR_CAP / (scale / 100);
+}
+
 export type TitleLanguage = 'AR' | 'FR';
 
 /** A volume's or chapter's title in the chosen language; the Arabic one falls back to the French. */
@@ -36,6 +47,17 @@ export function splitAtColon(title: string): [head: string, rest: string] | null
 export const twoDigits = (position: number) => String(position).padStart(2, '0');
 
 export const HEADER_SLIDE = { perPoint: 1.2, max: 120 } as const;
+
+/**
+ * The scroll offsets and the header's shifts that slide it: with the pace of `HEADER_SLIDE`, or, with reduced
+ * motion, not at all until the offset where it would be gone, then gone at once. `height` is the header's drawn
+ * height, which a large text size makes taller than the slide's usual length.
+ */
+export function headerSlideRange(height: number, reduced: boolean): { inputRange: number[]; outputRange: number[] } {
+  const distance = Math.max(HEADER_SLIDE.max, Math.ceil(height));
+  const end = distance / HEADER_SLIDE.perPoint;
+  return reduced ? { inputRange: [0, end - 1, end], outputRange: [0, 0, -distance] } : { inputRange: [0, end], outputRange: [0, -distance] };
+}
 
 /** How far the header has slid up at a scroll offset. */
 export function headerShift(offset: number): number {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { isMotionReduced } from '@/components/reduce-motion';
 import { BAR_COUNT, nextFactors, REST_FACTOR, restFactors } from '@/lib/visualizer';
 import { colors } from '@/theme/colors';
 
@@ -11,6 +12,12 @@ export function AudioVisualizer({ isPlaying }: { isPlaying: boolean }) {
   const factors = useRef(restFactors());
 
   useEffect(() => {
+    if (isMotionReduced()) {
+      // Reduced motion: the bars stay at rest, playing or not.
+      factors.current = restFactors();
+      bars.forEach((v) => v.setValue(REST_FACTOR));
+      return;
+    }
     if (!isPlaying) {
       factors.current = restFactors();
       const springs = bars.map((v) => Animated.spring(v, { toValue: REST_FACTOR, friction: 8, useNativeDriver }));

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
+  useReducedMotion,
   useSharedValue,
   withTiming,
   type SharedValue,
@@ -64,13 +65,15 @@ function Particle({ seed }: { seed: Seed }) {
 
 export function FloatingParticles() {
   const { width, height } = useWindowDimensions();
+  // With the system's reduce motion, the library ends every timing at once and calls its callback: the passes
+  // would start again and again without pause. No particles then, as in the browser (whose animations stop and
+  // leave them unseen).
+  const reduced = useReducedMotion();
   // Drawn once per mount: each opening of the sheet gets new positions.
   const [seeds] = useState(() => drawSeeds(width, height));
   return (
     <Animated.View style={StyleSheet.absoluteFill} pointerEvents="none" testID="floating-particles">
-      {seeds.map((seed, i) => (
-        <Particle key={i} seed={seed} />
-      ))}
+      {reduced ? null : seeds.map((seed, i) => <Particle key={i} seed={seed} />)}
     </Animated.View>
   );
 }

@@ -89,11 +89,11 @@ function SheetContent(props: Props) {
               accessibilityLabel={`Couverture : ${track.title}`}
             />
           </View>
-          <Text style={styles.title} numberOfLines={2} testID="player-title">
+          <Text style={styles.title} numberOfLines={3} testID="player-title">
             {track.title}
           </Text>
           <View style={styles.authorBox}>
-            <Text style={styles.author} numberOfLines={1}>
+            <Text style={styles.author} numberOfLines={2}>
               {displayAuthor(track.author).toUpperCase()}
             </Text>
           </View>
@@ -197,11 +197,12 @@ const styles = StyleSheet.create({
   art: { borderRadius: 24, backgroundColor: alpha(colors.white, 0.08) },
   title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   authorBox: { borderWidth: 1, borderColor: colors.gold, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4, backgroundColor: alpha(colors.gold, 0.12) },
-  author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2 },
+  author: { color: colors.gold, fontSize: 11, fontWeight: '700', letterSpacing: 2, textAlign: 'center' },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
   time: { color: alpha(colors.white, 0.7), fontSize: 12, fontVariant: ['tabular-nums'] },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
-  toggle: { padding: 8 },
+  // The icon drawn at 22 with its 8 points around, touched over 44 × 44.
+  toggle: { padding: 11, margin: -3 },
   dimmed: { opacity: 0.4 },
   skip: { padding: 10 },
   play: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.gold, alignItems: 'center', justifyContent: 'center' },

@@ -20,20 +20,24 @@ export function ListeningRow({ width, menuOpen, onMenu }: { width: number; menuO
   const active = timer.choice !== null;
   return (
     <View style={[styles.row, { width }]}>
-      <Pressable role="button" onPress={speed.next} style={styles.pill} accessibilityLabel={`Vitesse de lecture ${speed.label}`} testID="player-speed">
-        <Gauge size={16} color={colors.white} />
-        <Text style={styles.pillText}>{speed.label}</Text>
+      <Pressable role="button" onPress={speed.next} style={styles.pillHit} accessibilityLabel={`Vitesse de lecture ${speed.label}`} testID="player-speed">
+        <View style={styles.pill}>
+          <Gauge size={16} color={colors.white} />
+          <Text style={styles.pillText}>{speed.label}</Text>
+        </View>
       </Pressable>
       <Pressable role="button"
         onPress={() => onMenu(!menuOpen)}
-        style={[styles.pill, active && styles.pillActive]}
+        style={styles.pillHit}
         accessibilityLabel="Minuterie de mise en veille"
         testID="player-sleep"
       >
-        <Moon size={16} color={active ? colors.navy : colors.white} />
-        <Text style={[styles.pillText, active && styles.pillTextActive]} testID="player-sleep-label">
-          {timerLabel(timer.choice, timer.remaining)}
-        </Text>
+        <View style={[styles.pill, active && styles.pillActive]}>
+          <Moon size={16} color={active ? colors.navy : colors.white} />
+          <Text style={[styles.pillText, active && styles.pillTextActive]} testID="player-sleep-label">
+            {timerLabel(timer.choice, timer.remaining)}
+          </Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -96,11 +100,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     paddingHorizontal: 12,
-    height: 32,
+    // Drawn 32 high, taller when the text is.
+    minHeight: 32,
     borderRadius: 16,
     backgroundColor: alpha(colors.white, 0.1),
   },
   pillActive: { backgroundColor: colors.gold },
+  pillHit: { paddingVertical: 6, marginVertical: -6 },
   pillText: { color: colors.white, fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
   pillTextActive: { color: colors.navy },
   scrim: { backgroundColor: alpha(colors.black, 0.45) },

@@ -4,6 +4,7 @@ import { Minimize2, Pause, Play } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeholderImage } from '@/lib/config';
+import { targetAround } from '@/lib/touch-target';
 import { displayAuthor, type Track } from '@/lib/track';
 import { alpha, colors } from '@/theme/colors';
 
@@ -33,11 +34,13 @@ export function MiniPlayerBar({ track, platformPlaying, bottom, onOpen, onMinimi
             </Text>
           </View>
         </Pressable>
-        <Pressable role="button" onPress={onMinimize} hitSlop={8} style={styles.iconButton} accessibilityLabel="Réduire" testID="mini-player-minimize">
+        <Pressable role="button" onPress={onMinimize} style={styles.iconButton} accessibilityLabel="Réduire" testID="mini-player-minimize">
           <Minimize2 size={18} color={colors.white} />
         </Pressable>
-        <Pressable role="button" onPress={onTogglePlay} style={styles.playButton} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="mini-player-toggle">
-          <PlayIcon size={20} color={colors.navy} fill={colors.navy} />
+        <Pressable role="button" onPress={onTogglePlay} style={styles.playHit} accessibilityLabel={platformPlaying ? 'Pause' : 'Lecture'} testID="mini-player-toggle">
+          <View style={styles.playButton}>
+            <PlayIcon size={20} color={colors.navy} fill={colors.navy} />
+          </View>
         </Pressable>
       </LinearGradient>
     </View>
@@ -63,7 +66,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0 },
   title: { color: colors.white, fontSize: 14, fontWeight: '700' },
   author: { color: alpha(colors.white, 0.7), fontSize: 10, fontWeight: '600', letterSpacing: 1, marginTop: 2 },
-  iconButton: { padding: 6 },
+  // An 18-point icon touched over 44 × 44; the margin keeps its drawn place.
+  iconButton: { padding: 13, margin: -7 },
+  playHit: targetAround(42),
   playButton: {
     width: 42,
     height: 42,

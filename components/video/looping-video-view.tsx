@@ -2,6 +2,8 @@ import { useVideoPlayer, VideoView, type VideoContentFit, type VideoPlayer, type
 import { useEffect } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isMotionReduced } from '@/components/reduce-motion';
+
 export interface LoopingVideoProps {
   source: VideoSource;
   /** Followed while the view lives: a mute button only changes this. */
@@ -18,6 +20,14 @@ function setPlayerMuted(player: VideoPlayer, muted: boolean) {
 }
 
 /**
+ * With the system's reduce motion the looping pictures stand still on their first frame; the gallery's opened
+ * video, which the member chose and which shows its controls, still starts.
+ */
+function startsAtOnce(withFullscreen: boolean): boolean {
+  return withFullscreen || !isMotionReduced();
+}
+
+/**
  * A video that loops and starts at once, its player made with the view and released with it. It is started again
  * once the view is mounted: in a browser the player only drives the video elements already mounted, so a start in
  * its set-up would be lost.
@@ -26,11 +36,11 @@ export function LoopingVideoView({ source, muted, style, contentFit, withFullscr
   const player = useVideoPlayer(source, (p) => {
     p.loop = true;
     p.muted = muted;
-    p.play();
+    if (startsAtOnce(withFullscreen)) p.play();
   });
   useEffect(() => {
-    player.play();
-  }, [player]);
+    if (startsAtOnce(withFullscreen)) player.play();
+  }, [player, withFullscreen]);
   useEffect(() => {
     setPlayerMuted(player, muted);
   }, [player, muted]);

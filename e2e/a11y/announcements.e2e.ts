@@ -49,3 +49,22 @@ test('the live regions say the connection dropping and returning, a track starti
   const connection = (await said()).filter((t) => t === 'Mode Hors-ligne' || t === 'Connexion rétablie');
   expect(connection).toEqual(['Mode Hors-ligne', 'Connexion rétablie']);
 });
+
+test('a download that stops is said, and said again when a new try stops too', async ({ page, stack }) => {
+  await stack.resetBackend();
+  await signInAndOpen(page, accounts.member, '/zikrs');
+  const row = page.locator('[data-testid^="zikr-row-"]', { hasText: 'Zikr du vendredi soir' });
+  await expect(row).toBeVisible();
+  const id = (await row.getAttribute('data-testid'))!.replace('zikr-row-', '');
+  const said = await recordLiveRegions(page);
+  // Every request for the file fails, as with no connection to the storage.
+  await page.route('**/*.mp3', (route) => (route.request().method() === 'GET' ? route.abort('connectionreset') : route.fallback()));
+
+  const stopped = 'Téléchargement interrompu : Zikr du vendredi soir';
+  await page.getByTestId(`download-${id}`).click();
+  await expect(page.getByTestId(`download-interrupted-${id}`)).toBeVisible();
+  await expect.poll(said).toContain(stopped);
+  await page.getByTestId(`download-interrupted-${id}`).click();
+  await expect.poll(async () => (await said()).filter((t) => t === stopped).length).toBe(2);
+  expect((await said()).filter((t) => t.startsWith('Téléchargement terminé'))).toEqual([]);
+});

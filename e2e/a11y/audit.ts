@@ -65,3 +65,24 @@ export class Audit {
     return lines(this.blocking);
   }
 }
+
+/**
+ * What is wrong with the headings in view: none at the first level, or a level reached without the one above it
+ * before it ("h3 after h1"). Empty when the outline holds. Only the headings shown count (screens kept under the
+ * current one by the navigator are hidden).
+ */
+export function headingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const levels = [...document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ level: Number(el.getAttribute('aria-level') ?? (/^H(\d)$/.exec(el.tagName)?.[1] ?? 2)), text: el.textContent?.trim().slice(0, 40) ?? '' }));
+    const faults: string[] = [];
+    if (!levels.some((h) => h.level === 1)) faults.push(`no first-level heading (${levels.map((h) => `h${h.level} ${h.text}`).join(', ') || 'none'})`);
+    let deepest = 0;
+    for (const h of levels) {
+      if (h.level > deepest + 1) faults.push(`h${h.level} "${h.text}" after h${deepest || 'nothing'}`);
+      deepest = h.level;
+    }
+    return faults;
+  });
+}

@@ -4,13 +4,14 @@ import { pathOf, ROUTES, type RouteRow } from '../../lib/route-table';
 import { READER_THEME_ORDER } from '../../theme/reader';
 import { onlyAnnouncement } from '../support/announcements';
 import { accounts, expect, signIn, test } from '../support/fixtures';
-import { Audit, VIEWPORTS } from './audit';
+import { Audit, headingFaults, VIEWPORTS } from './audit';
 
 // Every screen and overlay of the app through axe-core's WCAG 2 A/AA rules and best practices, at a phone's and a
 // desktop's size: a critical or serious finding fails the journey, moderate ones are listed in its report.
 
 const PUBLIC = ROUTES.filter((r) => r.access === 'public');
 const SIGNED_IN = ROUTES.filter((r) => r.access !== 'public' || r.file === 'contact');
+const CONSOLE = ROUTES.filter((r) => r.access === 'admins');
 
 /** The first id behind rows whose test id starts with `prefix` on the page at `path`. */
 async function firstId(page: Page, path: string, prefix: string, hasText?: string): Promise<string> {
@@ -48,6 +49,28 @@ test.afterEach(async ({ stack }) => {
   await stack.resetBackend();
 });
 
+test.describe('headings', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every screen has a first-level heading and skips no level', async ({ page }) => {
+    test.setTimeout(240_000);
+    for (const row of PUBLIC) {
+      await page.goto(pathOf(row));
+      await expect(page).toHaveURL(new RegExp(`${pathOf(row)}$`));
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      expect.soft(await headingFaults(page), pathOf(row)).toEqual([]);
+    }
+    await signIn(page, accounts.member);
+    // The unknown path only hands over to the zikr library.
+    for (const [, address] of await addresses(page, SIGNED_IN.filter((r) => r.file !== '+not-found'))) {
+      await page.goto(address);
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
+      expect.soft(await headingFaults(page), address).toEqual([]);
+    }
+  });
+});
+
 for (const viewport of VIEWPORTS) {
   test.describe(`${viewport.name} ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
@@ -70,6 +93,19 @@ for (const viewport of VIEWPORTS) {
         await page.goto(address);
         await expect(page).toHaveURL(new RegExp(`${address}$`));
         await audit.run(address);
+      }
+      await expectClean(audit, info);
+    });
+
+    test("the leaders' console, as an admin", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await signIn(page, accounts.admin);
+      const audit = new Audit(page);
+      for (const row of CONSOLE) {
+        await page.goto(pathOf(row));
+        await expect(page).toHaveURL(new RegExp(`${pathOf(row)}$`));
+        await expect(page.getByRole('heading').first()).toBeVisible({ timeout: 15_000 });
+        await audit.run(pathOf(row));
       }
       await expectClean(audit, info);
     });

@@ -133,7 +133,7 @@ test('a payment recorded, corrected and cancelled moves the member’s and the a
 
   // The month's export: BOM, header, the payment with its ISO day and whole amount, the note defused.
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: `Exporter ${month} en CSV` }).click();
+  await page.getByRole('button', { name: `Exporter en CSV : ${month}` }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`contributions-${month}.csv`);
   const bytes = await readFile((await file.path())!);

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIELD_LIMITS } from '@/lib/text-limits';
+import { targetAround } from '@/lib/touch-target';
 import { colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
@@ -18,8 +19,10 @@ function Header() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-      <Pressable onPress={() => router.back()} style={styles.back} role="button" aria-label="Retour">
-        <ChevronLeft size={22} color={colors.navy} />
+      <Pressable onPress={() => router.back()} style={styles.backHit} role="button" aria-label="Retour">
+        <View style={styles.back}>
+          <ChevronLeft size={22} color={colors.navy} />
+        </View>
       </Pressable>
       <View>
         <Text style={styles.title} role="heading">
@@ -41,8 +44,10 @@ function Avatar({ p }: { p: Profile }) {
           <User size={54} color={colors.slateLight} />
         )}
       </View>
-      <Pressable onPress={p.pickImage} disabled={p.busy || p.offline} style={[styles.camera, p.offline && styles.disabled]} role="button" aria-label="Changer la photo">
-        <Camera size={18} color={colors.white} />
+      <Pressable onPress={p.pickImage} disabled={p.busy || p.offline} style={[styles.cameraHit, p.offline && styles.disabled]} role="button" aria-label="Changer la photo">
+        <View style={styles.camera}>
+          <Camera size={18} color={colors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -141,6 +146,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' },
+  backHit: targetAround(42, 42),
   title: { color: colors.navy, fontSize: 22, fontWeight: '900' },
   subtitle: { color: colors.textMuted, fontSize: 13, fontWeight: '600', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 20, paddingTop: 26, gap: 20 },
@@ -157,10 +163,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: '100%', height: '100%' },
+  // The badge drawn at 38 in the portrait's corner, touched over 44 × 44 around it.
+  cameraHit: { position: 'absolute', right: -3, bottom: -1, padding: 3 },
   camera: {
-    position: 'absolute',
-    right: 0,
-    bottom: 2,
     width: 38,
     height: 38,
     borderRadius: 19,

@@ -1,5 +1,5 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react-native';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountColors, tintOf } from '@/theme/account';
 import { colors } from '@/theme/colors';
@@ -44,19 +44,21 @@ export function SettingRow(props: SettingRowProps) {
       </Pressable>
     );
   }
+  const { value, onChange } = props;
+  // The whole row is the switch: a target as wide as the screen, and one control for the screen reader.
   return (
-    <View style={styles.row}>
+    <Pressable
+      onPress={() => onChange(!value)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+    >
       {body}
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        trackColor={{ false: accountColors.switchOff, true: colors.teal }}
-        thumbColor={props.value ? colors.white : accountColors.knobOff}
-        // The browser's switch takes the knob of its on state separately.
-        {...({ activeThumbColor: colors.white } as object)}
-        aria-label={label}
-      />
-    </View>
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.knob, { backgroundColor: value ? colors.white : accountColors.knobOff }, value && styles.knobOn]} />
+      </View>
+    </Pressable>
   );
 }
 
@@ -67,4 +69,11 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   label: { color: colors.navy, fontSize: 15, fontWeight: '800' },
   description: { color: colors.textMuted, fontSize: 12.5, marginTop: 2 },
+  // Drawn as the switch was: a 40 × 20 track and its knob.
+  track: { width: 40, height: 20, borderRadius: 10, justifyContent: 'center', paddingHorizontal: 1 },
+  trackOn: { backgroundColor: colors.teal },
+  // The off track is pale on white: its outline shows where it is.
+  trackOff: { backgroundColor: accountColors.switchOff, borderWidth: 1, borderColor: colors.slateLightOnLight },
+  knob: { width: 18, height: 18, borderRadius: 9, shadowColor: colors.navy, shadowOpacity: 0.25, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  knobOn: { alignSelf: 'flex-end' },
 });

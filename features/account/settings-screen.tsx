@@ -6,11 +6,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PRAYER_REMINDER_DAYS } from '@/lib/reminders';
+import { targetAround } from '@/lib/touch-target';
+import { fontScale } from '@/platform/font-scale';
 import { accountColors } from '@/theme/account';
 import { colors } from '@/theme/colors';
 
 import { SettingRow } from './setting-row';
 import { useSettingsScreen } from './use-settings-screen';
+
+// Already large, the title grows up to 150 % only: beyond, "Paramètres" no longer fits a phone's width on one line.
+const TITLE_CAP = 1.5;
 
 const headerPicture = require('@/assets/images/header.png');
 
@@ -25,13 +30,15 @@ function Header() {
     <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
       <Image source={headerPicture} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" accessibilityLabel="" />
       <View style={styles.headerRow}>
-        <Pressable onPress={() => router.back()} style={styles.back} role="button" aria-label="Retour">
-          <ChevronLeft size={22} color={accountColors.headerText} />
+        <Pressable onPress={() => router.back()} style={styles.backHit} role="button" aria-label="Retour">
+          <View style={styles.back}>
+            <ChevronLeft size={22} color={accountColors.headerText} />
+          </View>
         </Pressable>
         <Sparkles size={24} color={colors.gold} />
       </View>
       <Text style={styles.kicker}>Préférences</Text>
-      <Text style={styles.title} role="heading">
+      <Text style={[styles.title, { fontSize: fontScale.cappedSize(32, TITLE_CAP) }]} maxFontSizeMultiplier={TITLE_CAP} role="heading">
         Paramètres
       </Text>
     </View>
@@ -41,7 +48,7 @@ function Header() {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>{title}</Text>
       <View style={styles.card}>{children}</View>
     </View>
   );
@@ -135,6 +142,7 @@ const styles = StyleSheet.create({
   picture: { opacity: 0.2 },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 16 },
   back: { width: 42, height: 42, borderRadius: 14, backgroundColor: accountColors.headerBadge, alignItems: 'center', justifyContent: 'center' },
+  backHit: targetAround(42, 42),
   kicker: { color: colors.gold, fontSize: 13, fontWeight: '800', letterSpacing: 1 },
   title: { color: accountColors.headerText, fontSize: 32, fontWeight: '900', marginTop: 2 },
   body: { width: '100%', maxWidth: 640, alignSelf: 'center', paddingHorizontal: 18, paddingTop: 8 },

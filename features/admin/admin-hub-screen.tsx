@@ -32,8 +32,6 @@ export function AdminHubScreen() {
             onPress={() => router.push(path)}
             style={({ pressed }) => [adminStyles.card, styles.tile, wide && styles.tileWide, pressed && styles.pressed]}
             role="link"
-            accessibilityLabel={title}
-            accessibilityHint={text}
           >
             <View style={styles.icon}>
               <Icon size={22} color={colors.teal} />

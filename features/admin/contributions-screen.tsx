@@ -107,7 +107,7 @@ export function ContributionsAdminScreen() {
             <View style={styles.grow}>
               <AdminField label="Mois" value={a.month} onChangeText={a.setMonth} error={a.monthError ?? undefined} placeholder="AAAA-MM" maxLength={7} />
             </View>
-            <AdminButton text="Exporter en CSV" label={`Exporter ${a.month} en CSV`} onPress={() => void a.exportMonth()} disabled={a.loading || !!a.monthError} />
+            <AdminButton text="Exporter en CSV" label={`Exporter en CSV : ${a.month}`} onPress={() => void a.exportMonth()} disabled={a.loading || !!a.monthError} />
           </View>
           <Text style={adminStyles.cardTitle} role="heading">
             {`Versements du mois (${a.rows.length}) · ${francs(total)}`}

@@ -41,18 +41,20 @@ export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFa
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, isCurrent && styles.titleCurrent]} numberOfLines={1}>
+        <Text style={[styles.title, isCurrent && styles.titleCurrent]}>
           {track.title}
         </Text>
-        <Text style={styles.author} numberOfLines={1}>
+        <Text style={styles.author}>
           {displayAuthor(track.author)}
         </Text>
       </View>
-      {length ? <Text style={styles.length}>{length}</Text> : null}
-      <Pressable role="button" onPress={() => onToggleFavorite(track.id)} hitSlop={8} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
-        <Heart size={20} color={isFavorite ? colors.red : colors.slateLight} fill={isFavorite ? colors.red : 'transparent'} />
-      </Pressable>
-      <DownloadButton track={track} onDownload={onDownload} />
+      <View style={styles.actions}>
+        {length ? <Text style={styles.length}>{length}</Text> : null}
+        <Pressable role="button" onPress={() => onToggleFavorite(track.id)} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
+          <Heart size={20} color={isFavorite ? colors.red : colors.slateLight} fill={isFavorite ? colors.red : 'transparent'} />
+        </Pressable>
+        <DownloadButton track={track} onDownload={onDownload} />
+      </View>
     </Pressable>
   );
 });
@@ -67,18 +69,24 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     borderRadius: 16,
     backgroundColor: colors.white,
-    height: 72,
+    // The row grows with the text; at a large text size the length and the buttons wrap under the titles.
+    minHeight: 72,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 6,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   current: { backgroundColor: alpha(colors.teal, 0.1) },
   coverWrap: { width: 52, height: 52, borderRadius: 12, overflow: 'hidden' },
   cover: { width: 52, height: 52 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: alpha(colors.teal, 0.7), alignItems: 'center', justifyContent: 'center' },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 2, height: 14 },
   bar: { width: 3, borderRadius: 1, backgroundColor: colors.white },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },
   titleCurrent: { color: colors.tealOnLight },
   author: { fontSize: 12, color: colors.textMuted, marginTop: 2 },
   length: { fontSize: 12, color: colors.textMuted, fontVariant: ['tabular-nums'] },
-  heart: { padding: 4 },
+  // 44 × 44 to touch, the heart drawn at 20.
+  heart: { padding: 12, margin: -8 },
 });

@@ -10,6 +10,7 @@ import { ScreenPattern } from '@/components/patterns';
 import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
 import { useFirstScreenShown } from '@/components/use-first-screen';
+import { targetAround } from '@/lib/touch-target';
 import type { Track } from '@/lib/track';
 import { usePlayerStore } from '@/store/player-store';
 import { alpha, colors, gradients } from '@/theme/colors';
@@ -27,16 +28,20 @@ function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(
       <ScreenPattern screen="zikrs" />
       <SafeAreaView edges={['top']}>
         <View style={styles.headerRow}>
-          <Pressable role="button" onPress={() => router.back()} style={styles.back} accessibilityLabel="Retour">
-            <ChevronLeft size={22} color={colors.white} />
+          <Pressable role="button" onPress={() => router.back()} style={styles.backHit} accessibilityLabel="Retour">
+            <View style={styles.back}>
+              <ChevronLeft size={22} color={colors.white} />
+            </View>
           </Pressable>
-          <Pressable role="button" onPress={onImport} style={styles.ytButton} testID="open-youtube-import">
-            <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
-            <Text style={styles.ytLabel}>Youtube Downloader</Text>
+          <Pressable role="button" onPress={onImport} style={styles.ytHit} testID="open-youtube-import">
+            <View style={styles.ytButton}>
+              <YoutubeLogo size={18} color={colors.white} playColor={colors.youtube} />
+              <Text style={styles.ytLabel}>Youtube Downloader</Text>
+            </View>
           </Pressable>
         </View>
         <Text style={styles.tag}>BIBLIOTHÈQUE AUDIO</Text>
-        <Text style={styles.title}>Zikars & Xassida</Text>
+        <Text style={styles.title} role="heading">Zikars & Xassida</Text>
         <View style={styles.search}>
           <Search size={18} color={colors.slateLight} />
           <TextInput
@@ -60,8 +65,10 @@ function CategoryChips({ category, onSelect }: { category: Library['category']; 
         {CATEGORIES.map((c) => {
           const selected = c === category;
           return (
-            <Pressable role="button" key={c} onPress={() => onSelect(c)} style={[styles.chip, selected && styles.chipSelected]} testID={`category-${c}`}>
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+            <Pressable role="button" key={c} onPress={() => onSelect(c)} style={styles.chipHit} testID={`category-${c}`}>
+              <View style={[styles.chip, selected && styles.chipSelected]}>
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{c}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -156,6 +163,8 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 20, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   back: { width: 40, height: 40, borderRadius: 20, backgroundColor: alpha(colors.white, 0.12), alignItems: 'center', justifyContent: 'center' },
+  backHit: targetAround(40, 40),
+  ytHit: { paddingVertical: 7, marginVertical: -7 },
   ytButton: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: colors.youtube, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
   ytLabel: { color: colors.white, fontWeight: '700', fontSize: 12 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3, marginTop: 16 },
@@ -165,6 +174,8 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
   chip: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20, backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },
   chipSelected: { backgroundColor: colors.teal, borderColor: colors.teal },
+  // The chip drawn 33 high, touched over 45: the margin keeps the row's spacing.
+  chipHit: { paddingVertical: 6, marginVertical: -6 },
   chipText: { color: colors.textMuted, fontWeight: '600', fontSize: 13 },
   chipTextSelected: { color: colors.white },
   smallSpinner: { marginBottom: 8 },

@@ -27,7 +27,7 @@ function AssistantHeader({ onBack, onClear }: { onBack(): void; onClear(): void 
         </Pressable>
         <View style={styles.headerMiddle}>
           <Text style={styles.subtitle}>{'Intelligence Spirituelle'.toUpperCase()}</Text>
-          <Text style={styles.title}>Assistant Fayda</Text>
+          <Text style={styles.title} role="heading">Assistant Fayda</Text>
         </View>
         <Pressable role="button" onPress={onClear} style={styles.round} accessibilityLabel="Effacer la conversation" testID="assistant-clear">
           <Trash2 size={18} color={colors.white} />

@@ -18,7 +18,7 @@ export function DashboardHeader({ greeting, username, onBack }: { greeting: stri
       <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
         <ArrowLeft size={22} color={c.ink} />
       </Pressable>
-      <Text style={styles.greeting} testID="dashboard-greeting">
+      <Text style={styles.greeting} role="heading" testID="dashboard-greeting">
         {`${greeting}, `}
         <Text style={styles.name}>{username || 'Membre'}</Text>
       </Text>

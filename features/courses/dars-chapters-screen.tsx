@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FlashList } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
+import { targetAround } from '@/lib/touch-target';
 import { colors, gradients } from '@/theme/colors';
 import { coursesColors } from '@/theme/courses';
 
@@ -19,13 +20,15 @@ function ChaptersHeader({ onBack }: { onBack(): void }) {
     <LinearGradient colors={gradients.frame} style={styles.header}>
       <ScreenPattern screen="darsChapters" />
       <SafeAreaView edges={['top']}>
-        <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
-          <ChevronLeft size={22} color={colors.white} />
+        <Pressable role="button" onPress={onBack} style={styles.backHit} accessibilityLabel="Retour">
+          <View style={styles.back}>
+            <ChevronLeft size={22} color={colors.white} />
+          </View>
         </Pressable>
         <View style={styles.headerRow}>
           <View style={styles.headerText}>
             <Text style={styles.tag}>ENSEIGNEMENTS</Text>
-            <Text style={styles.title}>Dars Audio</Text>
+            <Text style={styles.title} role="heading">Dars Audio</Text>
             <Text style={styles.subtitle}>Approfondissez votre connaissance.</Text>
           </View>
           <View style={styles.bookFrame}>
@@ -69,6 +72,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { paddingHorizontal: 20, paddingBottom: 26, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, overflow: 'hidden' },
   back: { width: 40, height: 40, borderRadius: 20, backgroundColor: coursesColors.glass, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  backHit: targetAround(40, 40),
   headerRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 16 },
   headerText: { flex: 1 },
   tag: { color: colors.gold, fontSize: 11, fontWeight: '800', letterSpacing: 3 },

@@ -30,7 +30,7 @@ function ChapterHeader({ chapter, onBack }: { chapter: Chapter | null; onBack():
             <Sparkles size={14} color={colors.gold} />
             <Text style={styles.tag}>CURSUS SPIRITUEL</Text>
           </View>
-          <Text style={styles.title} testID="chapter-title">
+          <Text style={styles.title} role="heading" testID="chapter-title">
             {chapter?.title ?? ''}
           </Text>
           <View style={styles.rule} />

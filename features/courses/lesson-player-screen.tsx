@@ -45,7 +45,7 @@ function PlayerHeader({ title, onBack, onOpenParts }: { title: string; onBack():
           <Sparkles size={12} color={colors.gold} />
           <Text style={styles.tag}>LECTURE DAR</Text>
         </View>
-        <Text style={styles.title} numberOfLines={1} testID="lesson-title">
+        <Text style={styles.title} numberOfLines={1} role="heading" testID="lesson-title">
           {title}
         </Text>
       </View>

@@ -7,7 +7,7 @@ export function SectionHeading({ kicker, title }: { kicker: string; title: strin
   return (
     <View style={styles.box}>
       <Text style={styles.kicker}>{kicker.toUpperCase()}</Text>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
     </View>

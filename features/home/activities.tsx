@@ -46,7 +46,7 @@ export function Activities({ activities, onPress }: { activities: Activity[]; on
     <View style={styles.section} testID="home-activities">
       <View style={styles.head}>
         <View style={styles.bar} />
-        <Text style={styles.heading}>Activités</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>Activités</Text>
       </View>
       <View style={styles.list}>
         {activities.map((a) => (

@@ -27,10 +27,10 @@ export function SectionHead({ kicker, title, color, path }: HeadProps) {
     <View style={styles.head}>
       <View style={styles.headText}>
         <Text style={styles.kicker}>{kicker.toUpperCase()}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>{title}</Text>
       </View>
       {hasRoute(path) ? (
-        <Pressable onPress={() => router.push(path)} hitSlop={8} role="link" aria-label={`Tout voir : ${title}`}>
+        <Pressable onPress={() => router.push(path)} style={styles.seeAllHit} role="link" aria-label={`Tout voir : ${title}`}>
           <Text style={[styles.seeAll, { color: onLight(color) }]}>Tout voir</Text>
         </Pressable>
       ) : null}
@@ -137,6 +137,8 @@ const styles = StyleSheet.create({
   kicker: { fontSize: 11, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   title: { fontSize: 22, fontWeight: '900', color: colors.text, marginTop: 2 },
   seeAll: { fontSize: 13, fontWeight: '800' },
+  // 44 high to touch, growing upwards: the text keeps its place at the foot of the title.
+  seeAllHit: { minHeight: 44, minWidth: 44, justifyContent: 'flex-end', alignItems: 'flex-end', marginTop: -28 },
   row: { paddingHorizontal: 22, paddingTop: 14, gap: 14 },
   zikrCard: { width: 200 },
   card: { width: 160 },

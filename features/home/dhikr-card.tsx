@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { DHIKR_CIRCUMFERENCE, DHIKR_RADIUS, dhikrOffset, isDhikrMilestone } from '@/lib/home';
+import { targetAround } from '@/lib/touch-target';
 import { haptics } from '@/platform/haptics';
 import { alpha, colors } from '@/theme/colors';
 
@@ -64,8 +65,10 @@ function Ring({ count, size, onPress }: { count: number; size: number; onPress()
 
 function ResetButton({ onPress }: { onPress(): void }) {
   return (
-    <Pressable onPress={onPress} style={styles.reset} role="button">
-      <Text style={styles.resetText}>Remettre à zéro</Text>
+    <Pressable onPress={onPress} style={styles.resetHit} role="button">
+      <View style={styles.reset}>
+        <Text style={styles.resetText}>Remettre à zéro</Text>
+      </View>
     </Pressable>
   );
 }
@@ -91,11 +94,13 @@ export function DhikrCard({ dhikr }: { dhikr: Dhikr }) {
     <View style={styles.card} testID="dhikr-card">
       <View style={styles.head}>
         <View style={styles.headText}>
-          <Text style={styles.title}>Dhikr</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>Dhikr</Text>
           <Text style={styles.subtitle}>CONNEXION DIVINE</Text>
         </View>
-        <Pressable onPress={dhikr.openFullScreen} style={styles.expand} role="button" aria-label="Plein écran">
-          <Maximize2 size={18} color={colors.teal} />
+        <Pressable onPress={dhikr.openFullScreen} style={styles.expandHit} role="button" aria-label="Plein écran">
+          <View style={styles.expand}>
+            <Maximize2 size={18} color={colors.teal} />
+          </View>
         </Pressable>
       </View>
       {dhikr.fullScreen ? null : <Ring count={dhikr.count} size={180} onPress={dhikr.incrementDhikr} />}
@@ -112,11 +117,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '900', color: colors.text },
   subtitle: { fontSize: 11, fontWeight: '800', color: colors.gold, letterSpacing: 2, marginTop: 2 },
   expand: { width: 40, height: 40, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.teal, 0.1) },
+  expandHit: targetAround(40, 40),
   ring: { alignItems: 'center', justifyContent: 'center' },
   disc: { position: 'absolute', backgroundColor: alpha(colors.teal, 0.05) },
   count: { fontWeight: '900', color: colors.text },
   caption: { fontSize: 10, fontWeight: '800', color: colors.slateLightOnLight, letterSpacing: 2 },
   reset: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 16, backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  resetHit: targetAround(140, 37),
   resetText: { fontSize: 13, fontWeight: '800', color: colors.textMuted },
   full: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, backgroundColor: colors.background },
   close: { position: 'absolute', top: 40, right: 24, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.border },

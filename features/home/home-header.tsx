@@ -58,7 +58,7 @@ export function HomeHeader({ hijri, profile, onProfile }: Props) {
           </Text>
         </View>
         <View style={styles.greetingRow}>
-          <View style={styles.greeting}>
+          <View style={styles.greeting} role="heading">
             <Text style={[styles.salam, { fontSize: fontScale.cappedSize(30, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP}>As-Salam,</Text>
             <Text style={[styles.name, { fontSize: fontScale.cappedSize(18, BAND_CAP) }]} maxFontSizeMultiplier={BAND_CAP} numberOfLines={1} testID="home-name">
               {profile?.full_name || 'Cher membre'}

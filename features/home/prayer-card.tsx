@@ -3,6 +3,7 @@ import { Calendar, CloudSun, Moon, Share2, Sun, Sunrise, Sunset, type LucideIcon
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { prayerPeriod } from '@/lib/home';
+import { targetAround } from '@/lib/touch-target';
 import type { PrayerTime } from '@/services/prayer-times';
 import { colors } from '@/theme/colors';
 import { PRAYER_GRADIENTS, homeColors } from '@/theme/home';
@@ -48,7 +49,7 @@ export function PrayerCard({ prayers, nextIndex, place, clockNote = null, onShar
     <LinearGradient colors={PRAYER_GRADIENTS[period]} style={styles.card} testID={`prayer-card-${period}`}>
       <View style={styles.top}>
         <View style={styles.heading}>
-          <Text style={styles.title}>Horaires</Text>
+          <Text style={styles.title} role="heading" aria-level={2}>Horaires</Text>
           <View style={styles.placeRow}>
             <View style={styles.dot} />
             <Text style={styles.place} numberOfLines={1} testID="prayer-place">
@@ -61,8 +62,10 @@ export function PrayerCard({ prayers, nextIndex, place, clockNote = null, onShar
             </Text>
           ) : null}
         </View>
-        <Pressable onPress={onShare} style={styles.square} role="button" aria-label="Partager les horaires" testID="prayer-share">
-          <Share2 size={18} color={colors.gold} />
+        <Pressable onPress={onShare} style={styles.squareHit} role="button" aria-label="Partager les horaires" testID="prayer-share">
+          <View style={styles.square}>
+            <Share2 size={18} color={colors.gold} />
+          </View>
         </Pressable>
         <View style={styles.square}>
           <Calendar size={18} color={colors.gold} />
@@ -86,6 +89,7 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.green },
   place: { color: homeColors.whiteName, fontSize: 11, fontWeight: '800', letterSpacing: 1.5, flexShrink: 1 },
   clockNote: { color: colors.gold, fontSize: 11, fontWeight: '700', marginTop: 3, marginLeft: 13 },
+  squareHit: targetAround(42),
   square: {
     width: 42,
     height: 42,

@@ -3,6 +3,7 @@ import { BookOpen, Bot, Image as Picture, Library, Music, Settings, Sparkles, Fi
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hasRoute, type AppPath } from '@/lib/route-table';
+import { fontScale } from '@/platform/font-scale';
 import { alpha, colors } from '@/theme/colors';
 import { homeColors } from '@/theme/home';
 
@@ -24,6 +25,10 @@ const SHORTCUTS: Shortcut[] = [
   { label: 'Paramètres', Icon: Settings, color: homeColors.sky, path: '/settings' },
 ];
 
+// Four tiles to a row: a one-word label ("Paramètres") fits a quarter of a 390-point phone up to 130 %; longer
+// ones wrap.
+const LABEL_CAP = 1.3;
+
 /** The eight doors to the sections; a section not in this build has no tile yet. */
 export function Shortcuts() {
   const router = useRouter();
@@ -37,7 +42,7 @@ export function Shortcuts() {
               <Icon size={24} color={color} />
             </View>
           </View>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={[styles.label, { fontSize: fontScale.cappedSize(12, LABEL_CAP) }]} maxFontSizeMultiplier={LABEL_CAP}>
             {label}
           </Text>
         </Pressable>
@@ -62,5 +67,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   inner: { width: 46, height: 46, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, fontWeight: '700', color: colors.text },
+  label: { fontSize: 12, fontWeight: '700', color: colors.text, textAlign: 'center', paddingHorizontal: 2 },
 });

@@ -23,7 +23,7 @@ export function PdfsHeader({ signedIn, onBack, onPublish }: Props) {
         <View style={styles.badge}>
           <Text style={styles.badgeText}>DOCUMENTS</Text>
         </View>
-        <Text style={styles.title}>Fichiers PDF</Text>
+        <Text style={styles.title} role="heading">Fichiers PDF</Text>
         {signedIn ? (
           <Pressable onPress={onPublish} style={styles.publish} role="button" testID="pdf-publish-open">
             <Upload size={18} color={pdfColors.uploadInk} />

@@ -16,17 +16,20 @@ import type { WorkReaderModel } from './use-work-reader';
 
 const TOP_SPACE = 120;
 const BOTTOM_SPACE = 100;
+const HEADER_GAP = 16;
 
 interface Props {
   model: WorkReaderModel;
   theme: ReaderTheme;
   /** The content's scroll offset in the sentences view, which slides the header. */
   scrollY: Animated.Value;
+  /** The header's drawn height: taller than the usual space at a large text size. */
+  headerHeight: number;
 }
 
-function useSpaces() {
+function useSpaces(headerHeight: number) {
   const insets = useSafeAreaInsets();
-  return { top: TOP_SPACE + insets.top, bottom: BOTTOM_SPACE + insets.bottom };
+  return { top: Math.max(TOP_SPACE + insets.top, headerHeight + HEADER_GAP), bottom: BOTTOM_SPACE + insets.bottom };
 }
 
 function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; theme: ReaderTheme; onOpen(c: Chapter): void }) {
@@ -48,8 +51,8 @@ function ResultCard({ result, theme, onOpen }: { result: SearchResult<Chapter>; 
   );
 }
 
-function SearchResults({ model, theme }: Omit<Props, 'scrollY'>) {
-  const spaces = useSpaces();
+function SearchResults({ model, theme, headerHeight }: Omit<Props, 'scrollY'>) {
+  const spaces = useSpaces(headerHeight);
   const { results, openChapter } = model;
   return (
     <FlashList
@@ -77,8 +80,8 @@ function sentenceRead(list: FlashListRef<Sentence> | null, indices: number[]): n
   return readingSentence(spans, list.getWindowSize().height) ?? first;
 }
 
-function Sentences({ model, theme, scrollY }: Props) {
-  const spaces = useSpaces();
+function Sentences({ model, theme, scrollY, headerHeight }: Props) {
+  const spaces = useSpaces(headerHeight);
   const { data, ui, marked, startAt, sentenceInView } = model;
   const { scale, switches } = ui.display;
   const listRef = useRef<FlashListRef<Sentence>>(null);
@@ -139,11 +142,11 @@ function Sentences({ model, theme, scrollY }: Props) {
   );
 }
 
-export function ReaderContent({ model, theme, scrollY }: Props) {
-  const spaces = useSpaces();
-  if (model.ui.display.searchText.trim() !== '') return <SearchResults model={model} theme={theme} />;
+export function ReaderContent({ model, theme, scrollY, headerHeight }: Props) {
+  const spaces = useSpaces(headerHeight);
+  if (model.ui.display.searchText.trim() !== '') return <SearchResults model={model} theme={theme} headerHeight={headerHeight} />;
   const view = model.data.view;
-  if (view === 'sentences') return <Sentences model={model} theme={theme} scrollY={scrollY} />;
+  if (view === 'sentences') return <Sentences model={model} theme={theme} scrollY={scrollY} headerHeight={headerHeight} />;
   return (
     <ScrollView contentContainerStyle={[styles.lists, { paddingTop: spaces.top, paddingBottom: spaces.bottom }]} testID={`reader-${view}`}>
       {view === 'books' ? <VolumesView model={model} theme={theme} /> : <ChaptersView model={model} theme={theme} />}

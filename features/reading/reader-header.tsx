@@ -37,7 +37,7 @@ function Titles({ model, theme }: { model: WorkReaderModel; theme: ReaderTheme }
   return (
     <View style={styles.titles}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: theme.text }]} numberOfLines={1} testID="reader-title">
+        <Text style={[styles.title, { color: theme.text }]} numberOfLines={2} role="heading" testID="reader-title">
           {data.work?.title ?? ''}
         </Text>
         {data.syncing ? <ActivityIndicator aria-label="Chargement" size="small" color={theme.accent} testID="reader-syncing" /> : null}
@@ -52,15 +52,17 @@ interface Props {
   theme: ReaderTheme;
   /** How far the header has slid up (sentences view only). */
   shift: Animated.AnimatedInterpolation<number> | number;
+  onHeight(height: number): void;
 }
 
-export function ReaderHeader({ model, theme, shift }: Props) {
+export function ReaderHeader({ model, theme, shift, onHeight }: Props) {
   const insets = useSafeAreaInsets();
   const { ui } = model;
   const searchOpen = ui.display.searchOpen;
   return (
     <Animated.View
       style={[styles.header, { paddingTop: insets.top + 8, backgroundColor: theme.bg, borderBottomColor: theme.border, transform: [{ translateY: shift }] }]}
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       testID="reader-header"
     >
       <Pressable role="button" onPress={model.back} style={styles.button} accessibilityLabel="Retour" testID="reader-back">
@@ -84,10 +86,10 @@ export function ReaderHeader({ model, theme, shift }: Props) {
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10, flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingBottom: 10, borderBottomWidth: 1 },
-  button: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, minWidth: 0, alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  title: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '800', flexShrink: 1, textAlign: 'center' },
   subArabic: { fontFamily: arabicFonts.regular, fontSize: 12, lineHeight: 22, marginTop: 1 },
   subFrench: { fontSize: 9, fontWeight: '700', letterSpacing: 1.5, marginTop: 3 },
   search: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, paddingHorizontal: 6 },

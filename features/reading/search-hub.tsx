@@ -23,7 +23,7 @@ function SearchHeader({ text, searching, onChange, onBack }: { text: string; sea
         <Pressable role="button" onPress={onBack} style={styles.back} accessibilityLabel="Retour">
           <ChevronLeft size={22} color={searchColors.white} />
         </Pressable>
-        <Text style={styles.title}>Recherche</Text>
+        <Text style={styles.title} role="heading">Recherche</Text>
         <View style={styles.subtitleRow}>
           <Sparkles size={12} color={searchColors.sparkle} />
           <Text style={styles.subtitle}>{"Trouvez l'inspiration".toUpperCase()}</Text>

@@ -2,7 +2,8 @@ import { Bookmark, Share2, Star } from 'lucide-react-native';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sentenceSizes } from '@/lib/reader-display';
+import { sentenceSizes, systemScaleCap } from '@/lib/reader-display';
+import { fontScale } from '@/platform/font-scale';
 import { arabicFonts, readerColors, type ReaderTheme } from '@/theme/reader';
 
 import type { Sentence } from './api';
@@ -39,8 +40,15 @@ export const SentenceBlock = memo(function SentenceBlock(props: Props) {
   const { sentence, position, theme, scale, switches, marked } = props;
   // A tap shows the sentence's bookmark action; nothing else of the block changes.
   const [actions, setActions] = useState(false);
+  // The reader's scale and the system's multiply, up to three times the base sizes (given inline, the sizes
+  // are not rewritten on the web: cappedSize applies the system's scale there).
+  const cap = systemScaleCap(scale);
+  const sized = (points: number) => fontScale.cappedSize(points, cap);
   const sizes = sentenceSizes(scale);
-  const arabic = sizes.arabic;
+  const arabic = { fontSize: sized(sizes.arabic.fontSize), lineHeight: sized(sizes.arabic.lineHeight) };
+  const transcription = sized(sizes.transcription);
+  const french = sized(sizes.french);
+  const wolof = sized(sizes.wolof);
   return (
     <View style={styles.block} testID={`sentence-${position}`}>
       <Pressable role="button" onLongPress={() => props.onCopy(sentence)} onPress={() => setActions((a) => !a)} style={styles.press}>
@@ -51,17 +59,17 @@ export const SentenceBlock = memo(function SentenceBlock(props: Props) {
           </View>
         ) : null}
         {/* The vertical padding gives the marks above and below the letters room at every scale. */}
-        <Text style={[styles.arabic, { color: theme.text, fontSize: arabic.fontSize, lineHeight: arabic.lineHeight, paddingVertical: arabic.fontSize * 0.3 }]}>
+        <Text style={[styles.arabic, { color: theme.text, fontSize: arabic.fontSize, lineHeight: arabic.lineHeight, paddingVertical: arabic.fontSize * 0.3 }]} maxFontSizeMultiplier={cap}>
           {sentence.content_arabic}
         </Text>
         {switches.transcription && filled(sentence.content_transcription) ? (
-          <Text style={[styles.italic, { color: theme.accentText, fontSize: sizes.transcription, lineHeight: sizes.transcription * 1.5 }]}>{sentence.content_transcription}</Text>
+          <Text style={[styles.italic, { color: theme.accentText, fontSize: transcription, lineHeight: transcription * 1.5 }]} maxFontSizeMultiplier={cap}>{sentence.content_transcription}</Text>
         ) : null}
         {switches.translation && filled(sentence.content_french) ? (
-          <Text style={[styles.french, { color: theme.text, fontSize: sizes.french, lineHeight: sizes.french * 1.5 }]}>{sentence.content_french}</Text>
+          <Text style={[styles.french, { color: theme.text, fontSize: french, lineHeight: french * 1.5 }]} maxFontSizeMultiplier={cap}>{sentence.content_french}</Text>
         ) : null}
         {switches.wolof && filled(sentence.content_wolof) ? (
-          <Text style={[styles.italic, { color: theme.accentText, fontSize: sizes.wolof, lineHeight: sizes.wolof * 1.5 }]}>{sentence.content_wolof}</Text>
+          <Text style={[styles.italic, { color: theme.accentText, fontSize: wolof, lineHeight: wolof * 1.5 }]} maxFontSizeMultiplier={cap}>{sentence.content_wolof}</Text>
         ) : null}
       </Pressable>
       {switches.share ? (

@@ -4,7 +4,8 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { IslamicPatternBackground, READER_PATTERN_ID } from '@/components/patterns';
-import { HEADER_SLIDE } from '@/lib/reader-display';
+import { isMotionReduced } from '@/components/reduce-motion';
+import { headerSlideRange } from '@/lib/reader-display';
 import { READER_THEMES, readerColors } from '@/theme/reader';
 
 import { NewVersionBanner } from './new-version-banner';
@@ -19,13 +20,13 @@ function Reader({ id }: { id: string }) {
   const model = useWorkReader(id);
   const fontsReady = useArabicFonts();
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The header grows with a large text size: the content starts below it and the slide takes it all away.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const reduced = isMotionReduced();
   const { display } = model.ui;
   const theme = READER_THEMES[display.theme];
   const sliding = model.data.view === 'sentences' && !display.searchOpen;
-  const shift = useMemo(
-    () => scrollY.interpolate({ inputRange: [0, HEADER_SLIDE.max / HEADER_SLIDE.perPoint], outputRange: [0, -HEADER_SLIDE.max], extrapolate: 'clamp' }),
-    [scrollY],
-  );
+  const shift = useMemo(() => scrollY.interpolate({ ...headerSlideRange(headerHeight, reduced), extrapolate: 'clamp' }), [scrollY, headerHeight, reduced]);
 
   if (model.data.loading || !fontsReady) {
     return (
@@ -38,8 +39,8 @@ function Reader({ id }: { id: string }) {
     <View style={[styles.root, { backgroundColor: theme.bg }]} testID="work-reader">
       <StatusBar style={display.theme === 'night' ? 'light' : 'dark'} />
       <IslamicPatternBackground patternId={READER_PATTERN_ID} color={theme.patternColor} opacity={theme.patternOpacity} />
-      <ReaderContent model={model} theme={theme} scrollY={scrollY} />
-      <ReaderHeader model={model} theme={theme} shift={sliding ? shift : 0} />
+      <ReaderContent model={model} theme={theme} scrollY={scrollY} headerHeight={headerHeight} />
+      <ReaderHeader model={model} theme={theme} shift={sliding ? shift : 0} onHeight={setHeaderHeight} />
       <NewVersionBanner model={model} theme={theme} />
       <SettingsSheet ui={model.ui} theme={theme} />
       <QuoteCard ui={model.ui} cardRef={model.quoteRef} onShare={() => void model.handleShareQuote()} />

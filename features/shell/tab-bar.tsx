@@ -9,7 +9,8 @@ import { haptics } from '@/platform/haptics';
 import { fontScale } from '@/platform/font-scale';
 import { colors, gradients } from '@/theme/colors';
 
-// The bar keeps its 75 points: its labels grow with the member's text size up to 120 % only.
+// The bar keeps its 75 points: its labels grow with the member's text size up to 120 % only, and a long one
+// ("HORS-LIGNE") takes a second line rather than an ellipsis.
 const TAB_LABEL_CAP = 1.2;
 
 
@@ -56,7 +57,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               <Text
                 style={[styles.label, { color: tint, fontSize: fontScale.cappedSize(10, TAB_LABEL_CAP) }]}
                 maxFontSizeMultiplier={TAB_LABEL_CAP}
-                numberOfLines={1}
+                numberOfLines={2}
               >
                 {label}
               </Text>
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
   goldLine: { position: 'absolute', top: 0, left: 0, right: 0, height: 1.5, backgroundColor: colors.gold },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingTop: 6 },
-  label: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
+  label: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase', textAlign: 'center' },
 });
