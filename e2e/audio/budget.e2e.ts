@@ -5,10 +5,14 @@ import { addTracks, signInAndOpen } from './helpers';
 // as the service role) scrolled end to end, its pages loading on the way, and the delay from a tap on a row to the
 // full-screen player, with the CPU slowed 4×. Run: AUDIO_BUDGETS=1 npx playwright test e2e/audio/budget.e2e.ts
 test.skip(!process.env.AUDIO_BUDGETS, 'budget script: run with AUDIO_BUDGETS=1');
+// The recorder of failed journeys snapshots the whole page at every action (each wheel step, each check of the
+// end), on the page's own thread: it would be counted in the frames.
+test.use({ trace: 'off' });
 
 const TRACKS = 500;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
 
-test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page, stack }) => {
+test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ browser, page, stack }) => {
   test.setTimeout(240_000);
   await stack.resetBackend();
   const seeded = (await (await fetch(`${stack.backendUrl}/rest/v1/audio_tracks?select=id`, { headers: { apikey: stack.anonKey, Authorization: `Bearer ${stack.anonKey}` } })).json()) as unknown[];
@@ -24,6 +28,9 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
   await signInAndOpen(page, accounts.member, '/zikrs');
   const rows = page.locator('[data-testid^="zikr-row-"]');
   await expect(rows.first()).toBeVisible();
+  // The other screens' chunks are fetched and run a few seconds after the first screen: the scroll is measured
+  // once they are in, as a member's scroll of a long list is.
+  await page.locator('html[data-screens="loaded"]').waitFor({ state: 'attached', timeout: 60_000 });
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -39,6 +46,9 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
     };
     requestAnimationFrame(tick);
   });
+  // TRACE=<file>: a Chromium trace of the scroll, for the performance panel or a script.
+  const trace = process.env.TRACE;
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   const list = page.getByTestId('zikr-list');
   await list.hover();
   const end = page.getByTestId('zikrs-end');
@@ -48,6 +58,7 @@ test('zikr list scroll and tap-to-player with the CPU slowed 4×', async ({ page
   }
   await expect(end).toBeVisible();
   await page.waitForTimeout(300);
+  if (trace) await browser.stopTracing();
   const frames = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __run: boolean };
     w.__run = false;
