@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { accounts, expect, test } from '../support/fixtures';
+import { TRACE_CATEGORIES } from '../support/scroll-frames';
 
 // Budget script, not a timed test: from the tap on "SE CONNECTER" to the home screen's recent zikrs drawn, with
 // the CPU slowed 4×, in a fresh context each run (empty storage, no service worker), so that no offline copy can
@@ -42,8 +43,6 @@ function watchSignIn() {
     requestAnimationFrame(() => (w.__drawn = performance.now()));
   }).observe(document, { subtree: true, childList: true });
 }
-
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'];
 
 async function oneRun(browser: Browser, baseURL: string, backendUrl: string, trace?: string): Promise<Timeline> {
   const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });

@@ -56,6 +56,7 @@ export function PdfsScreen() {
           extraData={extraData}
           ListHeaderComponent={<PdfsHeader signedIn={p.signedIn} onBack={p.back} onPublish={publish.show} />}
           contentContainerStyle={styles.list}
+          testID="pdfs-list"
         />
       )}
       <PdfSheet
