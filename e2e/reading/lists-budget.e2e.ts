@@ -33,7 +33,9 @@ const lists = [
     name: 'PDFs',
     path: '/pdfs',
     table: 'community_pdfs',
-    read: 'community_pdfs?select=author_name,file_url,thumbnail_url,file_size,uploaded_by',
+    // Copies of the seed's documents that have their thumbnail, as in a library whose thumbnails are all made:
+    // one without has it drawn by pdf.js, captured and stored by the first visitor, which is not the list's work.
+    read: 'community_pdfs?select=author_name,file_url,thumbnail_url,file_size,uploaded_by&thumbnail_url=not.is.null',
     row: (from: Record<string, unknown>, i: number) => ({ ...from, title: `Document d'archive ${i}`, created_at: archiveDate(i) }),
     rows: '[data-testid^="pdf-card-"]',
     list: 'pdfs-list',
