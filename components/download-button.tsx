@@ -15,6 +15,14 @@ interface Props {
   onDownload(track: Track): void;
 }
 
+// Drawn icons are costly to draw again on the web: a list row reused for another track keeps them as they were.
+const DoneIcon = memo(function DoneIcon() {
+  return <Check size={18} color={colors.green} />;
+});
+const DownloadIcon = memo(function DownloadIcon({ size }: { size: number }) {
+  return <Download size={size} color={colors.slate} />;
+});
+
 /** Reads only its own id's saved flag and progress, so a running download redraws only its button. */
 export const DownloadButton = memo(function DownloadButton({ track, onDownload }: Props) {
   const saved = useOfflineStore(selectIsDownloaded(track.id));
@@ -24,7 +32,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
   if (saved) {
     return (
       <View style={[styles.box, styles.square, styles.saved]} testID={`download-done-${track.id}`} role="img" accessibilityLabel="Téléchargé">
-        <Check size={18} color={colors.green} />
+        <DoneIcon />
       </View>
     );
   }
@@ -43,7 +51,7 @@ export const DownloadButton = memo(function DownloadButton({ track, onDownload }
             <Text style={styles.percent}>{`${Math.round(progress * 100)}%`}</Text>
           ) : (
             <>
-              <Download size={bytes === null ? 18 : 15} color={colors.slate} />
+              <DownloadIcon size={bytes === null ? 18 : 15} />
               {bytes !== null ? (
                 <Text style={styles.size} numberOfLines={1} testID={`download-size-${track.id}`}>
                   {formatFileSize(bytes)}

@@ -48,13 +48,16 @@ export async function airplaneMode(page: Page, context: BrowserContext, servers:
   };
 }
 
-/** Tracks written as the service role (the journeys' stack signs its keys with the local development secret). */
-export async function addTracks(stack: Stack, rows: Record<string, unknown>[]) {
+/** Rows written as the service role (the journeys' stack signs its keys with the local development secret). */
+export async function addRows(stack: Stack, table: string, rows: Record<string, unknown>[]) {
   const key = await signJwt({ ...API_KEY_CLAIMS, role: 'service_role' }, DEFAULT_JWT_SECRET);
-  const response = await fetch(`${stack.backendUrl}/rest/v1/audio_tracks`, {
+  const response = await fetch(`${stack.backendUrl}/rest/v1/${table}`, {
     method: 'POST',
     headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
     body: JSON.stringify(rows),
   });
   if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
 }
+
+/** Tracks written as the service role. */
+export const addTracks = (stack: Stack, rows: Record<string, unknown>[]) => addRows(stack, 'audio_tracks', rows);

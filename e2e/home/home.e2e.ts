@@ -314,7 +314,8 @@ test.describe('offline', () => {
     await expect(zikrCards(page)).toHaveCount(6);
     expect(await zikrCards(page).allTextContents()).toEqual(titles);
     expect(await workCards(page).allTextContents()).toEqual(works);
-    expect(await activityRows(page).allTextContents()).toEqual(activities);
+    // Below the first screenful, drawn a moment after it.
+    await expect(activityRows(page)).toHaveText(activities);
     // The three newest PDFs come from their own copy.
     await expect(pdfCards(page)).toHaveCount(3);
     expect(await pdfCards(page).allTextContents()).toEqual(pdfs);

@@ -207,6 +207,10 @@ export function useZikrLibrary() {
     [userId, toggle],
   );
 
+  // Stable, so that the memo header of the screen is not drawn again with each page of rows.
+  const openImport = useCallback(() => setImportOpen(true), []);
+  const closeImport = useCallback(() => setImportOpen(false), []);
+
   const download = useCallback(async (track: Track) => {
     // Kept to Wi-Fi, a download on mobile data asks first.
     if (await mayDownload({ title: track.title, url: track.url, knownSize: track.file_size })) void downloadAudio(track);
@@ -228,8 +232,8 @@ export function useZikrLibrary() {
     setSearch,
     favorites: favorites.ids,
     importOpen,
-    openImport: () => setImportOpen(true),
-    closeImport: () => setImportOpen(false),
+    openImport,
+    closeImport,
     refresh,
     playTrack,
     toggleFavorite,

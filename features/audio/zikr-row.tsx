@@ -20,6 +20,12 @@ interface Props {
   onDownload(track: Track): void;
 }
 
+// A drawn icon is costly to draw again on the web; a row reused for another track keeps its heart as it was
+// unless the favourite state differs.
+const HeartIcon = memo(function HeartIcon({ on }: { on: boolean }) {
+  return <Heart size={20} color={on ? colors.red : colors.slateLight} fill={on ? colors.red : 'transparent'} />;
+});
+
 export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFavorite, onPress, onToggleFavorite, onDownload }: Props) {
   const length = listedLength(track.duration);
   return (
@@ -51,7 +57,7 @@ export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFa
       <View style={styles.actions}>
         {length ? <Text style={styles.length}>{length}</Text> : null}
         <Pressable role="button" onPress={() => onToggleFavorite(track.id)} style={styles.heart} testID={`favorite-${track.id}`} accessibilityLabel={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}>
-          <Heart size={20} color={isFavorite ? colors.red : colors.slateLight} fill={isFavorite ? colors.red : 'transparent'} />
+          <HeartIcon on={isFavorite} />
         </Pressable>
         <DownloadButton track={track} onDownload={onDownload} />
       </View>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ChevronLeft, Music, Search } from 'lucide-react-native';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,9 @@ import { ZikrRow } from './zikr-row';
 
 type Library = ReturnType<typeof useZikrLibrary>;
 
-function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(text: string): void; onImport(): void }) {
+// The header and the chips are memo views: a page of rows arriving, or the spinner under them, redraws the list
+// only, not the starry header above it.
+const ZikrsHeader = memo(function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(text: string): void; onImport(): void }) {
   const router = useRouter();
   return (
     <LinearGradient colors={gradients.frame} style={styles.header}>
@@ -56,9 +58,9 @@ function ZikrsHeader({ search, onSearch, onImport }: { search: string; onSearch(
       </SafeAreaView>
     </LinearGradient>
   );
-}
+});
 
-function CategoryChips({ category, onSelect }: { category: Library['category']; onSelect: Library['setCategory'] }) {
+const CategoryChips = memo(function CategoryChips({ category, onSelect }: { category: Library['category']; onSelect: Library['setCategory'] }) {
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -75,7 +77,7 @@ function CategoryChips({ category, onSelect }: { category: Library['category']; 
       </ScrollView>
     </View>
   );
-}
+});
 
 function ListEnd({ loadingMore, atEnd }: { loadingMore: boolean; atEnd: boolean }) {
   if (loadingMore) return <ActivityIndicator size="small" color={colors.teal} style={styles.listEnd} testID="zikrs-loading-more" />;
@@ -109,6 +111,8 @@ export function ZikrsScreen() {
     [currentId, isPlaying, favorites, playTrack, toggleFavorite, download],
   );
 
+  const footer = useMemo(() => <ListEnd loadingMore={lib.loadingMore} atEnd={lib.atEnd} />, [lib.loadingMore, lib.atEnd]);
+
   return (
     <View style={styles.root}>
       <ZikrsHeader search={lib.search} onSearch={lib.setSearch} onImport={lib.openImport} />
@@ -135,7 +139,7 @@ export function ZikrsScreen() {
           refreshControl={<RefreshControl refreshing={lib.pulled} onRefresh={lib.refresh} />}
           onEndReached={lib.loadMore}
           onEndReachedThreshold={0.5}
-          ListFooterComponent={<ListEnd loadingMore={lib.loadingMore} atEnd={lib.atEnd} />}
+          ListFooterComponent={footer}
           ListEmptyComponent={
             lib.refreshing ? null : (
               <View style={styles.empty}>

@@ -1,19 +1,31 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, Suspense } from 'react';
+import { lazy, memo, startTransition, Suspense, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFirstScreenShown } from '@/components/use-first-screen';
 import { colors, gradients } from '@/theme/colors';
 
-import { Activities } from './activities';
-import { PdfCarousel, SectionHead, WorksCarousel, ZikrCarousel } from './carousels';
-import { DhikrCard } from './dhikr-card';
+import { Activities as ActivitiesView } from './activities';
+import { PdfCarousel as PdfCarouselView, SectionHead as SectionHeadView, WorksCarousel as WorksCarouselView, ZikrCarousel as ZikrCarouselView } from './carousels';
 import { DocumentViewer } from './document-viewer';
-import { HomeHeader, MAX_COLUMN } from './home-header';
-import { PrayerCard } from './prayer-card';
-import { ShareCard } from './share-card';
-import { Shortcuts } from './shortcuts';
+import { DhikrCard } from './dhikr-card';
+import { HomeHeader as HomeHeaderView, MAX_COLUMN } from './home-header';
+import { PrayerCard as PrayerCardView } from './prayer-card';
+import { ShareCard as ShareCardView } from './share-card';
+import { Shortcuts as ShortcutsView } from './shortcuts';
 import { useHome } from './use-home';
+
+// Each section redraws only when its own data changes: the profile, the copies and each answer arriving after
+// a sign-in would otherwise draw the whole screen again each time.
+const HomeHeader = memo(HomeHeaderView);
+const Shortcuts = memo(ShortcutsView);
+const SectionHead = memo(SectionHeadView);
+const ZikrCarousel = memo(ZikrCarouselView);
+const WorksCarousel = memo(WorksCarouselView);
+const PdfCarousel = memo(PdfCarouselView);
+const PrayerCard = memo(PrayerCardView);
+const Activities = memo(ActivitiesView);
+const ShareCard = memo(ShareCardView);
 
 // The announcement views come in a chunk of their own, which the leaders' console previews with too: neither
 // screen's chunk carries them, and the chunk every screen shares stays without them. Without that chunk (the
@@ -25,9 +37,21 @@ const CommunityAd = lazy(() =>
   ),
 );
 
+/**
+ * True a moment after the first frame: what lies below the first screenful (the prayer card, the activities, the
+ * counter and the hidden share card) is drawn in the background then, and an answer arriving meanwhile is drawn
+ * first.
+ */
+function useBelowTheFold(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown;
+}
+
 export function HomeScreen() {
   useFirstScreenShown();
   const { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf, openProfile } = useHome();
+  const below = useBelowTheFold();
   return (
     <View style={styles.root} testID="home-screen">
       <LinearGradient colors={gradients.shell} style={StyleSheet.absoluteFill} />
@@ -49,12 +73,16 @@ export function HomeScreen() {
           <Suspense fallback={null}>
             <CommunityAd />
           </Suspense>
-          <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} clockNote={day.clockNote} onShare={sharePrayers} />
-          <Activities activities={data.activities} onPress={actions.handleActivityPress} />
-          <DhikrCard dhikr={dhikr} />
+          {below ? (
+            <>
+              <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} clockNote={day.clockNote} onShare={sharePrayers} />
+              <Activities activities={data.activities} onPress={actions.handleActivityPress} />
+              <DhikrCard dhikr={dhikr} />
+            </>
+          ) : null}
         </View>
       </ScrollView>
-      <ShareCard ref={shareCard} prayers={day.prayers} place={day.placeLabel} hijri={day.hijri} />
+      {below ? <ShareCard ref={shareCard} prayers={day.prayers} place={day.placeLabel} hijri={day.hijri} /> : null}
       <DocumentViewer document={actions.document} onClose={actions.closeDocument} onShare={sharePdf} />
     </View>
   );

@@ -52,7 +52,6 @@ function useOfflineFlag() {
  */
 export function useHomeData() {
   const [lists, setLists] = useState<HomeListsShown>(EMPTY);
-  const listsRef = useRef(lists);
   const [cacheRead, setCacheRead] = useState(false);
   const flag = useOfflineFlag();
 
@@ -60,8 +59,7 @@ export function useHomeData() {
     let alive = true;
     void loadCachedData().then((found) => {
       if (!alive) return;
-      listsRef.current = { ...listsRef.current, ...found };
-      setLists(listsRef.current);
+      if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
       setCacheRead(true);
     });
     return () => {
@@ -78,16 +76,23 @@ export function useHomeData() {
     gcTime: 0,
   });
 
+  // Each answer counts, even one equal to the previous (the query then keeps the same object). It is applied
+  // in the render that brings it, not in an effect and a second render of the whole screen.
+  const [applied, setApplied] = useState(0);
+  if (live.data && live.dataUpdatedAt !== applied) {
+    const answer = live.data;
+    setApplied(live.dataUpdatedAt);
+    setLists((shown) => applyHomeAnswer(shown, answer));
+  }
+
   const { set: setOffline } = flag;
   useEffect(() => {
-    if (!live.data) return;
-    listsRef.current = applyHomeAnswer(listsRef.current, live.data);
-    setLists(listsRef.current);
+    if (!applied || !live.data) return;
     setOffline(false);
-    if (isCompleteAnswer(live.data)) saveCopies(listsRef.current);
-    // Each answer counts, even one equal to the previous (the query then keeps the same object).
+    if (isCompleteAnswer(live.data)) saveCopies(lists);
+    // Once per answer applied, with the lists it gave.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [live.dataUpdatedAt]);
+  }, [applied]);
 
   useEffect(() => {
     if (live.errorUpdatedAt) setOffline(true);

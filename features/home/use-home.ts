@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { hasRoute } from '@/lib/route-table';
@@ -35,7 +35,7 @@ export function useHome() {
   );
 
   const sharePrayers = useCallback(() => void handleSharePrayers(shareCard), []);
-  const openProfile = hasRoute('/profile') ? () => router.push('/profile') : undefined;
+  const openProfile = useMemo(() => (hasRoute('/profile') ? () => router.push('/profile') : undefined), [router]);
 
   return { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf: handleSharePdf, openProfile };
 }

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Check, Download, FileText, Share2 } from 'lucide-react-native';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InterruptedMark } from '@/components/interrupted-mark';
+import { RemoteImage } from '@/components/remote-image';
 import { useFileSize } from '@/components/use-file-size';
 import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
 import { formatFileSize } from '@/lib/storage-size';
@@ -21,15 +21,27 @@ interface Props {
   onShare(row: PdfRow): void;
 }
 
-function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
+// Drawn icons are costly to draw again on the web: a list row reused for another document keeps them as they
+// were.
+const DoneIcon = memo(function DoneIcon() {
+  return <Check size={20} color={pdfColors.green} />;
+});
+const DownloadIcon = memo(function DownloadIcon({ size }: { size: number }) {
+  return <Download size={size} color={pdfColors.faint} />;
+});
+const ShareIcon = memo(function ShareIcon() {
+  return <Share2 size={18} color={pdfColors.teal} />;
+});
+
+const Picture = memo(function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
   if (row.thumbnail_url) {
+    // A storage picture like the covers: on the web a plain element, much lighter to draw than the library's.
     return (
-      <Image
-        source={{ uri: row.thumbnail_url }}
+      <RemoteImage
+        uri={row.thumbnail_url}
         style={styles.picture}
         contentFit="cover"
         transition={300}
-        cachePolicy="memory-disk"
         testID={`pdf-thumbnail-${row.id}`}
         accessibilityLabel={`Première page : ${row.title}`}
       />
@@ -41,14 +53,14 @@ function Picture({ row, queued }: { row: PdfRow; queued: boolean }) {
       {queued ? <ActivityIndicator aria-label="Chargement" size="small" color={pdfColors.gold} style={styles.spinner} testID={`pdf-queued-${row.id}`} /> : null}
     </View>
   );
-}
+});
 
 function DownloadControl({ control, bytes, id }: { control: ReturnType<typeof downloadControl>; bytes: number | null; id: string }) {
-  if (control.kind === 'done') return <Check size={20} color={pdfColors.green} />;
+  if (control.kind === 'done') return <DoneIcon />;
   if (control.kind === 'progress') return <Text style={styles.percent}>{control.label}</Text>;
   return (
     <>
-      <Download size={bytes === null ? 20 : 16} color={pdfColors.faint} />
+      <DownloadIcon size={bytes === null ? 20 : 16} />
       {bytes !== null ? (
         <Text style={styles.size} numberOfLines={1} testID={`pdf-size-${id}`}>
           {formatFileSize(bytes)}
@@ -83,7 +95,7 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
         </View>
         {downloaded ? (
           <Pressable role="button" onPress={() => onShare(row)} style={styles.action} accessibilityLabel="Partager" testID={`pdf-share-${row.id}`}>
-            <Share2 size={18} color={pdfColors.teal} />
+            <ShareIcon />
           </Pressable>
         ) : null}
         {downloaded ? null : <InterruptedMark id={row.id} onPress={() => onDownload(row)} />}

@@ -32,13 +32,16 @@ function usePdfRows(p: ReturnType<typeof usePdfs>) {
     [saved, downloadProgress, thumbnails.queue, viewer.openPdf, download, share],
   );
   const queued = useMemo(() => p.list.filter((r) => thumbnails.queue.includes(r.id)), [p.list, thumbnails.queue]);
-  return { renderItem, queued, extraData: [saved, downloadProgress, thumbnails.queue] };
+  // The same array while nothing in it changes: a new one would redraw every row at each render of the screen.
+  const extraData = useMemo(() => [saved, downloadProgress, thumbnails.queue], [saved, downloadProgress, thumbnails.queue]);
+  return { renderItem, queued, extraData };
 }
 
 export function PdfsScreen() {
   const p = usePdfs();
   const { renderItem, queued, extraData } = usePdfRows(p);
   const { viewer, publish, thumbnails } = p;
+  const header = useMemo(() => <PdfsHeader signedIn={p.signedIn} onBack={p.back} onPublish={publish.show} />, [p.signedIn, p.back, publish.show]);
   return (
     <View style={styles.root}>
       <StatusBar style="light" />
@@ -54,8 +57,9 @@ export function PdfsScreen() {
           keyExtractor={(r) => r.id}
           renderItem={renderItem}
           extraData={extraData}
-          ListHeaderComponent={<PdfsHeader signedIn={p.signedIn} onBack={p.back} onPublish={publish.show} />}
+          ListHeaderComponent={header}
           contentContainerStyle={styles.list}
+          testID="pdfs-list"
         />
       )}
       <PdfSheet

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
 import { useOfflineStore } from '@/store/offline-store';
 import { selectUser, useUserStore } from '@/store/user-store';
@@ -18,6 +19,7 @@ export function usePdfs() {
   const publish = usePublish(pdfs.reload);
   const downloadedItems = useOfflineStore((s) => s.downloadedItems);
   const downloadProgress = useOfflineStore((s) => s.downloadProgress);
+  const back = useCallback(() => router.back(), [router]);
 
   return {
     ...pdfs,
@@ -29,6 +31,6 @@ export function usePdfs() {
     downloadProgress,
     download: usePdfDownload(),
     share: handleShare,
-    back: () => router.back(),
+    back,
   };
 }

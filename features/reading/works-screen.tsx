@@ -34,6 +34,7 @@ export function WorksScreen() {
             </View>
           }
           contentContainerStyle={styles.content}
+          testID="works-list"
           ListEmptyComponent={
             <View style={styles.empty}>
               <BookOpen size={40} color={colors.slateLight} />
