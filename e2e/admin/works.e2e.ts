@@ -185,5 +185,8 @@ test('the works page at a computer and on a phone, with a sheet’s faults liste
     await page.setViewportSize(viewport);
     await expect(page.getByText(/^Toutes les œuvres \(\d+\)$/)).toBeVisible();
     await page.screenshot({ path: artifact(`admin-works-${size}.png`), fullPage: true });
+    // The page scrolls inside itself: the form's cover, further down, in a picture of its own.
+    await page.getByRole('img', { name: 'Couverture actuelle' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact(`admin-works-cover-${size}.png`) });
   }
 });

@@ -90,6 +90,8 @@ function WorkForm({ a }: { a: Admin }) {
       <AdminField label="Auteur" value={draft.author} onChangeText={(v) => change('author', v)} error={errors.author} maxLength={200} />
       <AdminField label="Description" value={draft.description} onChangeText={(v) => change('description', v)} error={errors.description} multiline maxLength={5000} />
       <MediaUploadField
+        // Another work chosen: the last upload's outcome belongs to the one before.
+        key={a.editing?.id ?? 'new'}
         kind="image"
         label="Couverture"
         value={draft.cover_image.trim() || null}
