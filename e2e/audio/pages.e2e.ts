@@ -67,7 +67,10 @@ async function readFilledViewport(page: Page, before: number | null): Promise<Re
     },
     before,
     { polling: 'raf', timeout: 15_000 },
-  );
+  ).catch((error: Error) => {
+    // A row that is never drawn (two rows under one key, say) leaves a blank for good.
+    throw new Error(`The list's viewport never filled with rows after the step from ${before ?? 'the top'}: ${error.message}`);
+  });
   return (await handle.jsonValue()) as Reading;
 }
 
