@@ -15,6 +15,7 @@ import { resetNativeMocks } from '@/test/mocks/native';
 
 import { clipboard } from './clipboard';
 import { documentPicker } from './document-picker';
+import { pickSheet } from './document-picker/pick-file';
 import { files, joinPath } from './files';
 import { location } from './location';
 import { mediaLibrary } from './media-library';
@@ -92,14 +93,18 @@ it('clipboard: a refused copy is a failure, not a success', async () => {
   await expect(clipboard.setText('x')).rejects.toThrow('refused');
 });
 
-it('document picker: a spreadsheet read whole, CSV and TSV offered, null when cancelled', async () => {
-  expect(await documentPicker.pickSheet()).toBeNull();
+it('document picker: a spreadsheet read whole (the copy on a phone, the File in a browser), CSV and TSV offered, null when cancelled', async () => {
+  expect(await pickSheet()).toBeNull();
   const path = joinPath(files.cacheDirectory(), 'recueil.tsv');
   const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('livre\tarabe\nL\tنص\n')]);
   await files.writeBytes(path, bytes, 'text/tab-separated-values');
   expoDocumentPickerMock.next = { name: 'recueil.tsv', uri: path, size: bytes.length, mimeType: 'text/tab-separated-values', lastModified: 0 };
-  expect(await documentPicker.pickSheet()).toEqual({ name: 'recueil.tsv', bytes });
+  expect(await pickSheet()).toEqual({ name: 'recueil.tsv', bytes });
   expect(expoDocumentPickerMock.requests[1]).toMatchObject({ type: expect.arrayContaining(['text/csv', 'text/tab-separated-values']), multiple: false });
+  // The browser's File wins over its address, which the app's files do not hold.
+  const other = new TextEncoder().encode('livre,arabe\nM,كتاب\n');
+  expoDocumentPickerMock.next = { name: 'autre.csv', uri: 'blob:http://localhost/1', size: other.length, lastModified: 0, file: new Blob([other], { type: 'text/csv' }) };
+  expect(await pickSheet()).toEqual({ name: 'autre.csv', bytes: other });
 });
 
 it('document picker: one PDF copied to the cache, null when cancelled', async () => {

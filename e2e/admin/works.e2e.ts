@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { Stack } from '../../scripts/stack';
@@ -7,6 +10,7 @@ import { accounts, artifact, expect, signIn, test } from '../support/fixtures';
 const DESKTOP = { width: 1366, height: 768 };
 const PHONE = { width: 390, height: 844 };
 const TITLE = 'Le Recueil des Lumières';
+const PNG = readFileSync(path.resolve(__dirname, '..', '..', 'assets/images/icon.png'));
 const HEADER = 'livre,livre_arabe,chapitre,chapitre_arabe,arabe,transcription,francais,wolof';
 
 test.describe.configure({ mode: 'serial' });
@@ -38,7 +42,7 @@ async function rest<T>(request: APIRequestContext, stack: Stack, { table, params
 
 async function pickSheet(page: Page, name: string, bytes: Buffer) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choisir un fichier' }).click();
+  await page.getByRole('button', { name: 'Choisir un fichier', exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'text/csv', buffer: bytes });
 }
 
@@ -55,6 +59,15 @@ test('a work imported from a spreadsheet: refused whole with its faulty line, th
   await page.getByLabel('Titre', { exact: true }).fill(TITLE);
   await page.getByLabel('Auteur', { exact: true }).fill('Cheikh Ibrahima');
   await page.getByLabel('Publiée').click();
+
+  // The cover sent as a file: its address fills the field, and it is shown before anything is saved.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Couverture : choisir un fichier' }).click();
+  await (await chooser).setFiles({ name: 'couverture.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByText(/^Fichier envoyé : couverture\.png/)).toBeVisible();
+  await expect(page.getByLabel('Couverture (adresse)')).toHaveValue(/^https?:\/\/.+-couverture\.png$/);
+  await expect(page.getByRole('img', { name: 'Couverture actuelle' })).toBeVisible();
+  const coverUrl = await page.getByLabel('Couverture (adresse)').inputValue();
 
   // The template offered is the sheet's own columns.
   const download = page.waitForEvent('download');
@@ -81,11 +94,18 @@ test('a work imported from a spreadsheet: refused whole with its faulty line, th
   await expect(page.getByText('Œuvre importée (4 phrases).')).toBeVisible();
   const [{ id: workId }] = await worksNamed();
   await expect(page.getByTestId(`admin-work-${workId}`)).toContainText('Publiée');
+  const stored = await request.get(coverUrl);
+  expect(Buffer.from(await stored.body()).equals(PNG)).toBe(true);
 
   // The member reads it, keeps its copy, and marks the second sentence of "La patience".
   const member = await (await browser.newContext({ baseURL, viewport: DESKTOP, serviceWorkers: 'block' })).newPage();
   await signIn(member, accounts.member);
   await member.goto('/works');
+  // The uploaded cover, drawn in the member's list of works.
+  const cover = member.getByTestId(`work-row-${workId}`).getByRole('img', { name: `Couverture : ${TITLE}` });
+  await expect(cover).toHaveAttribute('src', coverUrl);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await member.screenshot({ path: artifact('works-uploaded-cover-desktop.png') });
   await openWork(member, TITLE);
   await expect(member.getByTestId('reader-syncing')).toHaveCount(0);
   await member.locator('[data-testid^="reader-book-"]').first().click();
@@ -155,11 +175,18 @@ test('the works page at a computer and on a phone, with a sheet’s faults liste
   await signIn(page, accounts.admin);
   await page.goto('/admin/works');
   await expect(page.getByRole('heading', { name: 'Œuvres', exact: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Couverture : choisir un fichier' }).click();
+  await (await chooser).setFiles({ name: 'couverture.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('img', { name: 'Couverture actuelle' })).toBeVisible();
   await pickSheet(page, 'brouillon.csv', sheet([FIRST[0], 'Livre de la lumière,,,,,,,', FIRST[2] + ',de trop']));
   await expect(page.getByTestId('admin-work-sheet-errors')).toContainText('3 erreurs');
   for (const [size, viewport] of [['desktop', DESKTOP], ['phone', PHONE]] as const) {
     await page.setViewportSize(viewport);
     await expect(page.getByText(/^Toutes les œuvres \(\d+\)$/)).toBeVisible();
     await page.screenshot({ path: artifact(`admin-works-${size}.png`), fullPage: true });
+    // The page scrolls inside itself: the form's cover, further down, in a picture of its own.
+    await page.getByRole('img', { name: 'Couverture actuelle' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifact(`admin-works-cover-${size}.png`) });
   }
 });

@@ -7,7 +7,7 @@ import { unwrap } from '@/lib/result';
 import { parseWorkSheet, workSheetTemplate, type SheetResult } from '@/lib/work-sheet';
 import { downloadFile } from '@/platform/browser-download';
 import { dialog } from '@/platform/dialog';
-import { documentPicker } from '@/platform/document-picker';
+import { pickSheet as pickSheetFile } from '@/platform/document-picker/pick-file';
 import { files, joinPath } from '@/platform/files';
 import { share } from '@/platform/share';
 
@@ -44,7 +44,7 @@ export async function downloadWorkTemplate() {
 /** The sheet a leader picks, read and checked whole before anything is sent. */
 async function readSheet(): Promise<{ name: string; result: SheetResult } | null> {
   try {
-    const picked = await documentPicker.pickSheet();
+    const picked = await pickSheetFile();
     return picked ? { name: picked.name, result: parseWorkSheet(picked.bytes) } : null;
   } catch {
     dialog.alert('Erreur', 'Le fichier n’a pas pu être lu.');

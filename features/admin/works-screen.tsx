@@ -4,6 +4,7 @@ import { colors } from '@/theme/colors';
 
 import { AdminButton as Button, AdminField, AdminSwitch } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
+import { MediaUploadField } from './media-upload';
 import { downloadWorkTemplate, useWorksAdmin } from './use-works-admin';
 import type { AdminWork } from './works-api';
 
@@ -88,13 +89,23 @@ function WorkForm({ a }: { a: Admin }) {
       <AdminField label="Titre" value={draft.title} onChangeText={(v) => change('title', v)} error={errors.title} maxLength={300} />
       <AdminField label="Auteur" value={draft.author} onChangeText={(v) => change('author', v)} error={errors.author} maxLength={200} />
       <AdminField label="Description" value={draft.description} onChangeText={(v) => change('description', v)} error={errors.description} multiline maxLength={5000} />
+      <MediaUploadField
+        // Another work chosen: the last upload's outcome belongs to the one before.
+        key={a.editing?.id ?? 'new'}
+        kind="image"
+        label="Couverture"
+        value={draft.cover_image.trim() || null}
+        onUploaded={(r) => change('cover_image', r.url)}
+        disabled={a.busy}
+        hint="Changer la couverture propose aussi aux membres de télécharger l’œuvre à nouveau."
+      />
       <AdminField
         label="Couverture (adresse)"
         value={draft.cover_image}
         onChangeText={(v) => change('cover_image', v)}
         error={errors.cover_image}
         placeholder="https://…/couverture.jpg"
-        hint="Changer la couverture propose aussi aux membres de télécharger l’œuvre à nouveau."
+        hint="Remplie par l’envoi ci-dessus, ou l’adresse d’une image déjà en ligne."
       />
       <AdminSwitch label="Publiée" value={draft.is_published} onValueChange={(v) => change('is_published', v)} />
       {a.editing ? (

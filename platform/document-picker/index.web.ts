@@ -1,7 +1,7 @@
 import { madeFileName } from '@/lib/file-names';
 import { files, joinPath } from '@/platform/files';
 
-import { pickOnePdf, pickOneSheet, toPickedDocument } from './shared';
+import { pickOnePdf, toPickedDocument } from './shared';
 import type { DocumentPickerApi } from './types';
 
 // The browser hands over a File; a copy among the app's files gives it a "file://" address that the PDF view
@@ -14,12 +14,6 @@ export const documentPicker = {
     const path = joinPath(files.cacheDirectory(), madeFileName('picked', 'pdf'));
     await files.writeBytes(path, new Uint8Array(await asset.file.arrayBuffer()), asset.file.type || 'application/pdf');
     return toPickedDocument(asset, path);
-  },
-  async pickSheet() {
-    const asset = await pickOneSheet();
-    if (!asset) return null;
-    if (!asset.file) throw new Error('The browser gave no file');
-    return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
   },
 } satisfies DocumentPickerApi;
 

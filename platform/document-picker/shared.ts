@@ -14,16 +14,6 @@ export async function pickOnePdf(): Promise<PickedAsset | null> {
   return result.assets[0];
 }
 
-// Some systems label a CSV as plain text or as a spreadsheet; the sheet's reader checks what it really holds.
-const SHEET_TYPES = ['text/csv', 'text/tab-separated-values', 'text/plain', 'text/comma-separated-values', 'application/vnd.ms-excel', '.csv', '.tsv', '.txt'];
-
-export async function pickOneSheet(): Promise<PickedAsset | null> {
-  const DocumentPicker = await import('expo-document-picker');
-  const result = await DocumentPicker.getDocumentAsync({ type: SHEET_TYPES, copyToCacheDirectory: true, multiple: false });
-  if (result.canceled || !result.assets || result.assets.length === 0) return null;
-  return result.assets[0];
-}
-
 export function toPickedDocument(asset: PickedAsset, uri: string): PickedDocument {
   return {
     uri,

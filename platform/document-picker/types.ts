@@ -14,10 +14,9 @@ export interface DocumentPickerApi {
    * platform/files and the PDF view read (on the web `blob` is the picked File too). null when cancelled.
    */
   pickPdf(): Promise<PickedDocument | null>;
-  /** One spreadsheet (CSV or TSV) chosen by a leader, read whole: its name and bytes. null when cancelled. */
-  pickSheet(): Promise<PickedSheet | null>;
 }
 
+/** A spreadsheet a leader picked in the console (pick-file.ts), read whole. */
 export interface PickedSheet {
   name: string;
   bytes: Uint8Array;

@@ -1,5 +1,5 @@
 // expo-document-picker under Node: the test says what the member picks next (null: cancels).
-type Asset = { name: string; uri: string; size?: number; mimeType?: string; lastModified: number };
+type Asset = { name: string; uri: string; size?: number; mimeType?: string; lastModified: number; file?: Blob };
 
 export const expoDocumentPickerMock = {
   next: null as Asset | null,
