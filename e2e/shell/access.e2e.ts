@@ -33,9 +33,17 @@ test.describe('the access gate', () => {
     await signIn(page, accounts.member);
     await page.goto('/');
     await page.getByText('Accueil', { exact: true }).first().waitFor();
+    // The text shows for 100 ms only: a watcher in the page records it, where polling from here could miss it.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawLoading?: boolean };
+      w.sawLoading = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('Chargement...')) w.sawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await openInApp(page, '/nulle-part');
-    await expect(page.getByText('Chargement...')).toBeVisible();
     await expect(page).toHaveURL(/\/zikrs$/);
+    expect(await page.evaluate(() => (window as unknown as { sawLoading?: boolean }).sawLoading)).toBe(true);
     await page.goBack();
     await expect(page).not.toHaveURL(/nulle-part/);
   });
