@@ -124,7 +124,11 @@ export const sessionStore = createStore<SessionState & SessionActions>()((set, g
       const visitor = !stored && Platform.OS === 'web' && !(await hasStoredSession());
       if (visitor) set({ loading: false });
       if (!(await deviceOnline())) return;
-      if (visitor) await afterFirstScreenIdle();
+      if (visitor) {
+        await afterFirstScreenIdle();
+        // Signed in meanwhile: the sign-in has loaded the client and restored the member already.
+        if (get().user) return;
+      }
       const { data, error } = await backend.auth.getSession();
       if (error) {
         log.info('Initial session check failed (expected if offline)');

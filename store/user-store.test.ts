@@ -113,6 +113,24 @@ describe('initialize in the browser', () => {
     expect(state().user).toBeNull();
   });
 
+  it('for a visitor who signs in before the first screen is up, leaves the restore to the sign-in', async () => {
+    await m.backend.auth.signOut({ scope: 'local' });
+    const run = state().initialize();
+    await new Promise<void>((resolve) => {
+      const stop = m.store.useUserStore.subscribe((s) => !s.loading && (stop(), resolve()));
+    });
+    const { data } = await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
+    state().setUser(data.user);
+    const signedIn = state().user;
+    const asked = jest.spyOn(m.backend.auth, 'getSession');
+
+    firstScreenUp();
+    await run;
+    expect(asked).not.toHaveBeenCalled();
+    // The same user object: the screens that follow it are not told of a change.
+    expect(state().user).toBe(signedIn);
+  });
+
   it.each([
     ['a stored session', async () => undefined, userIdOf],
     ['an entry only the client can judge', async () => AsyncStorage.setItem(m.storageKey, '{"not":"a session"}'), () => null],
