@@ -10,11 +10,9 @@ import {
 } from '@/services/reminders-on-demand';
 import { settingsHydrated, useSettingsStore } from '@/store/settings-store';
 
-import { afterFirstScreen } from './after-first-screen';
-
 /**
  * Push registration at start, and the local reminders kept in line with the settings once the layout is
- * ready and the first screen is up: at every start (the reminders are recomputed from that day) and at every change of a setting.
+ * ready: at every start (the reminders are recomputed from that day) and at every change of a setting.
  * The stored settings are waited for, so a member who turned reminders off never gets a set scheduled from
  * the defaults and cancelled a moment later.
  */
@@ -22,23 +20,17 @@ export function useReminders(layoutReady: boolean) {
   const prayerReminders = useSettingsStore((s) => s.prayerReminders);
   const morningZikrReminder = useSettingsStore((s) => s.morningZikrReminder);
   const [settingsRead, setSettingsRead] = useState(false);
-  const [firstScreenUp, setFirstScreenUp] = useState(false);
 
   useEffect(() => {
+    registerForPushNotificationsAsync().catch((e: unknown) => log.warn('Push registration error:', e));
     let live = true;
     void settingsHydrated().then(() => live && setSettingsRead(true));
-    // The scheduler and its prayer-time engine are chunks of their own that the first screen does not draw.
-    const cancel = afterFirstScreen(() => {
-      registerForPushNotificationsAsync().catch((e: unknown) => log.warn('Push registration error:', e));
-      setFirstScreenUp(true);
-    });
     return () => {
       live = false;
-      cancel();
     };
   }, []);
 
-  const ready = layoutReady && settingsRead && firstScreenUp;
+  const ready = layoutReady && settingsRead;
   useEffect(() => {
     if (!ready) return;
     if (prayerReminders) {
