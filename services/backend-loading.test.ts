@@ -166,6 +166,17 @@ describe('the accounts part, loaded on first use', () => {
     expect(accounts.listeners.size).toBe(0);
   });
 
+  it('fetches nothing for a listener alone, and hands it the first event once a call loads the client', async () => {
+    const { backend, accounts, counts } = loadBackend(0);
+    const heard: string[] = [];
+    backend.auth.onAuthStateChange((event) => void heard.push(event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(counts.loads).toBe(0);
+    await backend.auth.signOut();
+    accounts.emit('SIGNED_OUT');
+    expect(heard).toEqual(['SIGNED_OUT']);
+  });
+
   it('is no promise itself', async () => {
     const { backend, counts } = loadBackend(0);
     expect((backend.auth as unknown as { then?: unknown }).then).toBeUndefined();

@@ -40,6 +40,8 @@ interface LatePart {
   functions: FunctionsClient;
 }
 let late: Promise<LatePart> | null = null;
+/** The accounts client once made, so that a listener registered later is handed to it at once. */
+let accountsMade: GoTrueClient | null = null;
 
 /**
  * The accounts, query and server functions' clients, made once their chunk is in; every call waits for them. A
@@ -50,6 +52,7 @@ function loadLate(): Promise<LatePart> {
     .then(({ createAuthClient, FunctionsClient, PostgrestClient }) => {
       const url = config.backendUrl;
       const accounts = createAuthClient({ url, key: config.backendAnonKey, storageKey: SESSION_STORAGE_KEY });
+      accountsMade = accounts;
       for (const follower of followers) follower.subscription = accounts.onAuthStateChange(follower.callback).data.subscription;
       return {
         accounts,
@@ -78,17 +81,15 @@ const withSession: typeof fetch = async (input, init) => {
   return fetch(input, { ...init, headers });
 };
 
-/** Answers at once, as the client's own does; the listener hears the client's events once it is loaded. */
+/**
+ * Answers at once, as the client's own does; the listener hears the client's events once it is made. Listening
+ * alone fetches nothing: a visitor with no session has no event to hear before the first call loads the client.
+ */
 function onAuthStateChange(callback: AuthListener): { data: { subscription: Subscription } } {
   const follower = { callback, subscription: null as Subscription | null };
   followers.add(follower);
-  // A client loaded earlier takes the listener now; one still loading takes every follower when it is made.
-  loadAccounts().then(
-    (client) => {
-      if (followers.has(follower) && !follower.subscription) follower.subscription = client.onAuthStateChange(callback).data.subscription;
-    },
-    () => undefined,
-  );
+  // A client made earlier takes the listener now; one still to be made takes every follower when it is made.
+  if (accountsMade) follower.subscription = accountsMade.onAuthStateChange(callback).data.subscription;
   const subscription: Subscription = {
     id: Symbol('session listener'),
     callback,
@@ -174,7 +175,8 @@ function create(): Backend {
 
 /**
  * The one backend client of the app; modules are evaluated on first import, so it is created on first use. Its
- * clients are fetched at the first call of any part (the session restore at start).
+ * clients are fetched at the first call of any part (the session restore at start; for a visitor with no stored
+ * session, once the first screen is up).
  */
 export const backend: Backend = create();
 
@@ -182,6 +184,16 @@ export interface StoredSession {
   user: User;
   /** Seconds since the epoch; the access token may have expired. */
   expiresAt: number;
+}
+
+/** Whether the device holds anything under the session's key, readable or not (only the client may judge it). */
+export async function hasStoredSession(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(SESSION_STORAGE_KEY)) !== null;
+  } catch {
+    // Unreadable storage: the client's own reader decides, at start as before.
+    return true;
+  }
 }
 
 /**

@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { User } from '@supabase/auth-js';
 import { createStore } from 'zustand/vanilla';
 
+import { Platform } from 'react-native';
+
+import { afterFirstScreenIdle } from '@/lib/first-screen';
 import { log } from '@/lib/log';
 import { connectivity, isOnline } from '@/platform/connectivity';
 
-import { backend, readStoredSession } from './backend';
+import { backend, hasStoredSession, readStoredSession } from './backend';
 import type { Database } from './database.types';
 
 // Who is signed in: the one source that screens, gates and workflows read. It knows the user, the profile and
@@ -117,7 +120,16 @@ export const sessionStore = createStore<SessionState & SessionActions>()((set, g
           if (kept && !get().profile) set({ profile: kept });
         }
       }
+      // Nobody to restore: the first screen is drawn for a visitor at once, and the client's chunk, which that
+      // screen does not draw, is fetched once it is up instead of taking the slow link from it.
+      const visitor = !stored && Platform.OS === 'web' && !(await hasStoredSession());
+      if (visitor) set({ loading: false });
       if (!(await deviceOnline())) return;
+      if (visitor) {
+        await afterFirstScreenIdle();
+        // Signed in meanwhile: the sign-in has loaded the client and restored the member already.
+        if (get().user) return;
+      }
       const { data, error } = await backend.auth.getSession();
       if (error) {
         log.info('Initial session check failed (expected if offline)');

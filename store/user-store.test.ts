@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import type { ConnectivityState } from '@/platform/connectivity/types';
 import { startTestBackend, connectAppTo, type TestBackend } from '@/test/support/local-backend';
@@ -7,6 +8,13 @@ let mockNetwork: ConnectivityState = { isConnected: true, isInternetReachable: t
 jest.mock('@/platform/connectivity', () => ({
   ...jest.requireActual('@/platform/connectivity/types'),
   connectivity: { fetch: async () => mockNetwork, subscribe: () => () => {} },
+}));
+
+// The moment the first screen is up, held by the case that needs it.
+let mockFirstScreen: Promise<void> = Promise.resolve();
+jest.mock('@/lib/first-screen', () => ({
+  ...jest.requireActual('@/lib/first-screen'),
+  afterFirstScreenIdle: () => mockFirstScreen,
 }));
 
 type Modules = {
@@ -70,6 +78,76 @@ describe('initialize', () => {
     }
   });
 });
+
+describe('initialize in the browser', () => {
+  let firstScreenUp!: () => void;
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    mockFirstScreen = new Promise<void>((resolve) => (firstScreenUp = resolve));
+  });
+  afterEach(async () => {
+    firstScreenUp();
+    jest.restoreAllMocks();
+    mockFirstScreen = Promise.resolve();
+    await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
+  });
+
+  it('for a visitor, ends loading at once and asks the client only once the first screen is up', async () => {
+    await m.backend.auth.signOut({ scope: 'local' });
+    const asked = jest.spyOn(m.backend.auth, 'getSession');
+    let settled = false;
+    const run = state()
+      .initialize()
+      .then(() => void (settled = true));
+    await new Promise<void>((resolve) => {
+      const stop = m.store.useUserStore.subscribe((s) => !s.loading && (stop(), resolve()));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state()).toMatchObject({ user: null, loading: false });
+    expect(asked).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
+
+    firstScreenUp();
+    await run;
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(state().user).toBeNull();
+  });
+
+  it('for a visitor who signs in before the first screen is up, leaves the restore to the sign-in', async () => {
+    await m.backend.auth.signOut({ scope: 'local' });
+    const run = state().initialize();
+    await new Promise<void>((resolve) => {
+      const stop = m.store.useUserStore.subscribe((s) => !s.loading && (stop(), resolve()));
+    });
+    const { data } = await m.backend.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
+    state().setUser(data.user);
+    const signedIn = state().user;
+    const asked = jest.spyOn(m.backend.auth, 'getSession');
+
+    firstScreenUp();
+    await run;
+    expect(asked).not.toHaveBeenCalled();
+    // The same user object: the screens that follow it are not told of a change.
+    expect(state().user).toBe(signedIn);
+  });
+
+  it.each([
+    ['a stored session', async () => undefined, userIdOf],
+    ['an entry only the client can judge', async () => AsyncStorage.setItem(m.storageKey, '{"not":"a session"}'), () => null],
+  ])('with %s, restores at mount without waiting for the first screen', async (_name, arrange, expectedUser) => {
+    await arrange();
+    const asked = jest.spyOn(m.backend.auth, 'getSession');
+    // The first screen never comes up here: a wait for it would hold the case until it times out.
+    await state().initialize();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(state().user?.id ?? null).toBe(expectedUser());
+    expect(state().loading).toBe(false);
+  });
+});
+
+function userIdOf(): string {
+  return userId;
+}
 
 describe('initialize with a stored token that expired two hours ago', () => {
   const stored = async () => JSON.parse((await AsyncStorage.getItem(m.storageKey)) ?? 'null');

@@ -78,6 +78,21 @@ describe('the web connectivity monitor', () => {
     expect(seen.at(-1)).toEqual({ isConnected: false, isInternetReachable: false });
   });
 
+  it('sends one probe for the callers that ask while it is on its way, and a new one afterwards', async () => {
+    const { browser } = fakeBrowser(true);
+    const answers: ((v: boolean) => void)[] = [];
+    const monitor = createMonitor({ browser, probe: () => new Promise<boolean>((r) => answers.push(r)), retryMs: 1_000 });
+    const first = Promise.all([monitor.fetch(), monitor.fetch(), monitor.fetch()]);
+    expect(answers).toHaveLength(1);
+    answers[0](true);
+    expect((await first).map(isOnline)).toEqual([true, true, true]);
+
+    const later = monitor.fetch();
+    expect(answers).toHaveLength(2);
+    answers[1](false);
+    await expect(later).resolves.toEqual({ isConnected: true, isInternetReachable: false });
+  });
+
   it.each([
     ['wifi', true, 'wifi'],
     ['cellular', true, 'cellular'],

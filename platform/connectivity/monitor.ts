@@ -19,7 +19,14 @@ export interface MonitorOptions {
  * The browser's online/offline events give the link state at once; a probe of our backend gives
  * reachability. Reports go to every subscriber, the current state first.
  */
-export function createMonitor({ browser, probe, retryMs, connectionType = () => 'unknown' }: MonitorOptions): ConnectivityApi {
+export function createMonitor({ browser, probe: probeBackend, retryMs, connectionType = () => 'unknown' }: MonitorOptions): ConnectivityApi {
+  // Callers that ask while a probe is on its way share its answer: at start several ask at once, and on a slow
+  // link each probe of its own is one more round trip taken from the first screen.
+  let probing: Promise<boolean> | null = null;
+  const probe = () =>
+    (probing ??= probeBackend().finally(() => {
+      probing = null;
+    }));
   let state: ConnectivityState = { isConnected: browser.isOnLine(), isInternetReachable: null };
   const listeners = new Set<(s: ConnectivityState) => void>();
   let detach: (() => void)[] = [];

@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { log } from '@/lib/log';
 import { files } from '@/platform/files';
 
@@ -8,9 +6,12 @@ import type { LocalAudioApi, LocalAudioFailure, LocalAudioSource } from './types
 
 const REPORTED = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked', 'emptied'];
 
-/** Files shipped with the app are asset modules; the app's own files are read back as object URLs. */
+/**
+ * Files shipped with the app are asset modules; the app's own files are read back as object URLs. The asset
+ * resolver is fetched with the first shipped file played, not in the code every screen shares.
+ */
 async function playableUri(source: LocalAudioSource): Promise<string> {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return (await import('expo-asset')).Asset.fromModule(source).uri;
   return files.toPlayableUri(source);
 }
 
