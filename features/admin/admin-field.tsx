@@ -1,4 +1,4 @@
-import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Switch, Text, TextInput, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
@@ -80,6 +80,29 @@ export function AdminButton({ text, label = text, onPress, kind = 'secondary', d
     >
       <Text style={words}>{text}</Text>
     </Pressable>
+  );
+}
+
+interface ListStateProps {
+  loading: boolean;
+  failed: boolean;
+  /** The list's own words for a failed read ("Les annonces n’ont pas pu être lues."). */
+  message: string;
+  onRetry(): void;
+}
+
+/** A list's read under way, or its failure with the way to try again. */
+export function ListState({ loading, failed, message, onRetry }: ListStateProps) {
+  return (
+    <>
+      {loading ? <ActivityIndicator color={colors.teal} /> : null}
+      {failed ? (
+        <View style={adminStyles.row}>
+          <Text style={adminStyles.error}>{message}</Text>
+          <AdminButton text="Réessayer" onPress={onRetry} />
+        </View>
+      ) : null}
+    </>
   );
 }
 

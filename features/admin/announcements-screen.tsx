@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton as Button, AdminField, AdminSwitch } from './admin-field';
+import { AdminButton as Button, AdminField, AdminSwitch, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminAnnouncement } from './api';
 import { MediaUploadField } from './media-upload';
@@ -132,13 +132,7 @@ export function AnnouncementsAdminScreen() {
             </Text>
             <Button text="Nouvelle annonce" onPress={a.reset} disabled={a.busy} />
           </View>
-          {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-          {a.loadError ? (
-            <View style={adminStyles.row}>
-              <Text style={adminStyles.error}>Les annonces n’ont pas pu être lues.</Text>
-              <Button text="Réessayer" onPress={() => void a.reload()} />
-            </View>
-          ) : null}
+          <ListState loading={a.loading} failed={a.loadError} message="Les annonces n’ont pas pu être lues." onRetry={() => void a.reload()} />
           {a.rows.map((ad) => (
             <AnnouncementRow key={ad.id} ad={ad} a={a} />
           ))}

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton, AdminField } from './admin-field';
+import { AdminButton, AdminField, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminContribution } from './leaders-api';
 import { day, francs, nameOf } from './members-screen';
@@ -112,13 +112,7 @@ export function ContributionsAdminScreen() {
           <Text style={adminStyles.cardTitle} role="heading">
             {`Versements du mois (${a.rows.length}) · ${francs(total)}`}
           </Text>
-          {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-          {a.loadError ? (
-            <View style={adminStyles.row}>
-              <Text style={adminStyles.error}>Les contributions n’ont pas pu être lues.</Text>
-              <AdminButton text="Réessayer" onPress={a.reload} />
-            </View>
-          ) : null}
+          <ListState loading={a.loading} failed={a.loadError} message="Les contributions n’ont pas pu être lues." onRetry={a.reload} />
           {!a.loading && !a.loadError && a.rows.length === 0 ? <Text style={adminStyles.muted}>Aucun versement ce mois-ci.</Text> : null}
           {a.rows.map((c) => (
             <ContributionRow key={c.id} c={c} a={a} />

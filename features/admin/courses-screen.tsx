@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   checkChapter,
@@ -11,7 +11,7 @@ import {
 } from '@/lib/course-forms';
 import { colors } from '@/theme/colors';
 
-import { AdminButton as Button } from './admin-field';
+import { AdminButton as Button, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import { CourseForm } from './course-form';
 import { MediaUploadField } from './media-upload';
@@ -33,25 +33,19 @@ function Badge({ published }: { published: boolean }) {
   );
 }
 
-interface ListState {
+interface CardList {
   loading: boolean;
   failed: boolean;
   reload(): unknown;
 }
 
-function Card({ title, list, what, children }: { title: string; list: ListState; what: string; children: ReactNode }) {
+function Card({ title, list, what, children }: { title: string; list: CardList; what: string; children: ReactNode }) {
   return (
     <View style={[adminStyles.card, styles.card]}>
       <Text style={adminStyles.cardTitle} role="heading">
         {title}
       </Text>
-      {list.loading ? <ActivityIndicator color={colors.teal} /> : null}
-      {list.failed ? (
-        <View style={adminStyles.row}>
-          <Text style={adminStyles.error}>{`${what} n’ont pas pu être lues.`}</Text>
-          <Button text="Réessayer" onPress={() => void list.reload()} />
-        </View>
-      ) : null}
+      <ListState loading={list.loading} failed={list.failed} message={`${what} n’ont pas pu être lues.`} onRetry={() => void list.reload()} />
       {children}
     </View>
   );

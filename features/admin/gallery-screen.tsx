@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { Film } from 'lucide-react-native';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isVideoAddress, mediaAddressOf } from '@/lib/gallery';
 import { colors } from '@/theme/colors';
 
-import { AdminButton as Button, AdminField } from './admin-field';
+import { AdminButton as Button, AdminField, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminGalleryItem } from './api';
 import { MediaUploadField } from './media-upload';
@@ -95,13 +95,7 @@ export function GalleryAdminScreen() {
         {wide ? null : form}
         <View style={[adminStyles.card, wide && styles.listWide]}>
           <Text style={adminStyles.cardTitle} role="heading">{`Dans la galerie (${a.rows.length})`}</Text>
-          {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-          {a.loadError ? (
-            <View style={adminStyles.row}>
-              <Text style={adminStyles.error}>La galerie n’a pas pu être lue.</Text>
-              <Button text="Réessayer" onPress={() => void a.reload()} />
-            </View>
-          ) : null}
+          <ListState loading={a.loading} failed={a.loadError} message="La galerie n’a pas pu être lue." onRetry={() => void a.reload()} />
           {!a.loading && !a.loadError && a.rows.length === 0 ? <Text style={adminStyles.muted}>La galerie est vide.</Text> : null}
           {a.rows.map((item) => (
             <GalleryRow key={item.id} item={item} a={a} />

@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton, MorePages } from './admin-field';
+import { AdminButton, ListState, MorePages } from './admin-field';
 import { AdminPage, adminStyles } from './admin-page';
 import type { AuditEntry } from './leaders-api';
 import { JOURNAL_TABLES, tableLabel, useJournalAdmin } from './use-journal-admin';
@@ -50,13 +50,7 @@ export function JournalAdminScreen() {
           ))}
         </View>
         <Text style={adminStyles.cardTitle} role="heading">{`Écritures (${a.total})`}</Text>
-        {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-        {a.loadError ? (
-          <View style={adminStyles.row}>
-            <Text style={adminStyles.error}>Le journal n’a pas pu être lu.</Text>
-            <AdminButton text="Réessayer" onPress={() => void a.reload()} />
-          </View>
-        ) : null}
+        <ListState loading={a.loading} failed={a.loadError} message="Le journal n’a pas pu être lu." onRetry={() => void a.reload()} />
         {!a.loading && !a.loadError && a.rows.length === 0 ? <Text style={adminStyles.muted}>Aucune écriture.</Text> : null}
         {a.rows.map((e) => (
           <EntryRow key={e.id} e={e} a={a} />

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton, AdminField, MorePages } from './admin-field';
+import { AdminButton, AdminField, ListState, MorePages } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import { ROLES, roleLabel, type AdminMember } from './leaders-api';
 import { useMembersAdmin } from './use-members-admin';
@@ -71,13 +71,7 @@ export function MembersAdminScreen() {
         <Text style={adminStyles.cardTitle} role="heading">
           {a.searched ? `Comptes trouvés (${a.total})` : `Tous les comptes (${a.total})`}
         </Text>
-        {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-        {a.loadError ? (
-          <View style={adminStyles.row}>
-            <Text style={adminStyles.error}>Les membres n’ont pas pu être lus.</Text>
-            <AdminButton text="Réessayer" onPress={() => void a.reload()} />
-          </View>
-        ) : null}
+        <ListState loading={a.loading} failed={a.loadError} message="Les membres n’ont pas pu être lus." onRetry={() => void a.reload()} />
         {!a.loading && !a.loadError && a.rows.length === 0 ? <Text style={adminStyles.muted}>Aucun membre ne correspond.</Text> : null}
         {a.rows.map((m) => (
           <MemberRow key={m.id} m={m} a={a} wide={wide} />

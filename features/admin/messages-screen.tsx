@@ -1,8 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton, AdminField } from './admin-field';
+import { AdminButton, AdminField, ListState } from './admin-field';
 import { AdminPage, adminStyles } from './admin-page';
 import type { ContactMessage } from './leaders-api';
 import { useMessagesAdmin } from './use-messages-admin';
@@ -70,13 +70,7 @@ export function MessagesAdminScreen() {
             {a.saved}
           </Text>
         ) : null}
-        {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-        {a.loadError ? (
-          <View style={adminStyles.row}>
-            <Text style={adminStyles.error}>Les messages n’ont pas pu être lus.</Text>
-            <AdminButton text="Réessayer" onPress={() => void a.reload()} />
-          </View>
-        ) : null}
+        <ListState loading={a.loading} failed={a.loadError} message="Les messages n’ont pas pu être lus." onRetry={() => void a.reload()} />
         {!a.loading && !a.loadError && a.rows.length === 0 ? <Text style={adminStyles.muted}>Aucun message.</Text> : null}
         {a.rows.map((m) => (
           <MessageRow key={m.id} m={m} a={a} />

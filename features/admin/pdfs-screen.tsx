@@ -1,8 +1,6 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/theme/colors';
-
-import { AdminButton, AdminField } from './admin-field';
+import { AdminButton, AdminField, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminPdf } from './api';
 import { usePdfsAdmin } from './use-pdfs-admin';
@@ -60,13 +58,7 @@ export function PdfsAdminScreen() {
     <AdminPage title="Documents PDF" subtitle="Un document masqué n’apparaît plus chez aucun membre" back="/admin">
       <View style={adminStyles.card}>
         <Text style={adminStyles.cardTitle} role="heading">{`Documents partagés (${a.rows.length})`}</Text>
-        {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-        {a.loadError ? (
-          <View style={adminStyles.row}>
-            <Text style={adminStyles.error}>Les documents n’ont pas pu être lus.</Text>
-            <AdminButton text="Réessayer" onPress={() => void a.reload()} />
-          </View>
-        ) : null}
+        <ListState loading={a.loading} failed={a.loadError} message="Les documents n’ont pas pu être lus." onRetry={() => void a.reload()} />
         {!a.loading && a.rows.length === 0 && !a.loadError ? <Text style={adminStyles.muted}>Aucun document.</Text> : null}
         {a.rows.map((pdf) => (
           <PdfRow key={pdf.id} pdf={pdf} a={a} wide={wide} />

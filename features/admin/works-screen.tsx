@@ -1,8 +1,8 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 
-import { AdminButton as Button, AdminField, AdminSwitch } from './admin-field';
+import { AdminButton as Button, AdminField, AdminSwitch, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import { MediaUploadField } from './media-upload';
 import { downloadWorkTemplate, useWorksAdmin } from './use-works-admin';
@@ -150,13 +150,7 @@ export function WorksAdminScreen() {
             </Text>
             <Button text="Nouvelle œuvre" onPress={a.reset} disabled={a.busy} />
           </View>
-          {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-          {a.loadError ? (
-            <View style={adminStyles.row}>
-              <Text style={adminStyles.error}>Les œuvres n’ont pas pu être lues.</Text>
-              <Button text="Réessayer" onPress={() => void a.reload()} />
-            </View>
-          ) : null}
+          <ListState loading={a.loading} failed={a.loadError} message="Les œuvres n’ont pas pu être lues." onRetry={() => void a.reload()} />
           {a.rows.map((w) => (
             <WorkRow key={w.id} work={w} a={a} />
           ))}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ZIKR_CATEGORIES } from '@/lib/admin-forms';
 import { fileNameOf } from '@/lib/file-names';
@@ -6,7 +6,7 @@ import { listedLength } from '@/lib/playlist';
 import { formatFileSize } from '@/lib/storage-size';
 import { colors } from '@/theme/colors';
 
-import { AdminButton as Button, AdminField } from './admin-field';
+import { AdminButton as Button, AdminField, ListState } from './admin-field';
 import { AdminPage, adminStyles, useWide } from './admin-page';
 import type { AdminZikr } from './api';
 import { MediaUploadField } from './media-upload';
@@ -116,13 +116,7 @@ export function ZikrsAdminScreen() {
         accessibilityLabel="Chercher un zikr"
         style={adminStyles.input}
       />
-      {a.loading ? <ActivityIndicator color={colors.teal} /> : null}
-      {a.loadError ? (
-        <View style={adminStyles.row}>
-          <Text style={adminStyles.error}>Les zikrs n’ont pas pu être lus.</Text>
-          <Button text="Réessayer" onPress={() => void a.reload()} />
-        </View>
-      ) : null}
+      <ListState loading={a.loading} failed={a.loadError} message="Les zikrs n’ont pas pu être lus." onRetry={() => void a.reload()} />
       {!a.loading && !a.loadError && a.rows.length === 0 ? (
         <Text style={adminStyles.muted}>{a.search.trim() ? 'Aucun zikr ne correspond.' : 'Aucun zikr pour l’instant.'}</Text>
       ) : null}
