@@ -108,6 +108,7 @@ describe('the zikr library', () => {
     const { error } = await backend.auth.signInWithPassword({ email: '771000003@vrl-lembara.sn', password });
     if (error) throw error;
     const alert = jest.spyOn(dialog, 'alert').mockImplementation(() => undefined);
+    const realFetch = globalThis.fetch;
     try {
       const shown: string[][] = [];
       const { result } = await mounted((state) => shown.push(state.favorites));
@@ -115,6 +116,15 @@ describe('the zikr library', () => {
       const track = result.current.list.find((t) => !before.includes(t.id))!;
       // A track the database does not hold: the favourite's foreign key refuses it.
       const missing = '00000000-0000-4000-8000-000000000000';
+      // The refusal is let through once the favourite was drawn: on a loaded machine the answer could otherwise
+      // come before the render, and the test would judge the scheduler instead of the screen.
+      globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.includes('user_audio_favorites') && init?.method && init.method !== 'GET') {
+          for (let i = 0; i < 500 && !shown.some((ids) => ids.includes(missing)); i++) await new Promise((r) => setTimeout(r, 10));
+        }
+        return realFetch(input, init);
+      }) as typeof fetch;
       act(() => result.current.toggleFavorite(missing));
       await waitFor(() => expect(alert).toHaveBeenCalledWith('Erreur', expect.stringContaining('foreign key')));
       expect(shown.some((ids) => ids.includes(missing))).toBe(true);
@@ -128,6 +138,7 @@ describe('the zikr library', () => {
       expect(result.current.favorites).toContain(track.id);
       expect(alert).toHaveBeenCalledTimes(1);
     } finally {
+      globalThis.fetch = realFetch;
       alert.mockRestore();
       await backend.auth.signOut({ scope: 'local' });
     }
