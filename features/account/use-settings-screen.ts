@@ -14,6 +14,7 @@ import {
   scheduleMorningZikr,
   schedulePrayerNotifications,
   sendZikrTestNotification,
+  startRemindersNow,
 } from '@/services/reminders-on-demand';
 import { useOfflineStore } from '@/store/offline-store';
 import { useSettingsStore } from '@/store/settings-store';
@@ -91,7 +92,10 @@ function useDeleteAccount() {
   return { deleting: removal.isPending, handleDeleteAccount };
 }
 
-/** The switches: each change is stored at once; the reminder switches then wait for the scheduler. */
+/**
+ * The switches: each change is stored at once; the reminder switches then wait for the scheduler, and for the
+ * start's own reminder steps (queued first when not yet, so that they never undo the change).
+ */
 function useSwitches() {
   const values = useSettingsStore(
     useShallow((s) => ({
@@ -112,10 +116,12 @@ function useSwitches() {
     setWifiOnlyDownloads: (on: boolean) => store().setWifiOnlyDownloads(on),
     async setPrayerReminders(on: boolean) {
       store().setPrayerReminders(on);
+      await startRemindersNow();
       await (on ? schedulePrayerNotifications() : cancelPrayerNotifications());
     },
     async setMorningZikrReminder(on: boolean) {
       store().setMorningZikrReminder(on);
+      await startRemindersNow();
       await (on ? scheduleMorningZikr() : cancelMorningZikr());
     },
   };
@@ -129,6 +135,8 @@ export function useSettingsScreen() {
 
   const testZikrSound = async () => {
     try {
+      // The start's sync of the morning alarm cancels every alarm of its kind: it goes first, never after the test.
+      await startRemindersNow();
       await sendZikrTestNotification();
     } catch (e) {
       log.warn('Zikr test error:', e);

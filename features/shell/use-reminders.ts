@@ -4,52 +4,63 @@ import { log } from '@/lib/log';
 import {
   cancelMorningZikr,
   cancelPrayerNotifications,
-  registerForPushNotificationsAsync,
+  prepareReminders,
+  remindersStarted,
   scheduleMorningZikr,
   schedulePrayerNotifications,
+  startRemindersNow,
+  type ReminderSettings,
 } from '@/services/reminders-on-demand';
 import { settingsHydrated, useSettingsStore } from '@/store/settings-store';
 
+import { afterFirstScreen } from './after-first-screen';
+
+/** The stored settings, once read back (a member who turned reminders off never gets the defaults' set). */
+async function storedSettings(): Promise<ReminderSettings> {
+  await settingsHydrated();
+  const { prayerReminders, morningZikrReminder } = useSettingsStore.getState();
+  return { prayerReminders, morningZikrReminder };
+}
+
+/** A switch changed once the start-up steps have begun (before, they read it themselves). */
+function follow(now: ReminderSettings, before: ReminderSettings) {
+  if (!remindersStarted()) return;
+  if (now.prayerReminders !== before.prayerReminders) {
+    log.info(now.prayerReminders ? 'Scheduling prayer notifications...' : 'Cancelling prayer notifications...');
+    void (now.prayerReminders ? schedulePrayerNotifications() : cancelPrayerNotifications());
+  }
+  if (now.morningZikrReminder !== before.morningZikrReminder) {
+    log.info(now.morningZikrReminder ? 'Scheduling morning zikr...' : 'Cancelling morning zikr...');
+    void (now.morningZikrReminder ? scheduleMorningZikr() : cancelMorningZikr());
+  }
+}
+
 /**
- * Push registration at start, and the local reminders kept in line with the settings once the layout is
- * ready: at every start (the reminders are recomputed from that day) and at every change of a setting.
- * The stored settings are waited for, so a member who turned reminders off never gets a set scheduled from
- * the defaults and cancelled a moment later.
+ * Push registration, and the local reminders brought in line with the stored settings (recomputed from that day),
+ * at every start once the layout is ready and the first screen is up: the scheduler and its prayer-time engine are
+ * chunks that the first screen does not draw. A member's call that needs the scheduler earlier (the settings'
+ * sound test or switches) starts them at once, ahead of itself. Then every change of a setting is followed.
  */
 export function useReminders(layoutReady: boolean) {
-  const prayerReminders = useSettingsStore((s) => s.prayerReminders);
-  const morningZikrReminder = useSettingsStore((s) => s.morningZikrReminder);
   const [settingsRead, setSettingsRead] = useState(false);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
 
   useEffect(() => {
-    registerForPushNotificationsAsync().catch((e: unknown) => log.warn('Push registration error:', e));
     let live = true;
+    const forget = prepareReminders(storedSettings);
     void settingsHydrated().then(() => live && setSettingsRead(true));
+    const cancel = afterFirstScreen(() => setFirstScreenUp(true));
+    const stop = useSettingsStore.subscribe(follow);
     return () => {
       live = false;
+      cancel();
+      stop();
+      forget();
     };
   }, []);
 
-  const ready = layoutReady && settingsRead;
+  const ready = layoutReady && settingsRead && firstScreenUp;
   useEffect(() => {
-    if (!ready) return;
-    if (prayerReminders) {
-      log.info('Scheduling prayer notifications...');
-      void schedulePrayerNotifications();
-    } else {
-      log.info('Cancelling prayer notifications...');
-      void cancelPrayerNotifications();
-    }
-  }, [ready, prayerReminders]);
-
-  useEffect(() => {
-    if (!ready) return;
-    if (morningZikrReminder) {
-      log.info('Scheduling morning zikr...');
-      void scheduleMorningZikr();
-    } else {
-      log.info('Cancelling morning zikr...');
-      void cancelMorningZikr();
-    }
-  }, [ready, morningZikrReminder]);
+    if (ready) void startRemindersNow();
+  }, [ready]);
 }
