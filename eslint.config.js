@@ -9,7 +9,7 @@ const NATIVE_LIBRARIES = [
   { name: 'expo-haptics', message: 'Use platform/haptics.' },
   { name: 'expo-image-picker', message: 'Use platform/image-picker.' },
   { name: 'expo-file-system', message: 'Use platform/files.' },
-  { name: 'expo-sqlite', message: 'Use services/offline-db.' },
+  { name: 'expo-sqlite', allowTypeImports: true, message: 'Use services/offline-db.' },
   { name: 'expo-audio', message: 'Use platform/local-audio, platform/recorder or platform/audio-session.' },
   { name: 'expo-clipboard', message: 'Use platform/clipboard.' },
   { name: 'expo-document-picker', message: 'Use platform/document-picker.' },
@@ -21,6 +21,8 @@ const NATIVE_LIBRARIES = [
   { name: 'expo-video-thumbnails', message: 'Use platform/video-thumbnail.' },
   { name: 'react-native-view-shot', message: 'Use platform/view-capture.' },
   { name: 'expo-notifications', message: 'Use platform/notifications.' },
+  { name: 'expo-asset', allowTypeImports: true, message: 'Use platform/shipped-assets.' },
+  { name: 'expo-font', allowTypeImports: true, message: 'Use platform/shipped-assets.' },
   { name: 'expo-linking', importNames: ['openURL'], message: 'Use platform/open-url.' },
   { name: 'react-native', importNames: ['Linking', 'Share', 'Clipboard'], message: 'Use platform/open-url, platform/share or platform/clipboard.' },
 ];

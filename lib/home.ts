@@ -1,8 +1,13 @@
 import type { AppPath } from '@/lib/route-table';
 import type { Track } from '@/lib/track';
 
+
 // The home screen's rules: which prayer comes next, the place named on the prayer card, the feed of new
 // content, the counter's ring and the announcement that is drawn.
+// Those that other chunks need too (the announcements, the reminders) live apart, so that this file stays in
+// the home's chunk.
+export { DAKAR_CLOCK_NOTE, dakarClockNote } from './dakar-clock';
+export { drawIndex, isVideoAd } from './community-ads';
 
 export interface PrayerClock {
   hour: number;
@@ -29,14 +34,6 @@ export function prayerPeriod(nextIndex: number): PrayerPeriod {
 }
 
 export const DEFAULT_PLACE = 'Lembara, Dakar';
-
-/** Said of times on Dakar's clock (those of the default position) when the phone's clock reads otherwise. */
-export const DAKAR_CLOCK_NOTE = 'heure de Dakar';
-
-/** The note that goes with Dakar's times: none when the phone's clock reads the same "HH:mm" at this instant. */
-export function dakarClockNote(dakarClock: string, phoneClock: string): string | null {
-  return dakarClock === phoneClock ? null : DAKAR_CLOCK_NOTE;
-}
 
 export interface PlaceParts {
   region: string | null;
@@ -138,18 +135,6 @@ export function dhikrOffset(count: number): number {
 
 /** Every 33rd count (33, 66, 99, ...) is marked by a stronger haptic. */
 export const isDhikrMilestone = (count: number) => count > 0 && count % 33 === 0;
-
-const VIDEO_FILE = /\.(mp4|mov|m4v|webm)$/;
-
-/** An announcement is a video by its type, or by the extension of its media address in any case. */
-export function isVideoAd(ad: { type: string | null; media_url: string | null }): boolean {
-  return ad.type === 'video' || VIDEO_FILE.test((ad.media_url ?? '').toLowerCase());
-}
-
-/** One of `count` items, each with the same chance, from a uniform number in [0, 1). */
-export function drawIndex(count: number, random: number): number {
-  return Math.min(count - 1, Math.floor(random * count));
-}
 
 type PdfSource = ActivitySources['pdfs'][number];
 type WorkSource = ActivitySources['works'][number];

@@ -11,11 +11,8 @@ export const PRAYER_CATEGORY = 'prayer';
 /** Our identifier of the daily 4 a.m. zikr. */
 export const MORNING_ZIKR_ID = 'morning-zikr';
 
-/**
- * Prayer reminders are scheduled per date, this many days ahead (today included): 6 a day stays well under
- * Android's 500 alarms an app may hold, with room for the morning zikr and its test.
- */
-export const PRAYER_REMINDER_DAYS = 60;
+// Apart, so that the settings screen's note takes it without the scheduler's rules.
+export { PRAYER_REMINDER_DAYS } from './reminder-horizon';
 
 export const prayerReminderTitle = (name: string) => `${PRAYER_TITLE_MARK} ${name} 🕌`;
 /** "Il est 13:14. …", with the zone's note when the phone's clock reads another time ("(heure de Dakar)"). */

@@ -16,11 +16,13 @@ declare global {
  */
 export function installAdapterHooks(): void {
   if (typeof window === 'undefined' || window.__VRL_CONFIG__?.e2eHooks !== '1' || window.__vrlAdapters) return;
-  import('./test-adapters').then(
-    ({ testAdapters }) => {
-      window.__vrlAdapters = testAdapters;
-      log.info('Adapter hooks installed');
-    },
-    (e: unknown) => log.warn('Adapter hooks not installed:', e),
-  );
+  import('./test-adapters')
+    .then(({ loadTestAdapters }) => loadTestAdapters())
+    .then(
+      (testAdapters) => {
+        window.__vrlAdapters = testAdapters;
+        log.info('Adapter hooks installed');
+      },
+      (e: unknown) => log.warn('Adapter hooks not installed:', e),
+    );
 }

@@ -2,7 +2,7 @@
 // profile, the prayer reminders, the 4 a.m. zikr and its sound test. What is scheduled lives in the phone's
 // scheduler; requests of one kind run one after another, so a kind is never scheduled twice.
 import { config } from '@/lib/config';
-import { dakarClockNote } from '@/lib/home';
+import { dakarClockNote } from '@/lib/dakar-clock';
 import { log } from '@/lib/log';
 import {
   DEFAULT_CHANNEL_ID,

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { afterFirstScreenIdle } from '@/lib/first-screen';
+import { loadShippedAssets } from '@/platform/shipped-assets';
 
 export type SqlValue = string | number | null;
 
@@ -18,7 +19,7 @@ export async function openOfflineDb(name: string = OFFLINE_DB_NAME): Promise<Sql
   // take the link from it. Every operation of the store waits for this.
   if (Platform.OS === 'web') await afterFirstScreenIdle();
   // Fetched on opening: in the browser the library would otherwise weigh on the page before its first screen.
-  const { openDatabaseAsync } = await import('expo-sqlite');
+  const { openDatabaseAsync } = await loadShippedAssets();
   const db = await openDatabaseAsync(name);
   return {
     exec: (sql) => db.execAsync(sql),

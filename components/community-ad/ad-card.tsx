@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ExternalLink, Info, X } from 'lucide-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isVideoAd } from '@/lib/home';
+import { isVideoAd } from '@/lib/community-ads';
 import { colors } from '@/theme/colors';
 import { announcementColors, announcementGradients } from '@/theme/announcement';
 

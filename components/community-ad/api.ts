@@ -1,4 +1,4 @@
-import { drawIndex } from '@/lib/home';
+import { drawIndex } from '@/lib/community-ads';
 import { fail, ok, type Result } from '@/lib/result';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { backend } from '@/services/backend';

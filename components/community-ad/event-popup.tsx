@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ArrowRight, CalendarDays, Sparkles, X } from 'lucide-react-native';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { isVideoAd } from '@/lib/home';
+import { isVideoAd } from '@/lib/community-ads';
 import { colors } from '@/theme/colors';
 import { announcementColors, announcementGradients } from '@/theme/announcement';
 

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PRAYER_REMINDER_DAYS } from '@/lib/reminders';
+import { PRAYER_REMINDER_DAYS } from '@/lib/reminder-horizon';
 import { targetAround } from '@/lib/touch-target';
 import { fontScale } from '@/platform/font-scale';
 import { accountColors } from '@/theme/account';

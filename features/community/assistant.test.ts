@@ -169,9 +169,10 @@ describe('typed questions', () => {
     expect(showsSuggestions(view.result.current.waiting, view.result.current.messages.length)).toBe(true);
   });
 
-  it('reads a message aloud as it stands, in French, at pitch 1 and rate 0.9', () => {
+  it('reads a message aloud as it stands, in French, at pitch 1 and rate 0.9', async () => {
     const view = renderHook(() => useAssistant());
-    act(() => view.result.current.readAloud(view.result.current.messages[0].text));
+    // The speech adapter is fetched with the first reading aloud.
+    await act(async () => view.result.current.readAloud(view.result.current.messages[0].text));
     expect(expoSpeechMock.spoken.map((s) => [s.text, s.options.language, s.options.pitch, s.options.rate])).toEqual([[GREETING, 'fr-FR', 1, 0.9]]);
   });
 });

@@ -5,7 +5,7 @@ import { log } from '@/lib/log';
 import { files } from '@/platform/files';
 import { haptics } from '@/platform/haptics';
 import type { RecordedAudio } from '@/platform/recorder';
-import { speech } from '@/platform/speech';
+import { loadSpeech } from '@/platform/speech/on-demand';
 import { askText, askVoice, AskRefused } from '@/services/assistant';
 
 import { useVoiceQuestion } from './use-voice-question';
@@ -75,7 +75,9 @@ export function useAssistant() {
 
   const readAloud = useCallback((text: string) => {
     haptics.impact('light');
-    speech.speak(text, READ_ALOUD).catch((e: unknown) => log.warn('Speech failed:', e));
+    loadSpeech()
+      .then((speech) => speech.speak(text, READ_ALOUD))
+      .catch((e: unknown) => log.warn('Speech failed:', e));
   }, []);
 
   const suggest = useCallback((text: string) => {

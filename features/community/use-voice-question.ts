@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/lib/log';
 import { haptics } from '@/platform/haptics';
-import { recorder, type RecordedAudio, type Recording } from '@/platform/recorder';
+import type { RecordedAudio, Recording } from '@/platform/recorder';
+import { loadRecorder } from '@/platform/recorder/on-demand';
 
 /**
  * The microphone button: a first press records, the second stops and hands the file on. A refused
@@ -28,6 +29,7 @@ export function useVoiceQuestion(onRecorded: (file: RecordedAudio) => void) {
   const start = useCallback(async () => {
     starting.current = true;
     try {
+      const recorder = await loadRecorder();
       if ((await recorder.requestPermission()) !== 'granted') return;
       const started = await recorder.start();
       if (!mounted.current) {

@@ -3,6 +3,8 @@ import { loadSlider } from '@/components/slider';
 import { loadVideo } from '@/components/video';
 import { log } from '@/lib/log';
 import { loadPdfViews } from '@/platform/pdf';
+import { loadRecorder } from '@/platform/recorder/on-demand';
+import { loadSpeech } from '@/platform/speech/on-demand';
 import { loadPrayerTimes } from '@/services/prayer-clock';
 
 import { afterFirstScreen, whenIdle } from './after-first-screen';
@@ -36,7 +38,7 @@ async function loadAll() {
     /^\.\/(?!admin\/)(?!.*\+(api|html|native-intent|middleware)\.[tj]sx?$)(?!.*\.test\.[tj]sx?$).*\.[tj]sx?$/,
     'lazy',
   );
-  // The pickers and the clipboard too: they must open within the tap that asked for them.
+  // The pickers, the clipboard, the recorder and the speech too: they must start within the tap that asked for them.
   const loads: (() => Promise<unknown>)[] = [
     ...routes.keys().map((id) => () => routes(id)),
     ...screenAreaLoads(),
@@ -45,6 +47,8 @@ async function loadAll() {
     loadVideo,
     loadPdfViews,
     loadPrayerTimes,
+    loadRecorder,
+    loadSpeech,
     () => import('expo-clipboard'),
     () => import('expo-image-picker'),
     () => import('expo-document-picker'),

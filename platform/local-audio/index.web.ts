@@ -1,5 +1,6 @@
 import { log } from '@/lib/log';
 import { files } from '@/platform/files';
+import { loadShippedAssets } from '@/platform/shipped-assets';
 
 import { createLocalPlayer, type DriverReport } from './player-core';
 import type { LocalAudioApi, LocalAudioFailure, LocalAudioSource } from './types';
@@ -11,7 +12,7 @@ const REPORTED = ['loadedmetadata', 'durationchange', 'timeupdate', 'play', 'pla
  * resolver is fetched with the first shipped file played, not in the code every screen shares.
  */
 async function playableUri(source: LocalAudioSource): Promise<string> {
-  if (typeof source === 'number') return (await import('expo-asset')).Asset.fromModule(source).uri;
+  if (typeof source === 'number') return (await loadShippedAssets()).Asset.fromModule(source).uri;
   return files.toPlayableUri(source);
 }
 
