@@ -52,27 +52,36 @@ function useOfflineFlag() {
  */
 export function useHomeData() {
   const [lists, setLists] = useState<HomeListsShown>(EMPTY);
-  const [cacheRead, setCacheRead] = useState(false);
   const flag = useOfflineFlag();
 
+  // The copies are read once per visit, by the mount or by the first fetch, whichever comes first; the fetch
+  // goes on in the same chain once they are shown, instead of waiting for a render, its commit and an effect
+  // to enable it (a sixth of a second after a sign-in on a slow phone).
+  const mounted = useRef(false);
+  const copies = useRef<Promise<void> | null>(null);
+  const readCopies = useCallback(
+    () =>
+      (copies.current ??= loadCachedData().then((found) => {
+        if (!mounted.current) return;
+        // Nothing found, nothing to draw: a fresh device goes on to the fetch without a render.
+        if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
+      })),
+    [],
+  );
+
   useEffect(() => {
-    let alive = true;
-    void loadCachedData().then((found) => {
-      if (!alive) return;
-      if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
-      setCacheRead(true);
-    });
+    mounted.current = true;
+    void readCopies();
     return () => {
-      alive = false;
+      mounted.current = false;
     };
-  }, []);
+  }, [readCopies]);
 
   // The fetch starts once the copies are shown, so that fetched lists always replace them. No copy of the
   // answers is kept once the screen is gone: the next visit starts again from the copies.
   const live = useQuery({
     queryKey: homeKeys.data,
-    queryFn: ({ signal }) => fetchHomeData(signal),
-    enabled: cacheRead,
+    queryFn: ({ signal }) => readCopies().then(() => fetchHomeData(signal)),
     gcTime: 0,
   });
 
@@ -98,25 +107,29 @@ export function useHomeData() {
     if (live.errorUpdatedAt) setOffline(true);
   }, [live.errorUpdatedAt, setOffline]);
 
-  useReconnection(flag, cacheRead, live.refetch);
+  useReconnection(flag, live.refetch);
 
-  return { ...lists, offline: flag.offline, offlineRef: flag.ref };
+  // The first answer drawn, or none to wait for: the fetch failed, or waits for the connection.
+  const firstAnswerIn = applied !== 0 || live.isError || live.fetchStatus === 'paused';
+
+  return { ...lists, offline: flag.offline, offlineRef: flag.ref, firstAnswerIn };
 }
 
 /** Each connectivity report sets the offline flag; a connected report while it is set fetches again. */
-function useReconnection(flag: ReturnType<typeof useOfflineFlag>, cacheRead: boolean, refetch: (options?: RefetchOptions) => Promise<unknown>) {
-  const latest = useRef({ cacheRead, refetch });
+function useReconnection(flag: ReturnType<typeof useOfflineFlag>, refetch: (options?: RefetchOptions) => Promise<unknown>) {
+  const latest = useRef(refetch);
   useEffect(() => {
-    latest.current = { cacheRead, refetch };
-  }, [cacheRead, refetch]);
+    latest.current = refetch;
+  }, [refetch]);
 
   const { ref, set } = flag;
   useEffect(
     () =>
       connectivity.subscribe((state) => {
         const connected = isOnline(state);
-        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice.
-        if (connected && ref.current && latest.current.cacheRead) void latest.current.refetch({ cancelRefetch: false });
+        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice; every
+        // fetch waits for the copies itself.
+        if (connected && ref.current) void latest.current({ cancelRefetch: false });
         set(!connected);
       }),
     [ref, set],
