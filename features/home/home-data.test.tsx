@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 
 import { setLogSink } from '@/lib/log';
 import type { ConnectivityState } from '@/platform/connectivity/types';
@@ -165,6 +166,34 @@ describe('the home screen data', () => {
       view.unmount();
     } finally {
       slowCopies.mockRestore();
+    }
+  });
+
+  it('opened offline, keeps every copy as it is: the fetch waits for the connection instead of failing', async () => {
+    const { onlineManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    const activities = [{ id: 'audio-kept', type: 'audio', title: 'Gardée' }];
+    await AsyncStorage.setItem('cache_activities', JSON.stringify(activities));
+    const sent: string[] = [];
+    globalThis.fetch = ((input: RequestInfo | URL) => {
+      sent.push(String(input));
+      return Promise.reject(new TypeError('Network request failed'));
+    }) as typeof fetch;
+    // As in the app, the query client learns that the phone is offline from the root layout, whose effects run
+    // after the screen's own.
+    const { wrapper: Client } = m.query.testQueryClient();
+    function RootLayout({ children }: { children: ReactNode }) {
+      useEffect(() => onlineManager.setOnline(false), []);
+      return <Client>{children}</Client>;
+    }
+    try {
+      const view = renderHook(() => m.hook.useHomeData(), { wrapper: RootLayout });
+      await waitFor(() => expect(view.result.current.firstAnswerIn).toBe(true));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(view.result.current.activities).toEqual(activities);
+      expect(sent.filter((url) => url.includes('/rest/v1/'))).toEqual([]);
+      view.unmount();
+    } finally {
+      onlineManager.setOnline(true);
     }
   });
 

@@ -1,5 +1,5 @@
 import { useQuery, type RefetchOptions } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { applyHomeAnswer, isCompleteAnswer, type HomeLists } from '@/lib/home';
 import type { Track } from '@/lib/track';
@@ -54,36 +54,34 @@ export function useHomeData() {
   const [lists, setLists] = useState<HomeListsShown>(EMPTY);
   const flag = useOfflineFlag();
 
-  // The copies are read once per visit, by the mount or by the first fetch, whichever comes first; the fetch
-  // goes on in the same chain once they are shown, instead of waiting for a render, its commit and an effect
-  // to enable it (a sixth of a second after a sign-in on a slow phone).
-  const mounted = useRef(false);
-  const copies = useRef<Promise<void> | null>(null);
-  const readCopies = useCallback(
-    () =>
-      (copies.current ??= loadCachedData().then((found) => {
-        if (!mounted.current) return;
-        // Nothing found, nothing to draw: a fresh device goes on to the fetch without a render.
-        if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
-      })),
-    [],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void readCopies();
-    return () => {
-      mounted.current = false;
-    };
-  }, [readCopies]);
-
-  // The fetch starts once the copies are shown, so that fetched lists always replace them. No copy of the
-  // answers is kept once the screen is gone: the next visit starts again from the copies.
+  // Each fetch is started here rather than by the query itself: by the copies' read once they are shown, so
+  // that fetched lists always replace them, in the same chain instead of after a render, its commit and an
+  // effect that would enable the query (a sixth of a second after a sign-in on a slow phone); then by the
+  // reconnections. No copy of the answers is kept once the screen is gone: the next visit starts again from
+  // the copies.
   const live = useQuery({
     queryKey: homeKeys.data,
-    queryFn: ({ signal }) => readCopies().then(() => fetchHomeData(signal)),
+    queryFn: ({ signal }) => fetchHomeData(signal),
+    enabled: false,
     gcTime: 0,
   });
+  const { refetch } = live;
+
+  const cacheRead = useRef(false);
+  useEffect(() => {
+    let alive = true;
+    void loadCachedData().then((found) => {
+      if (!alive) return;
+      // Nothing found, nothing to draw: a fresh device goes on to the fetch without a render.
+      if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
+      cacheRead.current = true;
+      // Paused, not failed, while the phone is offline: the copies stay as they are.
+      void refetch({ cancelRefetch: false });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [refetch]);
 
   // Each answer counts, even one equal to the previous (the query then keeps the same object). It is applied
   // in the render that brings it, not in an effect and a second render of the whole screen.
@@ -107,7 +105,7 @@ export function useHomeData() {
     if (live.errorUpdatedAt) setOffline(true);
   }, [live.errorUpdatedAt, setOffline]);
 
-  useReconnection(flag, live.refetch);
+  useReconnection(flag, cacheRead, refetch);
 
   // The first answer drawn, or none to wait for: the fetch failed, or waits for the connection.
   const firstAnswerIn = applied !== 0 || live.isError || live.fetchStatus === 'paused';
@@ -116,7 +114,7 @@ export function useHomeData() {
 }
 
 /** Each connectivity report sets the offline flag; a connected report while it is set fetches again. */
-function useReconnection(flag: ReturnType<typeof useOfflineFlag>, refetch: (options?: RefetchOptions) => Promise<unknown>) {
+function useReconnection(flag: ReturnType<typeof useOfflineFlag>, cacheRead: RefObject<boolean>, refetch: (options?: RefetchOptions) => Promise<unknown>) {
   const latest = useRef(refetch);
   useEffect(() => {
     latest.current = refetch;
@@ -127,11 +125,11 @@ function useReconnection(flag: ReturnType<typeof useOfflineFlag>, refetch: (opti
     () =>
       connectivity.subscribe((state) => {
         const connected = isOnline(state);
-        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice; every
-        // fetch waits for the copies itself.
-        if (connected && ref.current) void latest.current({ cancelRefetch: false });
+        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice; none
+        // starts before the copies are shown.
+        if (connected && ref.current && cacheRead.current) void latest.current({ cancelRefetch: false });
         set(!connected);
       }),
-    [ref, set],
+    [ref, set, cacheRead],
   );
 }
