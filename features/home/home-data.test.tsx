@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 
 import { setLogSink } from '@/lib/log';
 import type { ConnectivityState } from '@/platform/connectivity/types';
@@ -134,6 +135,68 @@ describe('the home screen data', () => {
     view.unmount();
   });
 
+  it('sends the four reads together, once every copy has been read, and says when the first answer is in', async () => {
+    const events: string[] = [];
+    const copies = require('@/services/query/offline-copy') as typeof import('@/services/query/offline-copy');
+    const readCopy = copies.readCopy;
+    // The copies take a while to read: no read may leave before the last of them.
+    const slowCopies = jest.spyOn(copies, 'readCopy').mockImplementation(async (key: string) => {
+      await new Promise((r) => setTimeout(r, 80));
+      events.push(`copy ${key}`);
+      return readCopy(key);
+    });
+    // Each read is held until all four have left: reads sent one after another would never be answered.
+    let allLeft!: () => void;
+    const fourLeft = new Promise<void>((resolve) => (allLeft = resolve));
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const table = /\/rest\/v1\/(\w+)\?/.exec(String(input))?.[1];
+      if (!table) return realFetch(input, init);
+      events.push(`read ${table}`);
+      if (events.filter((e) => e.startsWith('read ')).length === 4) allLeft();
+      await fourLeft;
+      return realFetch(input, init);
+    }) as typeof fetch;
+    try {
+      const view = mount();
+      expect(view.result.current.firstAnswerIn).toBe(false);
+      await waitFor(() => expect(view.result.current.recentZikrs).toHaveLength(6));
+      expect(view.result.current.firstAnswerIn).toBe(true);
+      expect(events.slice(0, 4).sort()).toEqual(['copy cache_activities', 'copy cache_all_works', 'copy cache_recent_pdfs', 'copy cache_recent_zikrs']);
+      expect(events.slice(4).sort()).toEqual(['read audio_tracks', 'read community_pdfs', 'read dars', 'read works']);
+      view.unmount();
+    } finally {
+      slowCopies.mockRestore();
+    }
+  });
+
+  it('opened offline, keeps every copy as it is: the fetch waits for the connection instead of failing', async () => {
+    const { onlineManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+    const activities = [{ id: 'audio-kept', type: 'audio', title: 'Gardée' }];
+    await AsyncStorage.setItem('cache_activities', JSON.stringify(activities));
+    const sent: string[] = [];
+    globalThis.fetch = ((input: RequestInfo | URL) => {
+      sent.push(String(input));
+      return Promise.reject(new TypeError('Network request failed'));
+    }) as typeof fetch;
+    // As in the app, the query client learns that the phone is offline from the root layout, whose effects run
+    // after the screen's own.
+    const { wrapper: Client } = m.query.testQueryClient();
+    function RootLayout({ children }: { children: ReactNode }) {
+      useEffect(() => onlineManager.setOnline(false), []);
+      return <Client>{children}</Client>;
+    }
+    try {
+      const view = renderHook(() => m.hook.useHomeData(), { wrapper: RootLayout });
+      await waitFor(() => expect(view.result.current.firstAnswerIn).toBe(true));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(view.result.current.activities).toEqual(activities);
+      expect(sent.filter((url) => url.includes('/rest/v1/'))).toEqual([]);
+      view.unmount();
+    } finally {
+      onlineManager.setOnline(true);
+    }
+  });
+
   it('shows a partial answer but keeps the copies of the last complete one', async () => {
     const copy = [{ id: 'kept', title: 'Gardée', url: 'file:///k.mp3' }];
     await AsyncStorage.setItem('cache_recent_zikrs', JSON.stringify(copy));
@@ -183,6 +246,8 @@ describe('the home screen data', () => {
     await waitFor(() => expect(view.result.current.recentZikrs.map((t) => t.title)).toEqual(['Gardée']));
     expect(view.result.current.pdfs).toEqual(pdfs);
     await waitFor(() => expect(view.result.current.activities).toEqual([]));
+    // Nothing more to wait for: what lies below the first screenful may be drawn.
+    expect(view.result.current.firstAnswerIn).toBe(true);
     expect(view.result.current.recentZikrs.map((t) => t.title)).toEqual(['Gardée']);
     // The copies stay for the next start.
     expect(await stored('cache_activities')).toEqual(activities);

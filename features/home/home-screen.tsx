@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, memo, startTransition, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, startTransition, Suspense, useDeferredValue, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFirstScreenShown } from '@/components/use-first-screen';
@@ -37,21 +37,39 @@ const CommunityAd = lazy(() =>
   ),
 );
 
+// Past this what lies below the first screenful is drawn even if the first answer has not come.
+const BELOW_AT_LATEST_MS = 3000;
+
 /**
- * True a moment after the first frame: what lies below the first screenful (the prayer card, the activities, the
- * counter and the hidden share card) is drawn in the background then, and an answer arriving meanwhile is drawn
- * first.
+ * True once the first answer has been drawn (or the fetch failed or waits for the connection), a moment after
+ * the first frame at the latest: what lies below the first screenful (the prayer card, the activities, the
+ * counter and the hidden share card) is drawn in the background then. Drawn earlier, its render was under way
+ * when the answer came, held it back and was thrown away by it.
  */
-function useBelowTheFold(): boolean {
+function useBelowTheFold(firstAnswerIn: boolean): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => startTransition(() => setShown(true));
+    if (firstAnswerIn) {
+      show();
+      return;
+    }
+    const timer = setTimeout(show, BELOW_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [firstAnswerIn, shown]);
   return shown;
 }
 
 export function HomeScreen() {
   useFirstScreenShown();
   const { data, day, actions, dhikr, profile, onScroll, shareCard, sharePrayers, sharePdf, openProfile } = useHome();
-  const below = useBelowTheFold();
+  const below = useBelowTheFold(data.firstAnswerIn);
+  // The recent zikrs come first, drawn in the render that brings the answer; the other lists follow in a
+  // render of their own, which gives way to the first frame.
+  const works = useDeferredValue(data.works);
+  const pdfs = useDeferredValue(data.pdfs);
+  const activities = useDeferredValue(data.activities);
   return (
     <View style={styles.root} testID="home-screen">
       <LinearGradient colors={gradients.shell} style={StyleSheet.absoluteFill} />
@@ -67,16 +85,16 @@ export function HomeScreen() {
           <SectionHead kicker="Nouveautés" title="Zikrs Récents" color={colors.teal} path="/zikrs" />
           <ZikrCarousel tracks={data.recentZikrs} onPlay={actions.playRecent} />
           <SectionHead kicker="Bibliothèque" title="Œuvres Littéraires" color={colors.gold} path="/works" />
-          <WorksCarousel works={data.works} />
+          <WorksCarousel works={works} />
           <SectionHead kicker="Partage" title="Documents PDF" color={colors.red} path="/pdfs" />
-          <PdfCarousel pdfs={data.pdfs} onOpen={actions.openPdf} />
+          <PdfCarousel pdfs={pdfs} onOpen={actions.openPdf} />
           <Suspense fallback={null}>
             <CommunityAd />
           </Suspense>
           {below ? (
             <>
               <PrayerCard prayers={day.prayers} nextIndex={day.nextIndex} place={day.placeLabel} clockNote={day.clockNote} onShare={sharePrayers} />
-              <Activities activities={data.activities} onPress={actions.handleActivityPress} />
+              <Activities activities={activities} onPress={actions.handleActivityPress} />
               <DhikrCard dhikr={dhikr} />
             </>
           ) : null}

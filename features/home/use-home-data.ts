@@ -1,5 +1,5 @@
 import { useQuery, type RefetchOptions } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { applyHomeAnswer, isCompleteAnswer, type HomeLists } from '@/lib/home';
 import type { Track } from '@/lib/track';
@@ -52,29 +52,36 @@ function useOfflineFlag() {
  */
 export function useHomeData() {
   const [lists, setLists] = useState<HomeListsShown>(EMPTY);
-  const [cacheRead, setCacheRead] = useState(false);
   const flag = useOfflineFlag();
 
+  // Each fetch is started here rather than by the query itself: by the copies' read once they are shown, so
+  // that fetched lists always replace them, in the same chain instead of after a render, its commit and an
+  // effect that would enable the query (a sixth of a second after a sign-in on a slow phone); then by the
+  // reconnections. No copy of the answers is kept once the screen is gone: the next visit starts again from
+  // the copies.
+  const live = useQuery({
+    queryKey: homeKeys.data,
+    queryFn: ({ signal }) => fetchHomeData(signal),
+    enabled: false,
+    gcTime: 0,
+  });
+  const { refetch } = live;
+
+  const cacheRead = useRef(false);
   useEffect(() => {
     let alive = true;
     void loadCachedData().then((found) => {
       if (!alive) return;
+      // Nothing found, nothing to draw: a fresh device goes on to the fetch without a render.
       if (Object.keys(found).length) setLists((shown) => ({ ...shown, ...found }));
-      setCacheRead(true);
+      cacheRead.current = true;
+      // Paused, not failed, while the phone is offline: the copies stay as they are.
+      void refetch({ cancelRefetch: false });
     });
     return () => {
       alive = false;
     };
-  }, []);
-
-  // The fetch starts once the copies are shown, so that fetched lists always replace them. No copy of the
-  // answers is kept once the screen is gone: the next visit starts again from the copies.
-  const live = useQuery({
-    queryKey: homeKeys.data,
-    queryFn: ({ signal }) => fetchHomeData(signal),
-    enabled: cacheRead,
-    gcTime: 0,
-  });
+  }, [refetch]);
 
   // Each answer counts, even one equal to the previous (the query then keeps the same object). It is applied
   // in the render that brings it, not in an effect and a second render of the whole screen.
@@ -98,27 +105,31 @@ export function useHomeData() {
     if (live.errorUpdatedAt) setOffline(true);
   }, [live.errorUpdatedAt, setOffline]);
 
-  useReconnection(flag, cacheRead, live.refetch);
+  useReconnection(flag, cacheRead, refetch);
 
-  return { ...lists, offline: flag.offline, offlineRef: flag.ref };
+  // The first answer drawn, or none to wait for: the fetch failed, or waits for the connection.
+  const firstAnswerIn = applied !== 0 || live.isError || live.fetchStatus === 'paused';
+
+  return { ...lists, offline: flag.offline, offlineRef: flag.ref, firstAnswerIn };
 }
 
 /** Each connectivity report sets the offline flag; a connected report while it is set fetches again. */
-function useReconnection(flag: ReturnType<typeof useOfflineFlag>, cacheRead: boolean, refetch: (options?: RefetchOptions) => Promise<unknown>) {
-  const latest = useRef({ cacheRead, refetch });
+function useReconnection(flag: ReturnType<typeof useOfflineFlag>, cacheRead: RefObject<boolean>, refetch: (options?: RefetchOptions) => Promise<unknown>) {
+  const latest = useRef(refetch);
   useEffect(() => {
-    latest.current = { cacheRead, refetch };
-  }, [cacheRead, refetch]);
+    latest.current = refetch;
+  }, [refetch]);
 
   const { ref, set } = flag;
   useEffect(
     () =>
       connectivity.subscribe((state) => {
         const connected = isOnline(state);
-        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice.
-        if (connected && ref.current && latest.current.cacheRead) void latest.current.refetch({ cancelRefetch: false });
+        // A fetch already under way (one resumed by the reconnection itself) is joined, not started twice; none
+        // starts before the copies are shown.
+        if (connected && ref.current && cacheRead.current) void latest.current({ cancelRefetch: false });
         set(!connected);
       }),
-    [ref, set],
+    [ref, set, cacheRead],
   );
 }
