@@ -4,7 +4,8 @@
 // the bytes transferred until then; and the same on an emulated slow mobile link (page and service worker), where
 // the bytes of every target (page, workers, service worker) are counted until the first tap and in the first 10 s.
 //   npm run bench:app            (RUNS=9 for more samples; SLOW_RUNS for the slow link, 0 to skip it; VERBOSE=1
-//                                lists every request with its start in ms from navigation)
+//                                lists every request with its start and end in ms from navigation; APP_DIR=<a web
+//                                build> measures that build instead of building the sources)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -135,7 +136,7 @@ async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Pr
       if (!counting) return;
       bytes += event.encodedDataLength;
       requests += 1;
-      if (process.env.VERBOSE) console.log(`    ${at(starts.get(event.requestId))}  ${kb(event.encodedDataLength).padStart(7)}  ${urls.get(event.requestId)}`);
+      if (process.env.VERBOSE) console.log(`    ${at(starts.get(event.requestId))} ${at(Date.now() - start)}  ${kb(event.encodedDataLength).padStart(7)}  ${urls.get(event.requestId)}`);
     });
     start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
@@ -238,7 +239,7 @@ async function slowColdLoad(
       if (!counting) return;
       bytes += length;
       requests += 1;
-      if (process.env.VERBOSE) console.log(`    ${at(starts.get(id))}  ${kb(length).padStart(7)}  ${type.padEnd(14)} ${address}`);
+      if (process.env.VERBOSE) console.log(`    ${at(starts.get(id))} ${at(Date.now() - start)}  ${kb(length).padStart(7)}  ${type.padEnd(14)} ${address}`);
     }
   };
   const origin = new URL(url).origin;
@@ -275,7 +276,7 @@ async function blankInteractive(page: Page) {
   await page.getByRole('button', { name: 'Blank' }).click({ timeout: 60_000 });
 }
 
-/** A request's start, in ms from navigation, for the request lists. */
+/** A request's start or end, in ms from navigation, for the request lists. */
 const at = (ms: number | undefined) => `${ms === undefined ? '?' : ms.toFixed(0)} ms`.padStart(8);
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
@@ -294,7 +295,8 @@ async function main() {
   const blankOut = path.join(work, 'blank-web');
 
   console.log('Building the app and a blank expo-router app for the web...');
-  const { dir: appOut } = await buildWeb(path.join(work, 'app'));
+  // APP_DIR measures a web build made earlier (an earlier commit's, to alternate with it in the same hour).
+  const appOut = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : (await buildWeb(path.join(work, 'app'))).dir;
   writeBlankApp(blankDir);
   exportWeb(blankDir, blankOut);
   await precompress(blankOut);
