@@ -3,7 +3,9 @@
 // the entry bundle, the time from navigation to an interactive sign-in screen with the CPU slowed four times, and
 // the bytes transferred until then; and the same on an emulated slow mobile link (page and service worker), where
 // the bytes of every target (page, workers, service worker) are counted until the first tap and in the first 10 s.
-//   npm run bench:app            (RUNS=9 for more samples; SLOW_RUNS for the slow link, 0 to skip it)
+//   npm run bench:app            (RUNS=9 for more samples; SLOW_RUNS for the slow link, 0 to skip it; VERBOSE=1
+//                                lists every request with its start and end in ms from navigation; APP_DIR=<a web
+//                                build> measures that build instead of building the sources)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
@@ -124,13 +126,19 @@ async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Pr
     let requests = 0;
     let counting = true;
     const urls = new Map<string, string>();
-    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    const starts = new Map<string, number>();
+    let start = 0;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      urls.set(event.requestId, event.request.url);
+      starts.set(event.requestId, Date.now() - start);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       if (!counting) return;
       bytes += event.encodedDataLength;
       requests += 1;
-      if (process.env.VERBOSE) console.log(`    ${kb(event.encodedDataLength).padStart(7)}  ${urls.get(event.requestId)}`);
+      if (process.env.VERBOSE) console.log(`    ${at(starts.get(event.requestId))} ${at(Date.now() - start)}  ${kb(event.encodedDataLength).padStart(7)}  ${urls.get(event.requestId)}`);
     });
+    start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await ready(page);
     const interactiveMs = await page.evaluate(() => performance.now());
@@ -204,11 +212,13 @@ async function slowColdLoad(
   let workerStartMs: number | null = null;
   const seen = new Set<string>();
   const urls = new Map<string, string>();
+  const starts = new Map<string, number>();
   const encodings = new Map<string, string | undefined>();
   const onEvent = ({ method, params }: CdpEvent, type: string) => {
     const id = String(params.requestId);
     if (method === 'Network.requestWillBeSent') {
       urls.set(id, (params.request as { url: string }).url);
+      starts.set(id, Date.now() - start);
       if (type === 'service_worker' && workerStartMs === null) workerStartMs = Date.now() - start;
     } else if (method === 'Network.responseReceived') {
       const headers = (params.response as { headers: Record<string, string> }).headers;
@@ -229,7 +239,7 @@ async function slowColdLoad(
       if (!counting) return;
       bytes += length;
       requests += 1;
-      if (process.env.VERBOSE) console.log(`    ${kb(length).padStart(7)}  ${type.padEnd(14)} ${address}`);
+      if (process.env.VERBOSE) console.log(`    ${at(starts.get(id))} ${at(Date.now() - start)}  ${kb(length).padStart(7)}  ${type.padEnd(14)} ${address}`);
     }
   };
   const origin = new URL(url).origin;
@@ -266,6 +276,8 @@ async function blankInteractive(page: Page) {
   await page.getByRole('button', { name: 'Blank' }).click({ timeout: 60_000 });
 }
 
+/** A request's start or end, in ms from navigation, for the request lists. */
+const at = (ms: number | undefined) => `${ms === undefined ? '?' : ms.toFixed(0)} ms`.padStart(8);
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -283,7 +295,8 @@ async function main() {
   const blankOut = path.join(work, 'blank-web');
 
   console.log('Building the app and a blank expo-router app for the web...');
-  const { dir: appOut } = await buildWeb(path.join(work, 'app'));
+  // APP_DIR measures a web build made earlier (an earlier commit's, to alternate with it in the same hour).
+  const appOut = process.env.APP_DIR ? path.resolve(process.env.APP_DIR) : (await buildWeb(path.join(work, 'app'))).dir;
   writeBlankApp(blankDir);
   exportWeb(blankDir, blankOut);
   await precompress(blankOut);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { palettePng } from './png-palette';
 import { circle, hex, minus, polygon, rect, union, type Inside, type RGB } from './raster-shapes';
 
 type Paint = RGB | ((x: number, y: number) => RGB);
@@ -183,6 +184,11 @@ function write(name: string, png: PNG, dir = OUT) {
 }
 
 write('logo.png', render(256, 256, null, emblemLayers(256, true)));
+// The sign-in screen's logo on the web (features/account/login-logo.web.ts): twice its drawn size of 104 points,
+// so that the first screen's download stays small on a slow link.
+const webLogo = render(208, 208, null, emblemLayers(208, true));
+fs.writeFileSync(path.join(OUT, 'logo-208.png'), palettePng(webLogo.width, webLogo.height, webLogo.data));
+console.log(`${path.relative(process.cwd(), path.join(OUT, 'logo-208.png'))} ${webLogo.width}x${webLogo.height}, 256 colours`);
 write('icon.png', render(1024, 1024, NAVY, emblemLayers(1024, false)));
 write('header.png', header(900, 450));
 write('audio.png', audioBackdrop(900, 450));

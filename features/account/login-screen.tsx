@@ -9,9 +9,8 @@ import { hasRoute } from '@/lib/route-table';
 import { alpha, colors } from '@/theme/colors';
 
 import { FormField } from './form-field';
+import { loginLogo as logo } from './login-logo';
 import { useLogin } from './use-login';
-
-const logo = require('@/assets/images/logo.png');
 
 function LoginHead() {
   return (

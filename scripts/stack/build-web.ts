@@ -6,6 +6,7 @@ import path from 'node:path';
 import { generateSW, type ManifestEntry } from 'workbox-build';
 
 import { precompress } from './compression';
+import { writeFirstScreenHints } from './first-screen-hints';
 import { RUNTIME_CONFIG_PATH } from './web-server';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -19,6 +20,7 @@ const files = [
   '.env',
   'scripts/stack/build-web.ts',
   'scripts/stack/compression.ts',
+  'scripts/stack/first-screen-hints.ts',
   'scripts/stack/web-server.ts',
 ];
 const KEEP = 4;
@@ -165,8 +167,10 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
   return { count, size };
 }
 
-/** A web export made ready to serve: its service worker and its compressed copies. */
+/** A web export made ready to serve: its first screen's hints, its service worker and its compressed copies. */
 export async function finishWebBuild(dir: string) {
+  const hints = writeFirstScreenHints(dir, consoleChunks(dir));
+  console.log(`First-screen hints: ${Object.entries(hints).map(([p, hs]) => `${p} ${hs.length}`).join(', ')}`);
   const { count, size } = await writeServiceWorker(dir);
   console.log(`Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)`);
   await precompress(dir);
