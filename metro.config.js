@@ -2,6 +2,11 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { installSharedChunkRule } = require('./scripts/metro-shared-chunk');
+
+// The web page's shared chunk holds only what the root layout needs too (see the script).
+installSharedChunkRule(__dirname, { alwaysLoaded: ['routes/_layout.tsx'] });
+
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web worker loads its engine as a .wasm asset.

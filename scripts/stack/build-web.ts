@@ -16,6 +16,7 @@ const files = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/metro-shared-chunk.js',
   'index.ts',
   '.env',
   'scripts/stack/build-web.ts',
