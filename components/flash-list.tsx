@@ -3,3 +3,5 @@
 export { FlashList } from '@shopify/flash-list';
 
 export const loadFlashList = async () => {};
+
+export { LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';

@@ -16,3 +16,5 @@ export function FlashList<T>(props: FlashListProps<T>) {
     </Suspense>
   );
 }
+
+export { LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';

@@ -13,6 +13,8 @@ const AT_ONCE = 4;
 const TIMEOUT_MS = 10_000;
 
 let kept: Promise<Map<string, number>> | null = null;
+/** The kept sizes once read, for a row that draws its size in the render that shows it. */
+let keptLoaded: Map<string, number> | null = null;
 const asking = new Map<string, Promise<number | null>>();
 let running = 0;
 const waiting: (() => void)[] = [];
@@ -20,7 +22,8 @@ const waiting: (() => void)[] = [];
 function keptSizes(): Promise<Map<string, number>> {
   kept ??= AsyncStorage.getItem(SIZES_KEY)
     .then((text) => new Map(Object.entries(text ? (JSON.parse(text) as Record<string, number>) : {})))
-    .catch(() => new Map<string, number>());
+    .catch(() => new Map<string, number>())
+    .then((sizes) => (keptLoaded = sizes));
   return kept;
 }
 
@@ -58,6 +61,12 @@ async function head(url: string, fetchFn: typeof fetch): Promise<number | null> 
   }
 }
 
+/** The size kept on the phone for this file, once the kept sizes are read; undefined otherwise. */
+export function keptFileSize(url: string): number | undefined {
+  if (!keptLoaded) void keptSizes();
+  return keptLoaded?.get(url);
+}
+
 /** The file's size in bytes, or null when it cannot be known now. */
 export async function fileSize(url: string, known?: number | null, fetchFn: typeof fetch = fetch): Promise<number | null> {
   if (typeof known === 'number' && known > 0) return known;
@@ -80,5 +89,6 @@ export async function fileSize(url: string, known?: number | null, fetchFn: type
 /** Tests only: forget what was read from the phone. */
 export function resetFileSizes(): void {
   kept = null;
+  keptLoaded = null;
   asking.clear();
 }

@@ -61,3 +61,20 @@ export async function addRows(stack: Stack, table: string, rows: Record<string, 
 
 /** Tracks written as the service role. */
 export const addTracks = (stack: Stack, rows: Record<string, unknown>[]) => addRows(stack, 'audio_tracks', rows);
+
+/**
+ * The zikr list's row titled `title`, scrolled to: the list draws only the rows near the screen, so a row further
+ * down exists on the page once the member has scrolled to it.
+ */
+export async function scrollToZikr(page: Page, title: string) {
+  const row = page.locator('[data-testid^="zikr-row-"]', { hasText: title });
+  await expect(page.locator('[data-testid^="zikr-row-"]').first()).toBeVisible();
+  const list = page.getByTestId('zikr-list');
+  for (let i = 0; i < 60 && (await row.count()) === 0; i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(60);
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { accounts, artifact, expect, test } from '../support/fixtures';
-import { seconds, signInAndOpen } from './helpers';
+import { scrollToZikr, seconds, signInAndOpen } from './helpers';
 
 declare global {
   interface Window {
@@ -43,6 +43,7 @@ const audio = (page: Page) =>
   });
 
 async function openTrack(page: Page, title: string) {
+  await scrollToZikr(page, title);
   await page.getByText(title, { exact: true }).click();
   await expect(page.getByTestId('full-screen-player')).toBeVisible();
   await expect(page.getByTestId('player-title')).toHaveText(title);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signInAndOpen } from '../audio/helpers';
+import { scrollToZikr, signInAndOpen } from '../audio/helpers';
 import { accounts, artifact, expect, test } from '../support/fixtures';
 
 const TITLE = 'Thiossane : récit des anciens';
@@ -8,7 +8,7 @@ const TITLE = 'Thiossane : récit des anciens';
 const TRACK_BYTES = 312_424;
 
 async function rowId(page: Page, title: string): Promise<string> {
-  const row = page.locator('[data-testid^="zikr-row-"]', { hasText: title });
+  const row = await scrollToZikr(page, title);
   await expect(row).toBeVisible();
   return (await row.getAttribute('data-testid'))!.replace('zikr-row-', '');
 }
@@ -40,6 +40,7 @@ test('the size shows before the first tap, is asked of the server once, and the 
   // Known from then on: a reload asks nothing more of the server.
   heads.length = 0;
   await page.reload();
+  await scrollToZikr(page, TITLE);
   await expect(page.getByTestId(`download-size-${id}`)).toHaveText('312 Ko');
   expect(heads.filter((u) => u.endsWith('/track-07.mp3'))).toHaveLength(0);
 

@@ -5,7 +5,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FlashList } from '@/components/flash-list';
+import { FlashList, LONG_LIST_DRAW_DISTANCE } from '@/components/flash-list';
 import { ScreenPattern } from '@/components/patterns';
 import { YoutubeDownloader } from '@/components/youtube-downloader';
 import { YoutubeLogo } from '@/components/youtube-downloader/youtube-logo';
@@ -139,6 +139,7 @@ export function ZikrsScreen() {
           refreshControl={<RefreshControl refreshing={lib.pulled} onRefresh={lib.refresh} />}
           onEndReached={lib.loadMore}
           onEndReachedThreshold={0.5}
+          drawDistance={LONG_LIST_DRAW_DISTANCE}
           ListFooterComponent={footer}
           ListEmptyComponent={
             lib.refreshing ? null : (

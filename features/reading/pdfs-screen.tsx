@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { FlashList } from '@/components/flash-list';
+import { FlashList, LONG_LIST_DRAW_DISTANCE } from '@/components/flash-list';
 import { pdfGradients } from '@/theme/reading';
 
 import { PdfSheet } from '@/features/offline/public';
@@ -59,6 +59,7 @@ export function PdfsScreen() {
           extraData={extraData}
           ListHeaderComponent={header}
           contentContainerStyle={styles.list}
+          drawDistance={LONG_LIST_DRAW_DISTANCE}
           testID="pdfs-list"
         />
       )}

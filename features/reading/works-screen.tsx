@@ -4,7 +4,7 @@ import { BookOpen } from 'lucide-react-native';
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FlashList } from '@/components/flash-list';
+import { FlashList, LONG_LIST_DRAW_DISTANCE } from '@/components/flash-list';
 import { colors } from '@/theme/colors';
 import { readerColors } from '@/theme/reader';
 
@@ -34,6 +34,7 @@ export function WorksScreen() {
             </View>
           }
           contentContainerStyle={styles.content}
+          drawDistance={LONG_LIST_DRAW_DISTANCE}
           testID="works-list"
           ListEmptyComponent={
             <View style={styles.empty}>
