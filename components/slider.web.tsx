@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { loadOnce } from '@/lib/load-once';
 
 // In a chunk of its own: the global player and the lesson player both draw it, and a library two chunks import
-// goes into the chunk the page loads before its first screen.
+// would otherwise come with each of them.
 export const loadSlider = loadOnce(() => import('@react-native-community/slider'));
 
 const Lazy = lazy(loadSlider);

@@ -6,7 +6,7 @@ import { loadOnce } from '@/lib/load-once';
 import type { LoopingVideoProps } from './looping-video-view';
 
 // In a chunk of its own: the announcements and the discoveries both show videos, and a library two chunks import
-// goes into the chunk the page loads before its first screen.
+// would otherwise come with each of them.
 export const loadVideo = loadOnce(() => import('./looping-video-view'));
 
 const Lazy = lazy(() => loadVideo().then((m) => ({ default: m.LoopingVideoView })));

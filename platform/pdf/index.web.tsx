@@ -6,8 +6,8 @@ import { loadOnce } from '@/lib/load-once';
 import type { PdfFirstPageProps, PdfViewerProps } from './types';
 
 // The views in a chunk of their own, fetched with the first document drawn: the home screen, the library, the
-// downloads and the courses all draw documents, and a module that two chunks import goes into the chunk the page
-// loads before its first screen. The pdf.js engine has its own chunk already (pdfjs.ts).
+// downloads and the courses all draw documents, and a module that several chunks import would otherwise come with
+// each of them. The pdf.js engine has its own chunk already (pdfjs.ts).
 export const loadPdfViews = loadOnce(() => import('./pdf-view.web'));
 
 const LazyViewer = lazy(() => loadPdfViews().then((m) => ({ default: m.PdfViewer })));
