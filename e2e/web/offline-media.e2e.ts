@@ -98,13 +98,20 @@ test('with the servers gone, the discoveries never opened online loop their head
   await watchPage(page);
   await signIn(page, accounts.member);
   await untilKeptOffline(page);
+  // No reload here: the page was drawn before the service worker took it over, so what it fetched then (the
+  // servers' addresses among it) went past the worker, as on a member's first visit.
   await own.stop();
 
-  // The discoveries' header video comes from the precache and loops.
+  // Offline, the page still has the servers' addresses (without them the stored session is looked for under
+  // another key) and the member stays signed in on the screen they opened.
   await page.goto('/discoveries');
+  await expect.poll(() => page.evaluate(() => (window as { __VRL_CONFIG__?: { backendUrl?: string } }).__VRL_CONFIG__?.backendUrl)).toBe(own.backendUrl);
+
+  // The discoveries' header video comes from the precache and loops.
   const video = async () => (await media(page)).find((m) => m.kind === 'VIDEO' && m.src.includes('hadara'));
   await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
   expect((await video())?.paused).toBe(false);
+  await expect(page).toHaveURL(/\/discoveries$/);
 
   // The litany plays its recording: its position moves on, and the button says so.
   await page.getByRole('link', { name: 'Wird Halvane' }).click();

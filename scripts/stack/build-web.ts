@@ -79,6 +79,31 @@ const MUST_KEEP = [
 
 const CHUNKS = '_expo/static/js/web';
 
+/** The service worker's cache of the servers' addresses (network first, this copy when the servers are gone). */
+export const RUNTIME_CONFIG_CACHE = 'runtime-config';
+
+/** A script the service worker imports: it keeps the servers' addresses while it installs. */
+const KEEP_CONFIG_SCRIPT = 'sw-keep-config.js';
+
+/**
+ * The page that registers the worker fetched the addresses before any worker ran, so the network-first route
+ * never saw them: a member who goes offline before the next start would open the app without them (and without
+ * the session kept under the backend's name). The install fetches them once into that route's cache, and is
+ * over only then, like the precache. A server that has none (a build served elsewhere) leaves the cache empty.
+ */
+function keepConfigScript(): string {
+  const cache = JSON.stringify(RUNTIME_CONFIG_CACHE);
+  const url = JSON.stringify(RUNTIME_CONFIG_PATH);
+  return `self.addEventListener('install', (event) => {
+  event.waitUntil(
+    fetch(${url}, { cache: 'no-store' })
+      .then((response) => (response.ok ? caches.open(${cache}).then((cache) => cache.put(${url}, response)) : undefined))
+      .catch(() => undefined),
+  );
+});
+`;
+}
+
 /**
  * The leaders' console: its chunk and the route chunks that do nothing but load it. Members never fetch them, so
  * they are not precached; a build where the console did not get a chunk of its own fails, as its code would then
@@ -111,11 +136,13 @@ function listFiles(dir: string): string[] {
 export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   let precached: ManifestEntry[] = [];
   const leadersOnly = consoleChunks(dir);
+  fs.writeFileSync(path.join(dir, KEEP_CONFIG_SCRIPT), keepConfigScript());
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,png,jpg,jpeg,webp,svg,ico,ttf,otf,woff,woff2,webmanifest,mp4,mp3}'],
-    globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', 'metadata.json', ...leadersOnly],
+    globIgnores: ['sw.js', KEEP_CONFIG_SCRIPT, '**/*.map', '**/*.br', '**/*.gz', 'metadata.json', ...leadersOnly],
     swDest: path.join(dir, 'sw.js'),
+    importScripts: [KEEP_CONFIG_SCRIPT],
     // The entry chunk and pdf.js are each over Workbox's default limit of 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Chunk and asset names carry their content's hash: no revision needed.
@@ -134,7 +161,7 @@ export async function writeServiceWorker(dir: string): Promise<{ count: number; 
         // Workbox matches a pattern found past the start of an address on the page's own origin only.
         urlPattern: new RegExp(`${RUNTIME_CONFIG_PATH.replace(/\./g, '\\.')}$`),
         handler: 'NetworkFirst',
-        options: { cacheName: 'runtime-config', networkTimeoutSeconds: 3 },
+        options: { cacheName: RUNTIME_CONFIG_CACHE, networkTimeoutSeconds: 3 },
       },
       {
         // The storage's pictures (covers, members' photos), on the service's origin, kept once seen so that they
