@@ -102,18 +102,13 @@ describe('importWorkText through the backend', () => {
     expect(bodies.at(-1)!.path).toMatch(/\/commit_work_import$/);
     expect(progress).toEqual([`0/${stages.length + 1}`, ...stages.map((_, i) => `${i + 1}/${stages.length + 1}`), `${stages.length + 1}/${stages.length + 1}`]);
 
-    // The final call spent this client's burst budget: a read just after may be told to wait (429) until it refills.
-    const countSentences = () =>
-      m.backend
-        .from('work_sentences')
-        .select('id, work_chapters!inner(work_books!inner(work_id))', { count: 'exact', head: true })
-        .eq('work_chapters.work_books.work_id', result.data!);
-    let counted = await countSentences();
-    for (let wait = 0; counted.status === 429 && wait < 30; wait++) {
-      await new Promise((r) => setTimeout(r, 500));
-      counted = await countSentences();
-    }
-    expect(counted.error).toBeNull();
-    expect(counted.count).toBe(MAX_SHEET_SENTENCES);
+    // Counted with the service key: the final call spent this client's engine budget, and on a loaded machine the
+    // member's read just after can be told to wait or run out of its statement time; the rows are what is checked.
+    const response = await fetch(
+      `${server.url}/rest/v1/work_sentences?select=id,work_chapters!inner(work_books!inner(work_id))&work_chapters.work_books.work_id=eq.${result.data!}`,
+      { method: 'HEAD', headers: { apikey: server.serviceKey, Authorization: `Bearer ${server.serviceKey}`, Prefer: 'count=exact' } },
+    );
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-range')?.split('/')[1]).toBe(String(MAX_SHEET_SENTENCES));
   }, 120_000);
 });
