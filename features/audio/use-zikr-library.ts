@@ -133,7 +133,6 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
     };
     void fetchTracks(paramsRef.current, controller.signal, from.next)
       .then((result) => {
-        // Hidden in the same render as the rows it waited for.
         done();
         // A first load that came meanwhile replaced the list: this page belonged to the earlier one.
         if (result.error || controller.signal.aborted || currentRef.current.base !== from.base) return;
