@@ -4,4 +4,4 @@ export { FlashList } from '@shopify/flash-list';
 
 export const loadFlashList = async () => {};
 
-export { LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';
+export { CONTAINED_ROW, LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';

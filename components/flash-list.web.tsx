@@ -17,4 +17,4 @@ export function FlashList<T>(props: FlashListProps<T>) {
   );
 }
 
-export { LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';
+export { CONTAINED_ROW, LONG_LIST_DRAW_DISTANCE } from './list-draw-distance';

@@ -1,6 +1,6 @@
 import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useOnline } from '@/components/use-online';
 import { downloadedPlaylist, titlesMatching, withLocalCopies } from '@/lib/playlist';
@@ -105,7 +105,9 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
   }, [category, search, userId, refetch]);
 
   const [more, setMore] = useState<More | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
+  // The spinner under the rows reads this flag itself: set in the screen's state, it redrew the whole list twice a
+  // page (shown, then hidden), during the scroll.
+  const [loadingMore] = useState(flag);
   const current = more?.base === page ? more : { base: page, tracks: [], next: page.next };
   const list = useMemo(() => (current.tracks.length ? [...page.tracks, ...current.tracks] : page.tracks), [page, current.tracks]);
 
@@ -124,21 +126,51 @@ function useTracks(params: TrackQuery, reloadFavorites: () => Promise<unknown>) 
     if (!from.next || pending.current || fetchingFirst || !onlineManager.isOnline()) return;
     const controller = new AbortController();
     pending.current = controller;
-    setLoadingMore(true);
+    loadingMore.set(true);
+    const done = () => {
+      if (pending.current === controller) pending.current = null;
+      loadingMore.set(false);
+    };
     void fetchTracks(paramsRef.current, controller.signal, from.next)
       .then((result) => {
+        done();
         // A first load that came meanwhile replaced the list: this page belonged to the earlier one.
         if (result.error || controller.signal.aborted || currentRef.current.base !== from.base) return;
         setMore({ base: from.base, tracks: [...from.tracks, ...result.data.tracks], next: result.data.next });
       })
       .catch(() => undefined)
-      .finally(() => {
-        if (pending.current === controller) pending.current = null;
-        setLoadingMore(false);
-      });
-  }, [fetchingFirst]);
+      .finally(done);
+  }, [fetchingFirst, loadingMore]);
 
   return { list, fetching: fetchingFirst, refetch, loadMore, loadingMore, atEnd: !current.next };
+}
+
+/** A boolean that its readers subscribe to, so that only they draw again when it changes. */
+export interface Flag {
+  get(): boolean;
+  set(value: boolean): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function useFlag(f: Flag): boolean {
+  return useSyncExternalStore(f.subscribe, f.get, f.get);
+}
+
+function flag(): Flag {
+  let value = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (next === value) return;
+      value = next;
+      listeners.forEach((l) => l());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 /**
@@ -222,7 +254,11 @@ export function useZikrLibrary() {
     loading: fetching && list.length === 0,
     refreshing: fetching && list.length > 0,
     loadMore,
-    loadingMore,
+    /** A page is on its way; drawn through `useFlag`. */
+    pageLoading: loadingMore,
+    get loadingMore() {
+      return loadingMore.get();
+    },
     // Said under the rows once the last page is in; the downloads shown offline are all there is.
     atEnd: tracks.atEnd && !showDownloads && list.length > 0 && !fetching,
     pulled,

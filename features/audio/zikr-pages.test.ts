@@ -110,6 +110,33 @@ describe('pages of the zikr library', () => {
     act(() => focusManager.setFocused(undefined));
   });
 
+  it('a page on its way is told to its readers only: the screen holding the list is not drawn again for it', async () => {
+    let renders = 0;
+    const view = renderHook(
+      () => {
+        renders++;
+        return useZikrLibrary();
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(view.result.current.list.length).toBe(50), { timeout: 10_000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await waitFor(() => expect(view.result.current.refreshing).toBe(false), { timeout: 10_000 });
+    const { result } = view;
+    const told: boolean[] = [];
+    const unsubscribe = result.current.pageLoading.subscribe(() => told.push(result.current.pageLoading.get()));
+    const before = renders;
+    act(() => result.current.loadMore());
+    expect(result.current.loadingMore).toBe(true);
+    expect(renders).toBe(before);
+    await waitFor(() => expect(result.current.list.length).toBe(100), { timeout: 10_000 });
+    // Shown, then hidden once the rows are in; one render for the rows, none for the spinner.
+    expect(told).toEqual([true, false]);
+    expect(result.current.loadingMore).toBe(false);
+    expect(renders).toBe(before + 1);
+    unsubscribe();
+  });
+
   it('offline, the end of the list loads nothing and the rows stay', async () => {
     const { result } = await mounted();
     const shown = result.current.list;

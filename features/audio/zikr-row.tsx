@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadButton } from '@/components/download-button';
+import { CONTAINED_ROW } from '@/components/list-draw-distance';
 import { RemoteImage } from '@/components/remote-image';
 import { placeholderImage } from '@/lib/config';
 import { listedLength } from '@/lib/playlist';
@@ -29,7 +30,7 @@ const HeartIcon = memo(function HeartIcon({ on }: { on: boolean }) {
 export const ZikrRow = memo(function ZikrRow({ track, isCurrent, isPlaying, isFavorite, onPress, onToggleFavorite, onDownload }: Props) {
   const length = listedLength(track.duration);
   return (
-    <Pressable onPress={() => onPress(track.id)} style={[styles.row, isCurrent && styles.current]} testID={`zikr-row-${track.id}`}>
+    <Pressable onPress={() => onPress(track.id)} style={[styles.row, CONTAINED_ROW, isCurrent && styles.current]} testID={`zikr-row-${track.id}`}>
       <View style={styles.coverWrap}>
         <RemoteImage uri={track.cover_url || placeholderImage(100)} style={styles.cover} transition={200} contentFit="cover" accessibilityLabel="" />
         {isCurrent ? (

@@ -16,7 +16,7 @@ import { usePlayerStore } from '@/store/player-store';
 import { alpha, colors, gradients } from '@/theme/colors';
 
 import { CATEGORIES } from './api';
-import { useZikrLibrary } from './use-zikr-library';
+import { useFlag, useZikrLibrary, type Flag } from './use-zikr-library';
 import { ZikrRow } from './zikr-row';
 
 type Library = ReturnType<typeof useZikrLibrary>;
@@ -79,8 +79,8 @@ const CategoryChips = memo(function CategoryChips({ category, onSelect }: { cate
   );
 });
 
-function ListEnd({ loadingMore, atEnd }: { loadingMore: boolean; atEnd: boolean }) {
-  if (loadingMore) return <ActivityIndicator size="small" color={colors.teal} style={styles.listEnd} testID="zikrs-loading-more" />;
+function ListEnd({ loading, atEnd }: { loading: Flag; atEnd: boolean }) {
+  if (useFlag(loading)) return <ActivityIndicator size="small" color={colors.teal} style={styles.listEnd} testID="zikrs-loading-more" />;
   if (!atEnd) return null;
   return (
     <Text style={[styles.listEnd, styles.listEndText]} testID="zikrs-end">
@@ -111,7 +111,7 @@ export function ZikrsScreen() {
     [currentId, isPlaying, favorites, playTrack, toggleFavorite, download],
   );
 
-  const footer = useMemo(() => <ListEnd loadingMore={lib.loadingMore} atEnd={lib.atEnd} />, [lib.loadingMore, lib.atEnd]);
+  const footer = useMemo(() => <ListEnd loading={lib.pageLoading} atEnd={lib.atEnd} />, [lib.pageLoading, lib.atEnd]);
 
   return (
     <View style={styles.root}>

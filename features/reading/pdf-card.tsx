@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { InterruptedMark } from '@/components/interrupted-mark';
+import { CONTAINED_ROW } from '@/components/list-draw-distance';
 import { RemoteImage } from '@/components/remote-image';
 import { useFileSize } from '@/components/use-file-size';
 import { authorOf, downloadControl, uploaderLine } from '@/lib/pdfs';
@@ -78,7 +79,7 @@ export const PdfCard = memo(function PdfCard({ row, downloaded, progress, queued
   const sized = control.kind === 'idle' && bytes !== null;
   return (
     <View style={styles.cell}>
-      <Pressable onPress={() => onOpen(row)} style={styles.card} testID={`pdf-card-${row.id}`}>
+      <Pressable onPress={() => onOpen(row)} style={[styles.card, CONTAINED_ROW]} testID={`pdf-card-${row.id}`}>
         <Picture row={row} queued={queued} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>

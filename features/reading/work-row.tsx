@@ -2,6 +2,7 @@ import { ArrowRight, BookOpen } from 'lucide-react-native';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CONTAINED_ROW } from '@/components/list-draw-distance';
 import { RemoteImage } from '@/components/remote-image';
 import { colors } from '@/theme/colors';
 
@@ -14,7 +15,7 @@ interface Props {
 
 export const WorkRow = memo(function WorkRow({ work, onOpen }: Props) {
   return (
-    <Pressable role="button" onPress={() => onOpen(work.id)} style={styles.row} testID={`work-row-${work.id}`}>
+    <Pressable role="button" onPress={() => onOpen(work.id)} style={[styles.row, CONTAINED_ROW]} testID={`work-row-${work.id}`}>
       <View style={styles.cover}>
         {work.cover_image ? (
           <RemoteImage uri={work.cover_image} style={styles.coverImage} contentFit="cover" transition={200} accessibilityLabel={`Couverture : ${work.title}`} />
