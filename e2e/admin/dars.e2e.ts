@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
 import type { Stack } from '../../scripts/stack';
 import { Audit } from '../a11y/audit';
@@ -32,12 +32,15 @@ async function auditOf(request: APIRequestContext, stack: Stack, token: string) 
   return (await response.json()) as { table_name: string; operation: string; row_count: number; row_id: string | null }[];
 }
 
-/** Sends a file through the upload field named `label`, and waits until the field says it was stored. */
-async function upload(page: Page, label: string, file: string) {
+/**
+ * Sends a file through the upload field named `label`, and waits until the field says it was stored, or for `done`
+ * where the stored file makes a row at once (the field then starts again empty, and its message may never be drawn).
+ */
+async function upload(page: Page, label: string, file: string, done?: Locator) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: `${label} : choisir un fichier` }).click();
   await (await chooser).setFiles(path.join(MEDIA, file));
-  await expect(page.getByText(`Fichier envoyé : ${path.basename(file)}`)).toBeVisible({ timeout: 20_000 });
+  await expect(done ?? page.getByText(`Fichier envoyé : ${path.basename(file)}`)).toBeVisible({ timeout: 20_000 });
 }
 
 async function studentPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
@@ -79,8 +82,7 @@ test('a chapter with lessons, a part and its picture: hidden from students until
   await upload(page, 'Audio de la partie', 'audio/track-03.mp3');
   await page.getByRole('button', { name: 'Ajouter la partie' }).click();
   await expect(page.getByRole('heading', { name: 'Images de « Introduction » (0)' })).toBeVisible();
-  await upload(page, 'Nouvelle image', 'covers/cover-03.png');
-  await expect(page.getByRole('heading', { name: 'Images de « Introduction » (1)' })).toBeVisible();
+  await upload(page, 'Nouvelle image', 'covers/cover-03.png', page.getByRole('heading', { name: 'Images de « Introduction » (1)' }));
 
   await page.getByLabel('Titre de la leçon').fill('Le dhikr du soir');
   await page.getByRole('switch', { name: 'Leçon publiée' }).click();
