@@ -25,8 +25,20 @@ test('settings: switches stored, reminders follow them, the size follows a downl
   await page.screenshot({ path: artifact('settings-desktop.png') });
   await page.setViewportSize({ width: 412, height: 915 });
 
-  // The start scheduled the prayer reminders of the 60 days to come, each once.
-  await expect.poll(async () => (await prayerReminders(page)).length).toBeGreaterThan(6 * 59);
+  // The start scheduled the prayer reminders of the 60 days to come, each once: six a day, today's only those
+  // still ahead (none once the night prayer has passed). Read once the count has stopped growing.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await prayerReminders(page)).length;
+        const settled = count === last;
+        last = count;
+        return settled && count >= 6 * 59;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
   const ids = (await prayerReminders(page)).map((r) => r.identifier);
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids.length).toBeLessThanOrEqual(6 * 60);
