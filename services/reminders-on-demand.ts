@@ -35,6 +35,24 @@ export const scheduleMorningZikr = onDemand('scheduleMorningZikr');
 export const cancelMorningZikr = onDemand('cancelMorningZikr');
 export const sendZikrTestNotification = onDemand('sendZikrTestNotification');
 
+type SettingCalls = Pick<Reminders, 'schedulePrayerNotifications' | 'cancelPrayerNotifications' | 'scheduleMorningZikr' | 'cancelMorningZikr'>;
+
+/**
+ * Schedules or cancels each kind of reminder named in `settings` through `calls`, as the setting says. The start-up
+ * steps pass the scheduler itself (its on-demand calls would wait for these very steps); a later change passes
+ * the on-demand calls.
+ */
+export function applyReminderSettings(calls: SettingCalls, settings: Partial<ReminderSettings>) {
+  if (settings.prayerReminders !== undefined) {
+    log.info(settings.prayerReminders ? 'Scheduling prayer notifications...' : 'Cancelling prayer notifications...');
+    void (settings.prayerReminders ? calls.schedulePrayerNotifications() : calls.cancelPrayerNotifications());
+  }
+  if (settings.morningZikrReminder !== undefined) {
+    log.info(settings.morningZikrReminder ? 'Scheduling morning zikr...' : 'Cancelling morning zikr...');
+    void (settings.morningZikrReminder ? calls.scheduleMorningZikr() : calls.cancelMorningZikr());
+  }
+}
+
 /**
  * Readies the start-up steps for a start of the app, reading the settings through `read`; they run at the first
  * `startRemindersNow`. The returned undo (at the shell's unmount) forgets them, begun or not: the next mount is a
@@ -72,20 +90,7 @@ export function startRemindersNow(): Promise<void> {
     const settings = await read();
     const reminders = await scheduler();
     reminders.registerForPushNotificationsAsync().catch((e: unknown) => log.warn('Push registration error:', e));
-    if (settings.prayerReminders) {
-      log.info('Scheduling prayer notifications...');
-      void reminders.schedulePrayerNotifications();
-    } else {
-      log.info('Cancelling prayer notifications...');
-      void reminders.cancelPrayerNotifications();
-    }
-    if (settings.morningZikrReminder) {
-      log.info('Scheduling morning zikr...');
-      void reminders.scheduleMorningZikr();
-    } else {
-      log.info('Cancelling morning zikr...');
-      void reminders.cancelMorningZikr();
-    }
+    applyReminderSettings(reminders, settings);
     if (own()) queued = true;
   })().catch((e: unknown) => {
     log.warn('Reminders start-up error:', e);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '@/lib/log';
 import {
+  applyReminderSettings,
   cancelMorningZikr,
   cancelPrayerNotifications,
   prepareReminders,
@@ -22,17 +22,15 @@ async function storedSettings(): Promise<ReminderSettings> {
   return { prayerReminders, morningZikrReminder };
 }
 
+const onDemandCalls = { schedulePrayerNotifications, cancelPrayerNotifications, scheduleMorningZikr, cancelMorningZikr };
+
 /** A switch changed once the start-up steps have begun (before, they read it themselves). */
 function follow(now: ReminderSettings, before: ReminderSettings) {
   if (!remindersStarted()) return;
-  if (now.prayerReminders !== before.prayerReminders) {
-    log.info(now.prayerReminders ? 'Scheduling prayer notifications...' : 'Cancelling prayer notifications...');
-    void (now.prayerReminders ? schedulePrayerNotifications() : cancelPrayerNotifications());
-  }
-  if (now.morningZikrReminder !== before.morningZikrReminder) {
-    log.info(now.morningZikrReminder ? 'Scheduling morning zikr...' : 'Cancelling morning zikr...');
-    void (now.morningZikrReminder ? scheduleMorningZikr() : cancelMorningZikr());
-  }
+  applyReminderSettings(onDemandCalls, {
+    prayerReminders: now.prayerReminders !== before.prayerReminders ? now.prayerReminders : undefined,
+    morningZikrReminder: now.morningZikrReminder !== before.morningZikrReminder ? now.morningZikrReminder : undefined,
+  });
 }
 
 /**
