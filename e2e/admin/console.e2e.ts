@@ -126,15 +126,18 @@ test('an announcement written in the console, made the only active one, is the o
   await page.getByRole('button', { name: 'Rendre « Grande Ziarra 2027 » seule active' }).click();
   await expect.poll(async () => (await rest<{ title: string }[]>(request, stack, { table: 'community_ads', params: { select: 'title' } })).map((a) => a.title)).toEqual(['Grande Ziarra 2027']);
 
-  // Every write of the journey is in the audit: the insert, the others switched off in one entry, this one on.
+  // Every write of the journey is in the audit: the insert, the others switched off in one entry, this one on. The
+  // list above reads as it should once the others are off, which may be before this one's write has landed.
   const token = await tokenOf(page);
-  const audit = await auditOf(request, stack, token);
   const activeBefore = seeded.filter((a) => a.is_active);
-  expect(audit.map((a) => [a.table_name, a.operation, a.row_count])).toEqual([
-    ['community_ads', 'insert', 1],
-    ['community_ads', 'update', activeBefore.length],
-    ['community_ads', 'update', 1],
-  ]);
+  await expect
+    .poll(async () => (await auditOf(request, stack, token)).map((a) => [a.table_name, a.operation, a.row_count]))
+    .toEqual([
+      ['community_ads', 'insert', 1],
+      ['community_ads', 'update', activeBefore.length],
+      ['community_ads', 'update', 1],
+    ]);
+  const audit = await auditOf(request, stack, token);
   expect(audit[1].old_values!.map((row) => row.title).sort()).toEqual(activeBefore.map((a) => a.title).sort());
 
   // The member's home, in the same tab once the admin is gone, draws among the active announcements: there is one.
